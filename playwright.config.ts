@@ -1,0 +1,48 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+
+// The journeys run against their own backend and build, on ports of their own, so a running
+// `npm start` is never touched.
+const BACKEND_PORT = 8362;
+const APP_PORT = 4175;
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+    screenshot: 'only-on-failure',
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `npx tsx server/main.ts --fresh`,
+      url: `http://127.0.0.1:${BACKEND_PORT}/api?c=user&m=user_agreement`,
+      env: { PORT: String(BACKEND_PORT), DATA_DIR: '.tmp/e2e-data', SMS_CODE: '123456' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --outDir .tmp/e2e-dist --emptyOutDir && npx vite preview --outDir .tmp/e2e-dist --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      env: { BACKEND_PORT: String(BACKEND_PORT), LIRVO_SHARE_URL: `http://127.0.0.1:${APP_PORT}/` },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});

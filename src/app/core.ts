@@ -1,0 +1,30 @@
+import type { Platform } from '../platform/ports';
+import { createStore, type Store } from '../store';
+import { ApiClient } from '../store/api';
+import { Navigator, type PageLoader } from './navigator';
+import { makeAppSettings, makeBuildExtras, type AppSettings, type BuildExtras } from './settings';
+import type { BuildSettings } from './buildSettings';
+import { demoData } from './demoData';
+
+export interface Core {
+  platform: Platform;
+  settings: AppSettings;
+  extras: BuildExtras;
+  store: Store;
+  nav: Navigator;
+  /** The app came to the foreground (also at launch). */
+  onShow(): void;
+}
+
+/** Wires a platform into the Store and the navigator. */
+export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings): Core {
+  const settings = makeAppSettings(build);
+  const extras = makeBuildExtras(build);
+  const api = new ApiClient(platform.http, settings.web_api_url);
+  const store = createStore(platform.storage, api, settings);
+  const nav = new Navigator({ store, platform, settings, extras, load, demoData });
+  const onShow = () => platform.push.setBadge(0);
+  // Launch: the badge is cleared before the first page opens.
+  onShow();
+  return { platform, settings, extras, store, nav, onShow };
+}

@@ -1,0 +1,234 @@
+import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Page, type Query } from './page';
+import { bootTest, flush } from './testing';
+
+const log: string[] = [];
+
+/** A page that logs its lifecycle and can be driven from a test. */
+class Probe extends Page<{ ticks: number; query: Query }> {
+  data = reactive({ ticks: 0, query: {} as Query });
+  onLoad(q: Query) {
+    this.data.query = q;
+    log.push(`load ${this.name()}`);
+  }
+  onShow() {
+    log.push(`show ${this.name()}`);
+  }
+  onHide() {
+    log.push(`hide ${this.name()}`);
+  }
+  onUnload() {
+    log.push(`unload ${this.name()}`);
+  }
+  name() {
+    return this.constructor.name;
+  }
+  /** Ticks every second, then goes back and toasts when a late answer arrives. */
+  startTicking() {
+    this.setInterval(() => this.data.ticks++, 1000);
+  }
+  async lateAnswer(p: Promise<unknown>) {
+    await p;
+    this.services.msg('已保存');
+    await this.nav.back();
+  }
+}
+class Home extends Probe {}
+class Films extends Probe {}
+class Search extends Probe {}
+class Result extends Probe {}
+class Detail extends Probe {}
+
+const pages = {
+  '/pages/index/index': Home,
+  '/pages/films/films': Films,
+  '/pages/search/search': Search,
+  '/pages/search/searchResult': Result,
+  '/pages/product/product': Detail,
+};
+
+function paths(app: ReturnType<typeof bootTest>) {
+  return app.nav.stack.map((e) => e.path.split('/').pop());
+}
+
+beforeEach(() => {
+  log.length = 0;
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('navigator', () => {
+  it('push stacks, back returns, and the lifecycle runs in order', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    await app.open('/pages/search/search?serachType=index');
+    expect(paths(app)).toEqual(['index', 'search']);
+    expect((app.nav.top!.page as Probe).data.query).toEqual({ serachType: 'index' });
+    await app.nav.back();
+    expect(paths(app)).toEqual(['index']);
+    expect(log).toEqual(['load Home', 'show Home', 'hide Home', 'load Search', 'show Search', 'unload Search', 'show Home']);
+  });
+
+  it('redirect replaces the top page, relaunch empties the stack and recreates the tab', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const firstHome = app.nav.top!.page;
+    await app.open('/pages/search/search');
+    await app.nav.redirect('/pages/search/searchResult?name=a');
+    expect(paths(app)).toEqual(['index', 'searchResult']);
+    await app.nav.relaunch('/pages/index/index');
+    expect(paths(app)).toEqual(['index']);
+    expect(app.nav.top!.page).not.toBe(firstHome);
+    expect(firstHome.alive).toBe(false);
+  });
+
+  it('back n closes n pages and never the root', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    await app.open('/pages/search/search');
+    await app.open('/pages/search/searchResult');
+    await app.open('/pages/product/product?id=1');
+    await app.nav.back(2);
+    expect(paths(app)).toEqual(['index', 'search']);
+    await app.nav.back(9);
+    expect(paths(app)).toEqual(['index']);
+  });
+
+  it('tab pages live on across tab switches; other pages close on a switch', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const home = app.nav.top!.page;
+    await app.open('/pages/product/product?id=1');
+    const detail = app.nav.top!.page;
+    await app.nav.switchTab('/pages/films/films');
+    expect(detail.alive).toBe(false);
+    await app.nav.switchTab('/pages/index/index');
+    expect(app.nav.top!.page).toBe(home);
+    expect(log.filter((l) => l === 'load Home')).toHaveLength(1);
+  });
+
+  it('prePage is the page below the caller', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const home = app.nav.top!.page;
+    const search = await app.open('/pages/search/search');
+    expect(search.services.prePage()).toBe(home);
+    expect(home.services.prePage()).toBeUndefined();
+  });
+
+  it('opens a deep link above the entry tab, with its query', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start('/pages/share/register?e=X1&type=2');
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/share/register']);
+    expect(app.nav.top!.query).toEqual({ e: 'X1', type: '2' });
+    expect(app.nav.top!.title).toBe('邀请注册');
+  });
+
+  it('opens a page without a view model of its own as an empty page under its title', async () => {
+    const app = bootTest({ pages: { '/pages/index/index': Home } });
+    await app.nav.start();
+    await app.open('/pages/card/card');
+    expect(app.nav.top!.title).toBe('我的卡包');
+  });
+
+  it('runs a double-tapped push once', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    await Promise.all([app.nav.push('/pages/search/search'), app.nav.push('/pages/search/search')]);
+    expect(paths(app)).toEqual(['index', 'search']);
+  });
+
+  // A page that has left the stack keeps applying answers to its own data, but must not
+  // navigate or toast over the page now on top, and its timers stop.
+  it('stops a dropped page: no timers, no navigation, no toast', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    await app.open('/pages/search/search');
+    const detail = await app.open<Probe>('/pages/product/product?id=1');
+    detail.startTicking();
+    vi.advanceTimersByTime(3000);
+    expect(detail.data.ticks).toBe(3);
+
+    let answer!: () => void;
+    const late = detail.lateAnswer(new Promise<void>((r) => (answer = r)));
+    await app.nav.back();
+    vi.advanceTimersByTime(5000);
+    expect(detail.data.ticks).toBe(3);
+
+    answer();
+    await late;
+    await flush();
+    expect(paths(app)).toEqual(['index', 'search']);
+    expect(app.platform.toasts).toEqual([]);
+  });
+
+  it('back from a page that is not on top does nothing', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const search = await app.open('/pages/search/search');
+    await app.open('/pages/product/product?id=1');
+    await search.nav.back();
+    expect(paths(app)).toEqual(['index', 'search', 'product']);
+  });
+
+  it('the back key keeps a page whose onBackPress says so, and never leaves a root page', async () => {
+    class Keeper extends Probe {
+      onBackPress() {
+        return true;
+      }
+    }
+    const app = bootTest({ pages: { ...pages, '/pages/search/search': Keeper } });
+    await app.nav.start();
+    expect(await app.nav.hardwareBack()).toBe(false);
+    await app.open('/pages/search/search');
+    expect(await app.nav.hardwareBack()).toBe(false);
+    expect(paths(app)).toEqual(['index', 'search']);
+  });
+
+  it('clears the badge at launch and whenever the app is shown', () => {
+    const app = bootTest({ pages });
+    expect(app.platform.badge).toBe(0);
+    app.platform.badge = 3;
+    app.onShow();
+    expect(app.platform.badge).toBe(0);
+  });
+});
+
+describe('page services', () => {
+  it.each([[''], ['   '], [undefined], [null], [404], [{ a: 1 }], ['undefined']])('msg(%j) shows nothing', async (v) => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    app.nav.top!.page.services.msg(v);
+    expect(app.platform.toasts).toEqual([]);
+  });
+
+  it('report shows one network message when no answer came, else the answer msg', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const s = app.nav.top!.page.services;
+    s.report([{ kind: 'timeout', message: '' }, undefined]);
+    s.report([null, { data: { status: 0, msg: '库存不足' }, statusCode: 200 }]);
+    s.report([null, { data: {}, statusCode: 500 }]);
+    expect(app.platform.toasts).toEqual(['网络异常，请稍后重试', '库存不足']);
+  });
+
+  it('exclusive runs one-at-a-time work once for a double tap', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const page = app.nav.top!.page;
+    let runs = 0;
+    let done!: () => void;
+    const work = () => {
+      runs++;
+      return new Promise<void>((r) => (done = r));
+    };
+    const first = page.exclusive('submit', work);
+    const second = await page.exclusive('submit', work);
+    expect(second).toBeUndefined();
+    done();
+    await first;
+    void page.exclusive('submit', work);
+    expect(runs).toBe(2);
+  });
+});

@@ -1,0 +1,281 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { Platform } from '../platform/ports';
+import type { Store } from '../store';
+import type { ApiPair } from '../store/api';
+import { EmptyPage, NETWORK_MESSAGE, type Page, type PageClass, type PageContext, type PageNav, type PageServices, type Query } from './page';
+import { ENTRY_PAGE, initialTitle, normalisePath, pageRow, type PageRow } from './pages';
+import type { AppSettings, BuildExtras } from './settings';
+
+export interface PageEntry {
+  id: number;
+  path: string;
+  query: Query;
+  row: PageRow;
+  page: Page;
+  /** The window title shown in the title bar and the browser tab. */
+  title: string;
+  /** The pull-down indicator is spinning. */
+  refreshing: boolean;
+  /** Bumped to ask the view to scroll to the top. */
+  scrollTick: number;
+  alive: boolean;
+}
+
+/** Loads the view model of a path; undefined when the page has none yet. */
+export type PageLoader = (path: string) => Promise<PageClass | undefined>;
+
+export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+
+export interface NavigatorOptions {
+  store: Store;
+  platform: Platform;
+  settings: AppSettings;
+  extras: BuildExtras;
+  load: PageLoader;
+  demoData?: (name: string) => Promise<unknown>;
+}
+
+/** Splits "/pages/a/b?x=1&y=2" into the table path and its decoded query. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const i = url.indexOf('?');
+  const path = normalisePath(i < 0 ? url : url.slice(0, i));
+  const query: Query = {};
+  if (i >= 0) new URLSearchParams(url.slice(i + 1)).forEach((v, k) => (query[k] = v));
+  return { path, query };
+}
+
+export function entryUrl(e: Pick<PageEntry, 'path' | 'query'>): string {
+  const q = new URLSearchParams(e.query).toString();
+  return q ? `${e.path}?${q}` : e.path;
+}
+
+/**
+ * The page stack. `stack[0]` is the root (the current tab page, or the page a relaunch opened);
+ * tab pages live until a relaunch, every other page is dropped when it leaves the stack.
+ */
+export class Navigator {
+  readonly stack = shallowReactive<PageEntry[]>([]);
+  private tabs = new Map<string, PageEntry>();
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private inFlight = new Set<string>();
+  private listeners: ((kind: NavKind) => void)[] = [];
+
+  constructor(private o: NavigatorOptions) {}
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Called after every change of the stack (the browser history follows it). */
+  onChange(listener: (kind: NavKind) => void) {
+    this.listeners.push(listener);
+  }
+
+  push(url: string) {
+    return this.run('push', url, () => this.doPush(url));
+  }
+  redirect(url: string) {
+    return this.run('redirect', url, () => this.doRedirect(url));
+  }
+  relaunch(url: string) {
+    return this.run('relaunch', url, () => this.doRelaunch(url));
+  }
+  switchTab(path: string) {
+    return this.run('switchTab', path, () => this.doSwitchTab(parseUrl(path).path));
+  }
+  back(n = 1) {
+    return this.run('back', `back:${n}`, async () => this.doBack(n));
+  }
+
+  /** Opens the app at a URL: a tab page directly, any other page above the entry tab. */
+  async start(url: string = ENTRY_PAGE) {
+    const { path } = parseUrl(url);
+    const row = pageRow(path);
+    if (!row || row.tab) return this.switchTab(row ? path : ENTRY_PAGE);
+    await this.switchTab(ENTRY_PAGE);
+    await this.push(url);
+  }
+
+  /**
+   * The member pressed the back key or gesture (or the browser's back button). Returns false
+   * when the top page keeps itself or is a root page.
+   */
+  async hardwareBack(n = 1): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) return false;
+    if (top.page.onBackPress?.() === true) return false;
+    await this.back(n);
+    return true;
+  }
+
+  /** Runs navigations one after the other; the same navigation asked for twice while under way runs once. */
+  private run(kind: NavKind, key: string, work: () => Promise<void>): Promise<void> {
+    const k = `${kind}:${key}`;
+    if (kind !== 'back' && this.inFlight.has(k)) return this.queue;
+    this.inFlight.add(k);
+    const next = this.queue.then(async () => {
+      try {
+        await work();
+        for (const l of this.listeners) l(kind);
+      } finally {
+        this.inFlight.delete(k);
+      }
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async create(url: string): Promise<PageEntry | undefined> {
+    const { path, query } = parseUrl(url);
+    const row = pageRow(path);
+    if (!row) return undefined;
+    const Cls = (await this.o.load(path)) ?? EmptyPage;
+    const entry = reactive({
+      id: this.nextId++,
+      path,
+      query,
+      row,
+      page: undefined as unknown as Page,
+      title: initialTitle(row),
+      refreshing: false,
+      scrollTick: 0,
+      alive: true,
+    }) as PageEntry;
+    entry.page = markRaw(new Cls(this.contextFor(entry)));
+    return entry;
+  }
+
+  private load(entry: PageEntry) {
+    entry.page.onLoad?.({ ...entry.query });
+  }
+
+  private drop(entry: PageEntry) {
+    if (!entry.alive) return;
+    entry.alive = false;
+    entry.page.onUnload?.();
+    entry.page.dispose();
+    if (entry.row.tab && this.tabs.get(entry.path) === entry) this.tabs.delete(entry.path);
+  }
+
+  private async doPush(url: string) {
+    const { path } = parseUrl(url);
+    const row = pageRow(path);
+    if (row?.tab) return this.doSwitchTab(path);
+    const entry = await this.create(url);
+    if (!entry) return;
+    const below = this.top;
+    this.stack.push(entry);
+    below?.page.onHide?.();
+    this.load(entry);
+    entry.page.onShow?.();
+  }
+
+  private async doRedirect(url: string) {
+    const { path } = parseUrl(url);
+    if (pageRow(path)?.tab) return this.doSwitchTab(path);
+    const entry = await this.create(url);
+    if (!entry) return;
+    const old = this.top;
+    if (old && !old.row.tab) {
+      this.stack.splice(this.stack.length - 1, 1, entry);
+      this.drop(old);
+    } else {
+      this.stack.push(entry);
+      old?.page.onHide?.();
+    }
+    this.load(entry);
+    entry.page.onShow?.();
+  }
+
+  private async doRelaunch(url: string) {
+    const { path } = parseUrl(url);
+    const row = pageRow(path);
+    if (!row) return;
+    const old = [...this.stack].reverse();
+    const oldTabs = [...this.tabs.values()];
+    this.stack.splice(0, this.stack.length);
+    this.tabs.clear();
+    for (const e of old) this.drop(e);
+    for (const e of oldTabs) this.drop(e);
+    if (row.tab) return this.doSwitchTab(path);
+    const entry = await this.create(url);
+    if (!entry) return;
+    this.stack.push(entry);
+    this.load(entry);
+    entry.page.onShow?.();
+  }
+
+  private async doSwitchTab(path: string) {
+    const row = pageRow(path);
+    if (!row?.tab) return;
+    const current = this.top;
+    // Every page above the tabs closes, as on the phone.
+    const closing = this.stack.filter((e) => !e.row.tab).reverse();
+    let entry = this.tabs.get(path);
+    const fresh = !entry;
+    if (!entry) {
+      entry = await this.create(path);
+      if (!entry) return;
+      this.tabs.set(path, entry);
+    }
+    this.stack.splice(0, this.stack.length, entry);
+    for (const e of closing) this.drop(e);
+    if (current && current !== entry && current.row.tab && current.alive) current.page.onHide?.();
+    if (fresh) this.load(entry);
+    if (current !== entry || fresh) entry.page.onShow?.();
+  }
+
+  private doBack(n: number) {
+    const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1);
+    if (count <= 0) return;
+    const closing = this.stack.splice(this.stack.length - count, count).reverse();
+    for (const e of closing) this.drop(e);
+    this.top?.page.onShow?.();
+  }
+
+  /** Tab entries alive now (for the view, which keeps their views mounted). */
+  liveTabs(): PageEntry[] {
+    return [...this.tabs.values()];
+  }
+
+  private contextFor(entry: PageEntry): PageContext {
+    const { store, platform, settings, extras } = this.o;
+    const alive = () => entry.alive;
+    const isTop = () => entry.alive && this.top === entry;
+    const nav: PageNav = {
+      push: (url) => (alive() ? this.push(url) : Promise.resolve()),
+      redirect: (url) => (alive() ? this.redirect(url) : Promise.resolve()),
+      relaunch: (url) => (alive() ? this.relaunch(url) : Promise.resolve()),
+      switchTab: (path) => (alive() ? this.switchTab(path) : Promise.resolve()),
+      back: (n = 1) => (isTop() ? this.back(n) : Promise.resolve()),
+      setTitle: (title) => {
+        if (alive()) entry.title = title;
+      },
+      stopPullDownRefresh: () => {
+        entry.refreshing = false;
+      },
+      scrollToTop: () => {
+        if (alive()) entry.scrollTick++;
+      },
+    };
+    const msg = (text: unknown) => {
+      if (!alive() || typeof text !== 'string' || text.trim() === '' || text === 'undefined') return;
+      platform.ui.toast(text);
+    };
+    const services: PageServices = {
+      msg,
+      prePage: <T extends Page>() => {
+        if (!alive()) return undefined;
+        const i = this.stack.indexOf(entry);
+        return i > 0 ? (this.stack[i - 1].page as T) : undefined;
+      },
+      json: (name) => this.o.demoData?.(name) ?? Promise.resolve(undefined),
+      report: (pair: ApiPair) => {
+        if (pair[0] || !pair[1]) msg(NETWORK_MESSAGE);
+        else msg(pair[1].data.msg);
+      },
+    };
+    return { store, platform, settings, extras, services, nav };
+  }
+}

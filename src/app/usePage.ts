@@ -1,0 +1,27 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Page } from './page';
+import type { PageEntry } from './navigator';
+import type { Core } from './core';
+
+export const PAGE_KEY: InjectionKey<Page> = Symbol('page');
+export const ENTRY_KEY: InjectionKey<PageEntry> = Symbol('entry');
+export const CORE_KEY: InjectionKey<Core> = Symbol('core');
+
+/** The view model of the page this view belongs to. */
+export function usePage<T extends Page>(): T {
+  const page = inject(PAGE_KEY);
+  if (!page) throw new Error('usePage() outside a page');
+  return page as T;
+}
+
+export function useEntry(): PageEntry {
+  const entry = inject(ENTRY_KEY);
+  if (!entry) throw new Error('useEntry() outside a page');
+  return entry;
+}
+
+export function useCore(): Core {
+  const core = inject(CORE_KEY);
+  if (!core) throw new Error('useCore() outside the app');
+  return core;
+}

@@ -1,0 +1,249 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import type {
+  AuthorizeOptions,
+  HttpReply,
+  ModalOptions,
+  OAuthService,
+  OverlayRect,
+  PickedFile,
+  Platform,
+  PushMessageEvent,
+} from '../ports';
+import { isOpenableUrl } from '../urlPolicy';
+import { shell } from '../../app/shell';
+import { simulatedWechat } from './wechat';
+
+const PREFIX = 'lirvo:';
+
+function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), timeoutMs);
+  return fetch(url, { ...init, signal: ctl.signal }).finally(() => clearTimeout(timer));
+}
+
+function xhrUpload(
+  url: string,
+  file: PickedFile,
+  partName: string,
+  fields: Record<string, string>,
+  timeoutMs: number,
+  onProgress?: (percent: number) => void,
+): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    if (!file.blob) return reject(new Error('no file data'));
+    form.append(partName, file.blob, file.name);
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = timeoutMs;
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress?.(Math.round((e.loaded / e.total) * 100));
+    };
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+    xhr.onerror = () => reject(new Error('network'));
+    xhr.ontimeout = () => reject(new Error('timeout'));
+    xhr.send(form);
+  });
+}
+
+export interface WebPlatformOptions {
+  wxInstalled: boolean;
+  /** Origin of the demo backend, for its development-only helpers (simulated WeChat and Pay). */
+  backendOrigin: string;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const views = new Map<string, HTMLElement>();
+  const pushHandlers: Record<string, ((m: PushMessageEvent) => void)[]> = { click: [], receive: [] };
+
+  return {
+    storage: {
+      get(key) {
+        const raw = localStorage.getItem(PREFIX + key);
+        if (raw === null) return undefined;
+        try {
+          return JSON.parse(raw);
+        } catch {
+          return undefined;
+        }
+      },
+      set(key, value) {
+        localStorage.setItem(PREFIX + key, JSON.stringify(value));
+      },
+      remove(key) {
+        localStorage.removeItem(PREFIX + key);
+      },
+    },
+    http: {
+      async get(url, timeoutMs) {
+        const res = await fetchWithTimeout(url, { method: 'GET', credentials: 'omit' }, timeoutMs);
+        return { status: res.status, text: await res.text() };
+      },
+      upload: xhrUpload,
+    },
+    ui: {
+      toast(text, durationMs = 2000) {
+        showToast({ message: text, duration: durationMs, forbidClick: false });
+      },
+      showLoading(title) {
+        showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+      },
+      hideLoading() {
+        closeToast();
+      },
+      async modal(o: ModalOptions) {
+        try {
+          await showDialog({
+            title: o.title,
+            message: o.content ?? '',
+            showCancelButton: o.showCancel !== false,
+            cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonText: o.confirmText ?? '确定',
+            cancelButtonColor: o.cancelColor,
+            confirmButtonColor: o.confirmColor ?? '#E7364D',
+          });
+          return { confirm: true, cancel: false };
+        } catch {
+          return { confirm: false, cancel: true };
+        }
+      },
+      showWaiting(title) {
+        const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+        return {
+          setTitle: (next) => {
+            t.message = next;
+          },
+          close: () => t.close(),
+        };
+      },
+      hideTabBar() {
+        shell.tabBarHidden = true;
+      },
+      showTabBar() {
+        shell.tabBarHidden = false;
+      },
+      hideKeyboard() {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      },
+    },
+    overlay: {
+      exists: (id) => views.has(id),
+      create(id, rect: OverlayRect, onTap) {
+        if (views.has(id)) return;
+        const el = document.createElement('div');
+        el.dataset.overlay = id;
+        Object.assign(el.style, {
+          position: 'fixed',
+          left: `${rect.left}px`,
+          bottom: `calc(${rect.bottom}px + env(safe-area-inset-bottom))`,
+          width: `${rect.width}px`,
+          height: `${rect.height}px`,
+          zIndex: '1500',
+          background: 'transparent',
+        });
+        el.addEventListener('click', (e) => {
+          e.stopPropagation();
+          onTap();
+        });
+        document.body.appendChild(el);
+        views.set(id, el);
+      },
+      show(id) {
+        const el = views.get(id);
+        if (el) el.style.display = 'block';
+      },
+      hide(id) {
+        const el = views.get(id);
+        if (el) el.style.display = 'none';
+      },
+      close(id) {
+        views.get(id)?.remove();
+        views.delete(id);
+      },
+    },
+    wechat: simulatedWechat(options),
+    payment: {
+      requestPayment: () => Promise.reject({ code: -1, message: '浏览器中不支持微信支付' }),
+    },
+    push: {
+      getClientInfo: () => ({ clientid: null }),
+      on: (event, handler) => pushHandlers[event].push(handler),
+      clearNotifications: () => undefined,
+      setBadge: (count) => {
+        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
+        if (count === 0) nav.clearAppBadge?.().catch(() => undefined);
+        else nav.setAppBadge?.(count).catch(() => undefined);
+      },
+    },
+    app: {
+      versionName: () => Promise.resolve('1.0.7'),
+      platform: () => 'web',
+      osName: () => 'Web',
+      download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),
+      install: () => Promise.reject(new Error('浏览器中不能安装应用')),
+      restart: () => location.reload(),
+      quit: () => window.close(),
+      lockPortrait: () => undefined,
+    },
+    url: {
+      open(url) {
+        if (!isOpenableUrl(url)) return false;
+        window.open(url.trim(), '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
+    device: {
+      screenWidth: () => window.innerWidth,
+      statusBarHeight: () => 0,
+    },
+    clipboard: {
+      async setText(text) {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text);
+          return;
+        }
+        const ta = document.createElement('textarea');
+        ta.value = text;
+        document.body.appendChild(ta);
+        ta.select();
+        document.execCommand('copy');
+        ta.remove();
+      },
+    },
+    gallery: {
+      async saveImage(url) {
+        const a = document.createElement('a');
+        a.href = url;
+        a.download = 'lirvo-poster.png';
+        a.click();
+      },
+    },
+    imagePicker: {
+      choose(count) {
+        return new Promise((resolve) => {
+          const input = document.createElement('input');
+          input.type = 'file';
+          input.accept = 'image/jpeg,image/png,image/webp,image/gif';
+          input.multiple = count > 1;
+          input.onchange = () => {
+            const files = Array.from(input.files ?? []).slice(0, count);
+            resolve(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, type: f.type, size: f.size, blob: f })));
+          };
+          input.click();
+        });
+      },
+    },
+    phone: {
+      call(number) {
+        const digits = number.replace(/[^\d+]/g, '');
+        if (digits) location.href = `tel:${digits}`;
+      },
+    },
+    debug(record) {
+      console.debug(record);
+    },
+  };
+}
+
+export type { AuthorizeOptions, OAuthService };

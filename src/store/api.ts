@@ -1,0 +1,110 @@
+import type { HttpPort, PickedFile } from '../platform/ports';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** Scalar field values; structured data travels as JSON text. */
+export type FieldValue = string | number | boolean | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+/** The JSON object every backend answer is. Method-specific fields are read by the pages. */
+export interface ApiEnvelope {
+  status?: number;
+  msg?: unknown;
+  invalid_token?: number | string;
+  bind_type?: number | string;
+  recommend_uid?: number | string;
+  red_point?: number;
+  data?: unknown;
+  list?: unknown;
+  count?: number;
+  total?: number;
+  [field: string]: unknown;
+}
+
+/** Filled only when the request itself failed (no connection, time-out). */
+export interface ApiError {
+  kind: 'network' | 'timeout';
+  message: string;
+}
+
+export interface ApiResponse {
+  /** The parsed body; an empty envelope when the body was not a JSON object. */
+  data: ApiEnvelope;
+  statusCode: number;
+}
+
+/** What every action completes with: (error, response). Exactly one side is set. */
+export type ApiPair = [ApiError | null, ApiResponse | undefined];
+
+/** Builds the request URL: `base?c=..&m=..` and every field with a value, encoded. */
+export function buildUrl(base: string, c: string, m: string, fields: Fields): string {
+  const q = new URLSearchParams();
+  q.set('c', c);
+  q.set('m', m);
+  for (const [k, v] of Object.entries(fields)) {
+    // c and m name the method; a field can never change which one is called.
+    if (k === 'c' || k === 'm' || v === undefined || v === null) continue;
+    q.append(k, String(v));
+  }
+  return `${base}${base.includes('?') ? '&' : '?'}${q.toString()}`;
+}
+
+/** The body as an envelope: only a JSON object counts, anything else is an empty one. */
+export function parseEnvelope(text: string): ApiEnvelope {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as ApiEnvelope) : {};
+  } catch {
+    return {};
+  }
+}
+
+export class ApiClient {
+  constructor(
+    private http: HttpPort,
+    private baseUrl: string,
+  ) {}
+
+  async request(c: string, m: string, fields: Fields): Promise<ApiPair> {
+    const url = buildUrl(this.baseUrl, c, m, fields);
+    try {
+      const reply = await this.http.get(url, REQUEST_TIMEOUT_MS);
+      return [null, { data: parseEnvelope(reply.text), statusCode: reply.status }];
+    } catch (e) {
+      const timeout = e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+      return [{ kind: timeout ? 'timeout' : 'network', message: e instanceof Error ? e.message : String(e) }, undefined];
+    }
+  }
+
+  /**
+   * Posts one picture to `?c=open&m=upload_img`. Resolves with the envelope on status 1 and
+   * rejects with the message to show otherwise.
+   */
+  async uploadImage(file: PickedFile, onProgress?: (percent: number) => void): Promise<ApiEnvelope> {
+    const url = buildUrl(this.baseUrl, 'open', 'upload_img', {});
+    let reply;
+    try {
+      reply = await this.http.upload(url, file, 'image', { type: '2' }, REQUEST_TIMEOUT_MS, onProgress);
+    } catch {
+      throw new Error('网络链接错误');
+    }
+    const env = parseEnvelope(reply.text);
+    if (env.status !== 1) throw new Error('接口返回错误');
+    return env;
+  }
+}
+
+/** The envelope of a pair, when an answer came. */
+export function envelopeOf(pair: ApiPair): ApiEnvelope | undefined {
+  return pair[1]?.data;
+}
+
+/** True when the answer is a success (`status` 1). */
+export function isOk(pair: ApiPair): boolean {
+  return pair[1]?.data.status === 1;
+}
+
+/** The rows of a list answer, or an empty list when the field is not a list. */
+export function rowsOf<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
+}

@@ -1,0 +1,107 @@
+import type { StoragePort } from '../platform/ports';
+import type { AppSettings } from '../app/settings';
+import { ApiClient, type ApiPair } from './api';
+import { type ActionMap, type ActionSpec, type ModuleDef, wireFields } from './define';
+import { Login } from './modules/Login';
+import { Index } from './modules/Index';
+import { Pdd } from './modules/Pdd';
+import { MemberCenter } from './modules/MemberCenter';
+import { Films } from './modules/Films';
+import { Classify } from './modules/Classify';
+import { ZiYing } from './modules/ZiYing';
+import { TaoBao } from './modules/TaoBao';
+import { Jd } from './modules/Jd';
+import { Product } from './modules/Product';
+import { Car } from './modules/Car';
+import { Address } from './modules/Address';
+import { Invoice } from './modules/Invoice';
+import { Express } from './modules/Express';
+import { CreateOrder } from './modules/CreateOrder';
+import { Pay } from './modules/Pay';
+import { Order } from './modules/Order';
+import { MyAward } from './modules/MyAward';
+import { WxAccount } from './modules/WxAccount';
+import { Aftersale } from './modules/Aftersale';
+import { Share } from './modules/Share';
+import { Notice } from './modules/Notice';
+import { HistorySearch } from './modules/HistorySearch';
+import { Setting } from './modules/Setting';
+import { Push } from './modules/Push';
+import { UserAgreement } from './modules/UserAgreement';
+import { Card } from './modules/Card';
+import { Agreenment } from './modules/Agreenment';
+
+/** The 28 modules, in the order they are registered. */
+export const MODULES = [
+  Login, Index, Pdd, MemberCenter, Films, Classify, ZiYing, TaoBao, Jd, Product, Car, Address, Invoice, Express,
+  CreateOrder, Pay, Order, MyAward, WxAccount, Aftersale, Share, Notice, HistorySearch, Setting, Push,
+  UserAgreement, Card, Agreenment,
+] as const;
+
+type Modules = typeof MODULES;
+type ReadersOf<M> = M extends ModuleDef<string, any, infer R, any, any> ? R : never;
+type OpsOf<M> = M extends ModuleDef<string, any, any, infer O, any> ? O : never;
+type ActionsOf<M> = M extends ModuleDef<string, any, any, any, infer A> ? ActionMap<A> : never;
+
+/** Merges one kind of map over all modules; a name that two modules define makes it a text type. */
+type Merge<T extends readonly unknown[], Pick extends 'r' | 'o' | 'a', Acc = {}> = T extends readonly [
+  infer H,
+  ...infer Rest,
+]
+  ? Merge<Rest, Pick, Acc & (Pick extends 'r' ? ReadersOf<H> : Pick extends 'o' ? OpsOf<H> : ActionsOf<H>)> extends infer N
+    ? [keyof Acc & keyof (Pick extends 'r' ? ReadersOf<H> : Pick extends 'o' ? OpsOf<H> : ActionsOf<H>)] extends [never]
+      ? N
+      : `defined twice: ${keyof Acc & keyof (Pick extends 'r' ? ReadersOf<H> : Pick extends 'o' ? OpsOf<H> : ActionsOf<H>) & string}`
+    : never
+  : Acc;
+
+export type Readers = Merge<Modules, 'r'>;
+export type Ops = Merge<Modules, 'o'>;
+export type Actions = Merge<Modules, 'a'>;
+
+// A name defined twice in one map turns that map into a text type, and these lines fail to compile.
+const unique: [Readers, Ops, Actions] extends [object, object, object] ? true : never = true;
+void unique;
+
+export interface Store {
+  readers: Readers;
+  ops: Ops;
+  actions: Actions;
+  /** The action table, for tests and the backend contract. */
+  specs: Record<string, ActionSpec>;
+  api: ApiClient;
+}
+
+function addUnique(target: Record<string, unknown>, source: object, kind: string, module: string) {
+  for (const [name, value] of Object.entries(source)) {
+    if (name in target) throw new Error(`Store: ${kind} "${name}" of module ${module} is defined twice`);
+    target[name] = value;
+  }
+}
+
+export function createStore(
+  storage: StoragePort,
+  api: ApiClient,
+  settings: Pick<AppSettings, 'limit'>,
+  modules: readonly ModuleDef<string, any, any, any, any>[] = MODULES,
+): Store {
+  const readers: Record<string, unknown> = {};
+  const ops: Record<string, unknown> = {};
+  const actions: Record<string, unknown> = {};
+  const specs: Record<string, ActionSpec> = {};
+  for (const mod of modules) {
+    const state = mod.state();
+    addUnique(readers, mod.readers(state, storage), 'reader', mod.name);
+    addUnique(ops, mod.ops(state, storage), 'state operation', mod.name);
+    const fns: Record<string, unknown> = {};
+    for (const [name, spec] of Object.entries(mod.actions as Record<string, ActionSpec>)) {
+      specs[name] = spec;
+      fns[name] = (args?: unknown): Promise<unknown> => {
+        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit));
+        return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => pair[1]?.data ?? {}) : pending;
+      };
+    }
+    addUnique(actions, fns, 'action', mod.name);
+  }
+  return { readers, ops, actions, specs, api } as unknown as Store;
+}

@@ -1,0 +1,17 @@
+import { action, defineModule } from '../define';
+
+export const Aftersale = defineModule({
+  name: 'Aftersale',
+  actions: {
+    saveAfterSale: action('order', 'apply_after_sales_service', {
+      token: 'token',
+      id: 'id',
+      type: 'type',
+      reason: 'reason',
+      remark: 'remark',
+      images: 'images',
+      name: 'name',
+      mobile: 'mobile',
+    }),
+  },
+});

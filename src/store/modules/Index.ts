@@ -1,0 +1,26 @@
+import { action, defineModule, readKey } from '../define';
+
+/** Platform codes of the three marketplaces. */
+export type PlatformCode = 'Pdd' | 'Tb' | 'Jd';
+export const isPlatformCode = (v: unknown): v is PlatformCode => v === 'Pdd' || v === 'Tb' || v === 'Jd';
+
+export const Index = defineModule({
+  name: 'Index',
+  state: () => ({ selectType: 'Pdd' as PlatformCode }),
+  readers: (s, storage) => ({
+    getSelectType(): PlatformCode {
+      const stored = readKey(storage, 'SelectType', isPlatformCode);
+      if (stored) s.selectType = stored;
+      return s.selectType;
+    },
+  }),
+  ops: (s, storage) => ({
+    setSelectType(code: PlatformCode) {
+      s.selectType = code;
+      storage.set('SelectType', code);
+    },
+  }),
+  actions: {
+    getHome: action('home', 'index', { token: 'token', page: 'page' }, { paged: true }),
+  },
+});

@@ -1,0 +1,110 @@
+import { action, defineModule, isRecord, readKey } from '../define';
+
+/** The session record. Signed in means a non-empty `token`. */
+export interface LoginData {
+  uid?: number;
+  token?: string;
+  username?: string;
+  recommend_uid?: number;
+}
+
+/** 0 nothing pending, 1 mobile binding pending, 2 WeChat binding pending. */
+export type BindingState = 0 | 1 | 2;
+
+/** The WeChat profile of a sign-in that still needs a mobile number. */
+export interface WxProfile {
+  nickname?: string;
+  headimgurl?: string;
+  unionid?: string;
+  openid?: string;
+}
+
+export const emptyLogin = (): LoginData => ({ uid: 0, token: '', username: '', recommend_uid: 0 });
+
+/** A stored session is usable only with a text token and, if present, a numeric uid. */
+export function isLoginData(v: unknown): v is LoginData {
+  if (!isRecord(v)) return false;
+  if (v.token !== undefined && typeof v.token !== 'string') return false;
+  if (v.uid !== undefined && typeof v.uid !== 'number') return false;
+  return true;
+}
+
+const isBindingState = (v: unknown): v is BindingState => v === 0 || v === 1 || v === 2;
+
+/** Keeps only the text fields of a WeChat profile, so a stored value of another shape reads as empty. */
+function asProfile(v: unknown): WxProfile | undefined {
+  if (!isRecord(v)) return undefined;
+  const p: WxProfile = {};
+  for (const k of ['nickname', 'headimgurl', 'unionid', 'openid'] as const) {
+    if (typeof v[k] === 'string') p[k] = v[k] as string;
+  }
+  return p;
+}
+
+interface LoginState {
+  loginData: LoginData;
+  is_bind: BindingState;
+  wx_Data: WxProfile;
+}
+
+export const Login = defineModule({
+  name: 'Login',
+  state: (): LoginState => ({ loginData: emptyLogin(), is_bind: 0, wx_Data: {} }),
+  readers: (s, storage) => ({
+    /** A copy of the session: pages keep their own and must not change the Store's by accident. */
+    getLoginData(): LoginData {
+      const stored = readKey(storage, 'loginData', isLoginData);
+      if (stored) s.loginData = stored;
+      return { ...s.loginData };
+    },
+    getIsBind(): BindingState {
+      const stored = readKey(storage, 'isBind', isBindingState);
+      return stored ? stored : s.is_bind;
+    },
+    getWxData(): WxProfile {
+      const stored = asProfile(storage.get('wxData'));
+      if (stored) return stored;
+      return { ...s.wx_Data };
+    },
+  }),
+  ops: (s, storage) => ({
+    login(record: LoginData) {
+      s.loginData = { ...record };
+      storage.set('loginData', s.loginData);
+    },
+    logout() {
+      s.loginData = {};
+      storage.remove('loginData');
+    },
+    setBind(value: BindingState) {
+      s.is_bind = value;
+      storage.set('isBind', value);
+    },
+    setWxData(profile: WxProfile) {
+      s.wx_Data = { ...profile };
+      storage.set('wxData', s.wx_Data);
+    },
+  }),
+  actions: {
+    login: action('user', 'login', {
+      login_type: 'login_type',
+      mobile: 'username',
+      inviteCode: 'invite_code',
+      smsCode: 'sms_code',
+      wxCode: 'wx_code',
+    }),
+    sendSms: action('sms', 'send_sms', { smsType: 'type', mobile: 'mobile' }),
+    // The WeChat form also carries the session token: the backend binds only to that member.
+    bindMobile: action('user', 'bind', {
+      token: 'token',
+      mobile: 'username',
+      sms: 'sms_code',
+      inviteCode: 'invite_code',
+      wx_nickname: 'wx_nickname',
+      wx_headimg: 'wx_headimg',
+      wx_unionid: 'wx_unionid',
+      wx_openid: 'wx_openid',
+      wx_code: 'wx_code',
+    }),
+  },
+});

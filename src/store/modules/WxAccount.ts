@@ -1,0 +1,22 @@
+import { action, defineModule, isText, readKey } from '../define';
+
+export const WxAccount = defineModule({
+  name: 'WxAccount',
+  state: () => ({ wxAccount: '' }),
+  readers: (s, storage) => ({
+    getWxAccount(): string {
+      const stored = readKey(storage, 'wxaccount', isText);
+      if (stored) s.wxAccount = stored;
+      return s.wxAccount;
+    },
+  }),
+  ops: (s, storage) => ({
+    setWxAccount(value: string) {
+      s.wxAccount = value;
+      storage.set('wxaccount', value);
+    },
+  }),
+  actions: {
+    saveWxAccount: action('member', 'update_member_info', { token: 'token', wx_no: 'wx_no' }),
+  },
+});

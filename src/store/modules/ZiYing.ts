@@ -1,0 +1,13 @@
+import { action, defineModule } from '../define';
+
+export const ZiYing = defineModule({
+  name: 'ZiYing',
+  actions: {
+    getZiYingHome: action(
+      'goods',
+      'get_goods_list',
+      { token: 'token', page: 'page', cateId: 'first_classify_id', sort: 'sort_type', name: 'name' },
+      { paged: true },
+    ),
+  },
+});

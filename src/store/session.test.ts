@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPlatform } from '../platform/memory';
+import { ApiClient } from './api';
+import { createStore } from './index';
+import { refreshSession } from './session';
+
+function setup(session = { uid: 7, token: 'tok', username: '13800000000' }) {
+  const platform = new MemoryPlatform();
+  const store = createStore(platform.storage, new ApiClient(platform.http, 'http://b/api'), { limit: 10 });
+  store.ops.login(session);
+  return { platform, store, copy: store.readers.getLoginData() };
+}
+
+describe('refreshSession', () => {
+  it.each([0, '0'])('signs out on invalid_token %j, dropping user name and referrer', (v) => {
+    const { store, copy } = setup();
+    const out = refreshSession(store, { status: 1, invalid_token: v, bind_type: 2, recommend_uid: 5 }, copy);
+    expect(store.readers.getLoginData()).toEqual({ uid: 0, token: '' });
+    expect(out).toEqual({ uid: 0, token: '' });
+    expect(store.readers.getIsBind()).toBe(0);
+  });
+
+  it('leaves the session alone on a failed answer', () => {
+    const { store, copy } = setup();
+    refreshSession(store, { status: 0, invalid_token: 0 }, copy);
+    expect(store.readers.getLoginData().token).toBe('tok');
+  });
+
+  it.each([
+    // bind_type, home feed?, BindingState afterwards (starting from 1)
+    [0, false, 1],
+    [0, true, 0],
+    [2, false, 2],
+    [2, true, 2],
+    [7, true, 1],
+    ['x', false, 1],
+  ])('bind_type %j on the home feed %j leaves BindingState %j', (bind, home, expected) => {
+    const { store, copy } = setup();
+    store.ops.setBind(1);
+    refreshSession(store, { status: 1, invalid_token: 1, bind_type: bind }, copy, home);
+    expect(store.readers.getIsBind()).toBe(expected);
+  });
+
+  it('copies a referrer into the page copy and stores it', () => {
+    const { store, copy } = setup();
+    const out = refreshSession(store, { status: 1, invalid_token: 1, bind_type: 0, recommend_uid: 42 }, copy);
+    expect(out).toEqual({ uid: 7, token: 'tok', username: '13800000000', recommend_uid: 42 });
+    expect(store.readers.getLoginData().recommend_uid).toBe(42);
+  });
+
+  it('ignores recommend_uid 0', () => {
+    const { platform, store, copy } = setup();
+    const writes = platform.store.get('loginData');
+    refreshSession(store, { status: 1, invalid_token: 1, recommend_uid: 0 }, copy);
+    expect(platform.store.get('loginData')).toBe(writes);
+  });
+
+  // A late answer to a request sent with an old token must not touch the session of now.
+  it('does not sign a member back in after a sign-out', () => {
+    const { store, copy } = setup();
+    store.ops.logout();
+    refreshSession(store, { status: 1, invalid_token: 1, recommend_uid: 42 }, copy);
+    expect(store.readers.getLoginData()).toEqual({});
+  });
+
+  it('does not sign out a member who has signed in since', () => {
+    const { store, copy } = setup({ uid: 0, token: '', username: '' });
+    store.ops.login({ uid: 9, token: 'new' });
+    refreshSession(store, { status: 1, invalid_token: 0 }, copy);
+    expect(store.readers.getLoginData()).toEqual({ uid: 9, token: 'new' });
+  });
+});

@@ -1,0 +1,45 @@
+import type { Store } from './index';
+import type { ApiEnvelope } from './api';
+import type { BindingState, LoginData } from './modules/Login';
+
+const isZero = (v: unknown) => v === 0 || v === '0';
+
+function asBindingState(v: unknown): BindingState | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return n === 0 || n === 1 || n === 2 ? n : undefined;
+}
+
+/**
+ * Applies the session fields of a successful listing or detail answer. `sent` is the page's
+ * copy of the session whose token went with the request; the answer is applied only while
+ * that token is still the stored one, so a late answer can neither sign a member back in
+ * after a sign-out nor sign out a member who has just signed in. Returns the page's copy as
+ * it should be from now on.
+ *
+ * The home feed (`home`) stores `bind_type` whatever its value, 0 included: it is the one
+ * place that clears a pending binding.
+ */
+export function refreshSession(store: Store, env: ApiEnvelope | undefined, sent: LoginData, home = false): LoginData {
+  if (!env || env.status !== 1) return sent;
+  const current = store.readers.getLoginData();
+  if ((current.token ?? '') !== (sent.token ?? '')) return current;
+  if (isZero(env.invalid_token)) {
+    const out: LoginData = { uid: 0, token: '' };
+    store.ops.login(out);
+    return out;
+  }
+  const bind = asBindingState(env.bind_type);
+  if (bind !== undefined && (home || bind !== 0)) store.ops.setBind(bind);
+  const referrer = Number(env.recommend_uid);
+  if (Number.isFinite(referrer) && referrer > 0) {
+    const out: LoginData = { ...sent, recommend_uid: referrer };
+    store.ops.login(out);
+    return out;
+  }
+  return sent;
+}
+
+/** Signed in: a non-empty token. */
+export function hasToken(s: LoginData): boolean {
+  return typeof s.token === 'string' && s.token !== '';
+}

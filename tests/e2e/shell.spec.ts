@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('app shell', () => {
+  test('opens at the home tab, switches the five tabs and follows the browser back button', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.locator('nav.tab-bar .tab');
+    await expect(tabs).toHaveCount(5);
+    await expect(tabs.nth(0)).toHaveClass(/on/);
+    await expect(page.locator('section.page-frame[data-path="/pages/index/index"]')).toBeVisible();
+
+    for (const [i, path] of [
+      [1, '/pages/saveMoney/saveMoney'],
+      [2, '/pages/ziying/ziying'],
+      [3, '/pages/films/films'],
+      [0, '/pages/index/index'],
+    ] as const) {
+      await tabs.nth(i).click();
+      await expect(tabs.nth(i)).toHaveClass(/on/);
+      await expect(page.locator(`section.page-frame[data-path="${path}"]`)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    }
+
+    // "我的" is guarded: a signed-out member lands on sign-in.
+    await tabs.nth(4).click();
+    await expect(page).toHaveURL(/\/pages\/public\/login$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/index\/index$/);
+    await expect(page.locator('section.page-frame[data-path="/pages/index/index"]')).toBeVisible();
+  });
+
+  test('opens a page at its path and query, and the back button returns to the home tab', async ({ page }) => {
+    await page.goto('/pages/category/category?from=link');
+    await expect(page.locator('section.page-frame[data-path="/pages/category/category"]')).toBeVisible();
+    await expect(page).toHaveTitle('分类');
+    await page.goBack();
+    await expect(page.locator('section.page-frame[data-path="/pages/index/index"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/index\/index$/);
+  });
+});
