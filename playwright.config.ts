@@ -3,9 +3,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 // The journeys run against their own backend and build, on ports of their own, so a running
-// `npm start` is never touched.
-const BACKEND_PORT = 8362;
-const APP_PORT = 4175;
+// `npm start` is never touched. E2E_PORT moves both (backend E2E_PORT, app E2E_PORT + 1).
+const BACKEND_PORT = Number(process.env.E2E_PORT ?? 8362);
+const APP_PORT = BACKEND_PORT + 1;
+const WORK = `.tmp/e2e-${BACKEND_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -33,12 +34,12 @@ export default defineConfig({
     {
       command: `npx tsx server/main.ts --fresh`,
       url: `http://127.0.0.1:${BACKEND_PORT}/api?c=user&m=user_agreement`,
-      env: { PORT: String(BACKEND_PORT), DATA_DIR: '.tmp/e2e-data', SMS_CODE: '123456' },
+      env: { PORT: String(BACKEND_PORT), DATA_DIR: `${WORK}/data`, SMS_CODE: '123456' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir .tmp/e2e-dist --emptyOutDir && npx vite preview --outDir .tmp/e2e-dist --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir ${WORK}/dist --emptyOutDir && npx vite preview --outDir ${WORK}/dist --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { BACKEND_PORT: String(BACKEND_PORT), LIRVO_SHARE_URL: `http://127.0.0.1:${APP_PORT}/` },
       reuseExistingServer: false,

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** The journeys' own demo backend (see playwright.config.ts). */
-export const API = 'http://127.0.0.1:8362/api';
+export const API = `http://127.0.0.1:${process.env.E2E_PORT ?? 8362}/api`;
 export const SMS_CODE = '123456';
 
 /** Device keys as the web platform stores them. */
