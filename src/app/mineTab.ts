@@ -31,7 +31,9 @@ export function createMineTab(page: Page) {
   }
   owners.set(overlay, page);
   overlay.create(MINE_TAB_ID, mineTabRect(device.screenWidth()), () => {
-    void accessGate(page).then((ok) => ok && page.nav.switchTab('/pages/user/user'));
+    void accessGate(page).then((ok) => {
+      if (ok) void page.nav.switchTab('/pages/user/user');
+    });
   });
 }
 
