@@ -1,0 +1,209 @@
+/**
+ * The client's own Store actions against the demo backend, listening on loopback: every
+ * action reaches its method, and each answer carries the fields the pages read.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HttpPort } from '../src/platform/ports';
+import { MemoryPlatform } from '../src/platform/memory';
+import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
+import { createStore, type Store } from '../src/store';
+import { buildApp } from './app';
+import { DEMO } from './db/seed';
+
+const nodeHttp: HttpPort = {
+  async get(url, timeoutMs) {
+    const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    return { status: res.status, text: await res.text() };
+  },
+  async upload(url, file, partName, fields, timeoutMs) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append(partName, file.blob!, file.name);
+    const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(timeoutMs) });
+    return { status: res.status, text: await res.text() };
+  },
+};
+
+let app: FastifyInstance;
+let store: Store;
+let dir: string;
+let token = '';
+let uid = 0;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lirvo-contract-'));
+  app = buildApp({ dbPath: ':memory:', uploadDir: dir, smsCode: '123456' });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  store = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${address}/api`), { limit: 10 });
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const env = (pair: ApiPair): ApiEnvelope => {
+  expect(pair[0]).toBeNull();
+  return pair[1]!.data;
+};
+const ok = (pair: ApiPair): ApiEnvelope => {
+  const e = env(pair);
+  expect(e.status, String(e.msg)).toBe(1);
+  return e;
+};
+const first = (list: unknown) => {
+  expect(Array.isArray(list) && list.length > 0).toBe(true);
+  return (list as Record<string, unknown>[])[0];
+};
+
+describe('the Store against the demo backend', () => {
+  it('signs in by SMS with sendSms and login', async () => {
+    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.vip.mobile }));
+    const e = ok(await store.actions.login({ login_type: 1, mobile: DEMO.vip.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
+    expect(e).toHaveProperty('uid');
+    expect(typeof e.token).toBe('string');
+    token = e.token as string;
+    uid = e.uid as number;
+  });
+
+  it('reads the public lists without a token', async () => {
+    const home = ok(await store.actions.getHome({ token: '', page: 1 }));
+    for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token']) expect(home).toHaveProperty(k);
+    const pdd = ok(await store.actions.getPddList({ page: 1, ppd_id: first(home.classify).pdd_id as number, keyword: '', sort_type: 0 }));
+    expect(Object.keys(first(pdd.data))).toEqual(expect.arrayContaining(['goods_id', 'goods_name', 'min_group_price', 'coupon_discount', 'sales_tip']));
+    expect(pdd.count).toBeGreaterThan(10);
+    const tb = ok(await store.actions.getTaoBaoList({ page: 1, ppd_id: 0, keyword: '', sort_type: 'price_asc' }));
+    expect(Object.keys(first(tb.data))).toEqual(expect.arrayContaining(['pict_url', 'title', 'coupon_amount', 'zk_final_price', 'coupon_share_url', 'small_images']));
+    const jd = ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: 'price', sort_type: 'desc' }));
+    expect(Object.keys(first(jd.data))).toEqual(expect.arrayContaining(['skuName', 'imageInfo', 'couponInfo', 'priceInfo', 'materialUrl']));
+    const ag = env(await store.actions.getUserAgreement());
+    expect(typeof ag.user_agreement).toBe('string');
+    expect(typeof ag.privacy_agreement).toBe('string');
+    const provinces = ok(await store.actions.getProvinceList());
+    const cities = ok(await store.actions.getCityList(first(provinces.data).id as number));
+    expect(first(cities.data)).toHaveProperty('name');
+  });
+
+  it('answers the listing and detail methods with the session fields', async () => {
+    const goods = ok(await store.actions.getZiYingHome({ token, page: 1, cateId: 0, sort: 0, name: '' }));
+    for (const k of ['data', 'count', 'banner', 'invalid_token', 'bind_type', 'recommend_uid']) expect(goods).toHaveProperty(k);
+    const row = first(goods.data);
+    const info = ok(await store.actions.getGoodsInfo({ token, id: row.id as number }));
+    expect(info).toHaveProperty('goods_info');
+    expect(info).toHaveProperty('level');
+    for (const e of [
+      ok(await store.actions.getClassify({ token })),
+      ok(await store.actions.getCpsClassify({ token })),
+      ok(await store.actions.getFilms({ token })),
+    ]) {
+      expect(e.invalid_token).toBe(1);
+    }
+    const home = ok(await store.actions.getHome({ token, page: 1 }));
+    const pddId = first(home.pdd_data).goods_id as number;
+    const detail = ok(await store.actions.getPddProductInfo({ token, goods_id: pddId }));
+    expect(detail).toHaveProperty('info');
+    expect(ok(await store.actions.getPddProductUrl({ token, goods_id: pddId, uid })).url).toMatch(/^https?:/);
+    const jdRow = first(ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: '', sort_type: '' })).data);
+    expect(ok(await store.actions.getJdProductUrl({ token, uid, materialId: `https://${String(jdRow.materialUrl).replace(/^(https?:)?\/\//, '')}`, couponUrl: '' })).url).toMatch(/^https?:/);
+    // An unknown token signs the member out on a listing answer, and the list still comes.
+    const stale = ok(await store.actions.getZiYingHome({ token: 'nope', page: 1, cateId: 0, sort: 0, name: '' }));
+    expect(stale.invalid_token).toBe(0);
+    expect(stale.count).toBeGreaterThan(0);
+  });
+
+  it('runs the member methods with the fields the pages read', async () => {
+    const m = ok(await store.actions.getMember({ token, page: 1 }));
+    for (const k of ['nickname', 'headimg', 'level', 'invite_code', 'wx_no', 'count', 'data', 'red_point']) expect(m).toHaveProperty(k);
+    expect(ok(await store.actions.getPddOrders({ token, page: 1, status: 0 })).total).toBeGreaterThanOrEqual(25);
+    expect(ok(await store.actions.getOrders({ token, page: 1, status: 0 }))).toHaveProperty('list');
+    expect(ok(await store.actions.getAwardList({ token, page: 1 }))).toHaveProperty('can_draw_money');
+    expect(ok(await store.actions.getMessageList({ token, type: 1, page: 1 }))).toHaveProperty('total');
+    expect(ok(await store.actions.getCardList({ token, type: 1, page: 1 })).total).toBeGreaterThanOrEqual(12);
+    expect(ok(await store.actions.getInvite({ token, username: '', page: 1 }))).toHaveProperty('get_my_invite');
+    expect(ok(await store.actions.getShareInfo({ token }))).toHaveProperty('share_template');
+    expect(ok(await store.actions.getAboutInfo({ token }))).toHaveProperty('about_us');
+    expect(ok(await store.actions.getInviteInfo({ inviteCode: DEMO.founder.code }))).toHaveProperty('info');
+    ok(await store.actions.setPushToken({ token, device: 1, gtid: 'client-1' }));
+    // Withdrawal needs a WeChat account on record first.
+    const award = ok(await store.actions.getAwardList({ token, page: 1 }));
+    const money = String(Math.round(Number(award.can_draw_money) * 100));
+    expect(env(await store.actions.withDraw({ token, money })).status).toBe(-2);
+    ok(await store.actions.saveWxAccount({ token, wx_no: 'linxy_wx' }));
+  });
+
+  it('keeps the address book and invoice titles', async () => {
+    const provinces = ok(await store.actions.getProvinceList());
+    const p = first(provinces.data).id as number;
+    const c = first(ok(await store.actions.getCityList(p)).data).id as number;
+    const fields = { token, name: '林晓悦', mobile: '13800138000', province_id: p, city_id: c, address: '人民路1号', is_default: 0 };
+    ok(await store.actions.addAddressList(fields));
+    const addr = first(ok(await store.actions.getAddressList({ token, page: 1 })).data);
+    ok(await store.actions.updateAddressList({ ...fields, id: addr.id as number, address: '人民路2号' }));
+    ok(await store.actions.setDefaultAddress({ token, id: addr.id as number }));
+    expect(ok(await store.actions.getAddressInfo({ token })).address_info).toHaveProperty('id');
+    ok(await store.actions.addReceiptList({ token, type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' }));
+    const title = first(ok(await store.actions.getReceiptList({ token, page: 1 })).data);
+    ok(await store.actions.updateReceiptList({ token, id: title.id as number, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' }));
+    ok(await store.actions.deleteReceipt({ token, id: title.id as number }));
+    const extra = ok(await store.actions.addAddressList({ ...fields, address: '临时地址' }));
+    ok(await store.actions.deleteAddress({ token, id: extra.id as number }));
+  });
+
+  it('buys an own product: freight, order, prepay, payment status, cancel, receipt, after-sales, tracking', async () => {
+    const address = ok(await store.actions.getAddressInfo({ token })).address_info as Record<string, number>;
+    const goods = first(ok(await store.actions.getZiYingHome({ token, page: 1, cateId: 0, sort: 0, name: '' })).data);
+    const info = ok(await store.actions.getGoodsInfo({ token, id: goods.id as number })).goods_info as Record<string, unknown>;
+    const sku = (info.sku as Record<string, number>[]).find((s) => s.stock > 5)!;
+    const num = Math.max(1, sku.min_limit);
+    const freight = await store.actions.getExpressPrice({ token, address_id: address.id, goods_id: info.id as number, num });
+    expect(freight.status).toBe(1);
+    const price = Number(ok(await store.actions.getGoodsInfo({ token, id: info.id as number })).level) > 2 ? sku.vip_sale_price : sku.sale_price;
+    const line = { id: info.id, sku_id: sku.id, money: Math.round(price * 100), num, sku_str: sku.spec_attr, express: Math.round(Number(freight.express) * 100), type: 1 };
+    const total = line.money * num + line.express;
+    const order = ok(await store.actions.createOrder({ token, address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]) }));
+    for (const k of ['pay_price', 'orderid', 'info_orderid']) expect(order).toHaveProperty(k);
+    const prepay = ok(await store.actions.createWxPrepayOrder({ token, orderid: order.orderid as number, amount: total }));
+    expect(Object.keys(prepay.result as object)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']));
+    expect(env(await store.actions.getPayStatus({ token, orderid: order.orderid as number })).is_pay).not.toBe(1);
+    expect(ok(await store.actions.getOrderInfo({ token, orderid: order.orderid as number }))).toHaveProperty('sub_order');
+    ok(await store.actions.cancelOrder({ token, orderid: order.orderid as number }));
+
+    // A shipped sub-order of the seeded history: tracking, receipt, after-sales.
+    const shipped = (ok(await store.actions.getOrders({ token, page: 1, status: 3 })).list as Record<string, unknown>[])
+      .flatMap((o) => o.sub_order as Record<string, number>[])
+      .filter((s) => s.status === 2);
+    expect(shipped.length).toBeGreaterThanOrEqual(2);
+    expect(ok(await store.actions.getExpressInfo({ token, id: shipped[0].id }))).toHaveProperty('express_info');
+    ok(await store.actions.confirmOrder({ token, orderid: shipped[0].id }));
+    ok(
+      await store.actions.saveAfterSale({
+        token, id: shipped[1].id, type: 1, reason: '质量问题', remark: '收到时外包装破损', images: '', name: '林晓悦', mobile: '13800138000',
+      }),
+    );
+  });
+
+  it('binds a referrer and shares a poster', async () => {
+    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.plain.mobile }));
+    const plain = ok(await store.actions.login({ login_type: 1, mobile: DEMO.plain.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
+    expect(ok(await store.actions.setRecommend({ token: plain.token as string, inviteCode: DEMO.vip.code })).recommend_uid).toBe(uid);
+    const share = ok(await store.actions.getShareInfo({ token }));
+    const tpl = first(share.share_template);
+    const poster = ok(
+      await store.actions.getShowImage({ token, share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: tpl.image as string, share_type: tpl.id as number, invite_code: share.invite_code as string }),
+    );
+    expect(poster.image).toMatch(/^http/);
+  });
+
+  it('binds WeChat to the member of the token only', async () => {
+    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.mobileOnly.mobile }));
+    const m = ok(await store.actions.login({ login_type: 1, mobile: DEMO.mobileOnly.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
+    expect(m.is_bind).toBe(2);
+    const code = `demo-wx-${DEMO.freeWx[0].account}`;
+    expect(env(await store.actions.bindMobile({ token, mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
+    ok(await store.actions.bindMobile({ token: m.token as string, mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code }));
+  });
+});

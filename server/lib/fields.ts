@@ -1,0 +1,84 @@
+/**
+ * Declarative query fields of an API method. Every value arrives as query text; a method
+ * lists what it takes and gets typed, checked values or a Chinese refusal for the member.
+ */
+
+export interface IntField {
+  kind: 'int';
+  label: string;
+  min?: number;
+  max?: number;
+  /** Used when the field is absent or empty; without it the field is required. */
+  default?: number;
+  /** Values above `cap` are lowered to it instead of being refused (page sizes). */
+  cap?: number;
+}
+
+export interface TextField {
+  kind: 'text';
+  label: string;
+  max: number;
+  required?: boolean;
+  pattern?: RegExp;
+}
+
+export type Field = IntField | TextField;
+export type FieldMap = Record<string, Field>;
+export type Parsed<F extends FieldMap> = { [K in keyof F]: F[K] extends IntField ? number : string };
+
+export const int = (label: string, opts: Omit<IntField, 'kind' | 'label'> = {}): IntField => ({
+  kind: 'int',
+  label,
+  ...opts,
+});
+
+export const text = (label: string, opts: Omit<TextField, 'kind' | 'label'>): TextField => ({
+  kind: 'text',
+  label,
+  ...opts,
+});
+
+/** The two paging fields every list method takes. */
+export const paging = {
+  page: int('页码', { min: 1, max: 100000, default: 1 }),
+  limit: int('每页条数', { min: 1, default: 10, cap: 50 }),
+};
+
+export const MOBILE = /^1\d{10}$/;
+
+export class FieldError extends Error {}
+
+const INT_TEXT = /^-?\d{1,15}$/;
+
+export function parseFields<F extends FieldMap>(fields: F, query: Record<string, unknown>): Parsed<F> {
+  const out: Record<string, number | string> = {};
+  for (const [name, field] of Object.entries(fields)) {
+    const raw = query[name];
+    if (Array.isArray(raw) || (raw !== undefined && typeof raw !== 'string')) {
+      throw new FieldError(`${field.label}格式不正确`);
+    }
+    const value = (raw ?? '').trim();
+    if (field.kind === 'int') {
+      if (value === '') {
+        if (field.default === undefined) throw new FieldError(`${field.label}不能为空`);
+        out[name] = field.default;
+        continue;
+      }
+      if (!INT_TEXT.test(value)) throw new FieldError(`${field.label}格式不正确`);
+      let n = Number(value);
+      if (field.cap !== undefined && n > field.cap) n = field.cap;
+      if ((field.min !== undefined && n < field.min) || (field.max !== undefined && n > field.max)) {
+        throw new FieldError(`${field.label}超出范围`);
+      }
+      out[name] = n;
+    } else {
+      if (value === '' && field.required) throw new FieldError(`${field.label}不能为空`);
+      if ([...value].length > field.max) throw new FieldError(`${field.label}过长`);
+      if (value !== '' && field.pattern && !field.pattern.test(value)) {
+        throw new FieldError(`${field.label}格式不正确`);
+      }
+      out[name] = value;
+    }
+  }
+  return out as Parsed<F>;
+}

@@ -1,0 +1,72 @@
+import { int, paging, text } from '../lib/fields';
+import { yuan } from '../lib/format';
+import { banners, goodsRows } from './common';
+import { fail, offset, ok, publicMethod, type MethodDef } from './types';
+
+export const goodsMethods: Record<string, MethodDef> = {
+  get_goods_list: publicMethod(
+    'session',
+    {
+      ...paging,
+      first_classify_id: int('商品分类', { min: 0, default: 0 }),
+      // 0 default order, 1 best-selling, 3 price rising, 4 price falling.
+      sort_type: int('排序方式', { min: 0, max: 4, default: 0 }),
+      name: text('搜索内容', { max: 50 }),
+    },
+    (ctx) => {
+      const { q } = ctx;
+      if (q.sort_type === 2) return fail('排序方式超出范围');
+      const rows = goodsRows(ctx, {
+        classifyId: q.first_classify_id,
+        name: q.name,
+        sort: q.sort_type,
+        limit: q.limit,
+        offset: offset(q),
+      });
+      return ok({ ...rows, banner: banners(ctx, 'mall') });
+    },
+  ),
+
+  get_goods_info: publicMethod('session', { id: int('商品ID', { min: 1 }) }, (ctx) => {
+    const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(ctx.q.id) as
+      | { id: number; type: number; name: string; images: string; thumb: string; virtual_num: number; details: string }
+      | undefined;
+    if (!g) return fail('商品不存在或已下架');
+    const sku = (ctx.db.prepare('SELECT * FROM goods_sku WHERE goods_id = ? ORDER BY sort').all(g.id) as {
+      id: number;
+      spec_attr: string;
+      spec_name: string;
+      sale_price: number;
+      vip_sale_price: number;
+      group_price: number;
+      original_price: number;
+      stock: number;
+      min_limit: number;
+      max_limit: number;
+    }[]).map((s) => ({
+      id: s.id,
+      spec_attr: s.spec_attr,
+      spec_name: s.spec_name,
+      sale_price: yuan(s.sale_price),
+      vip_sale_price: yuan(s.vip_sale_price),
+      group_price: yuan(s.group_price),
+      original_price: yuan(s.original_price),
+      stock: s.stock,
+      min_limit: s.min_limit,
+      max_limit: s.max_limit,
+    }));
+    return ok({
+      goods_info: {
+        id: g.id,
+        type: g.type,
+        name: g.name,
+        image: g.images.split(',').map(ctx.url).join(','),
+        thumb: ctx.url(g.thumb),
+        virtual_num: g.virtual_num,
+        details: ctx.html(g.details),
+        sku,
+      },
+      level: ctx.member?.level ?? 0,
+    });
+  }),
+};

@@ -1,0 +1,46 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { int, text } from '../lib/fields';
+import { countdown, S, type OrderRow } from '../lib/orders';
+import { fail, memberMethod, ok, type MethodDef } from './types';
+
+// Development-only WeChat Pay: no merchant account exists, so the prepay order is made up
+// here and signed with a fixed development key. Real payments never pass through this code.
+const DEV_WX_APPID = 'wxdemo0000000000';
+const DEV_WX_PARTNER = '1900000109';
+const DEV_WX_KEY = 'lirvo-development-only-wxpay-key';
+
+function sign(fields: Record<string, string>): string {
+  const plain = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&');
+  return createHmac('sha256', DEV_WX_KEY).update(`${plain}&key=${DEV_WX_KEY}`).digest('hex').toUpperCase();
+}
+
+export const payMethods: Record<string, MethodDef> = {
+  create_wx_prepay_order: memberMethod(
+    {
+      orderid: int('订单ID', { min: 1 }),
+      amount: int('支付金额', { min: 1 }),
+      pay_type: text('支付方式', { max: 10, required: true, pattern: /^APP$/ }),
+    },
+    ({ db, q, member, now }) => {
+      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(q.orderid, member.id) as OrderRow | undefined;
+      if (!o) return fail('订单不存在');
+      if (o.paid_at) return fail('订单已支付，请勿重复支付');
+      if (o.status !== S.unpaid || countdown(o, now) <= 0) return fail('订单已取消或已超时，请重新下单');
+      if (q.amount !== o.total_pay_price) return fail('支付金额与订单金额不一致');
+      const prepayid = `wx${randomBytes(14).toString('hex')}`;
+      db.prepare('INSERT INTO prepay (prepay_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)').run(prepayid, o.id, q.amount, now);
+      const fields = {
+        appid: DEV_WX_APPID,
+        partnerid: DEV_WX_PARTNER,
+        prepayid,
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(16).toString('hex'),
+        timestamp: String(Math.floor(now / 1000)),
+      };
+      return ok({ result: { ...fields, sign: sign(fields) } });
+    },
+  ),
+};

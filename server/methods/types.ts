@@ -1,0 +1,65 @@
+import type { DB } from '../db/schema';
+import type { FieldMap, Parsed } from '../lib/fields';
+import type { Member } from '../lib/session';
+
+export type Envelope = { status: number; msg: string; [field: string]: unknown };
+
+export interface Config {
+  smsCode: string;
+  tokenTtlSeconds: number;
+  publicUrl: string;
+  /** Prints development notices (the demo SMS code) on the console. */
+  notice: (line: string) => void;
+}
+
+export interface Ctx<Q> {
+  db: DB;
+  now: number;
+  q: Q;
+  /** The signed-in member; methods with `auth: 'member'` only run when there is one. */
+  member: Member | null;
+  /** The token as sent, for methods that must compare it. */
+  token: string;
+  config: Config;
+  /** Absolute URL of a picture path stored in the database. */
+  url: (path: string) => string;
+  /** Rich text from the database with its picture paths made absolute. */
+  html: (stored: string) => string;
+}
+
+export interface MemberCtx<Q> extends Ctx<Q> {
+  member: Member;
+}
+
+/**
+ * auth 'member': refused without a valid token.
+ * auth 'session': public data, answered with the session fields (invalid_token, bind_type, recommend_uid).
+ * auth 'none': public, the token is not looked at.
+ */
+export type MethodDef =
+  | { auth: 'member'; fields: FieldMap; run: (ctx: MemberCtx<any>) => Envelope }
+  | { auth: 'session' | 'none'; fields: FieldMap; run: (ctx: Ctx<any>) => Envelope };
+
+export function memberMethod<F extends FieldMap>(
+  fields: F,
+  run: (ctx: MemberCtx<Parsed<F>>) => Envelope,
+): MethodDef {
+  return { auth: 'member', fields, run };
+}
+
+export function publicMethod<F extends FieldMap>(
+  auth: 'session' | 'none',
+  fields: F,
+  run: (ctx: Ctx<Parsed<F>>) => Envelope,
+): MethodDef {
+  return { auth, fields, run };
+}
+
+export const ok = (payload: Record<string, unknown> = {}): Envelope => ({ status: 1, msg: '操作成功', ...payload });
+export const fail = (msg: string, status = 0, payload: Record<string, unknown> = {}): Envelope => ({
+  status,
+  msg,
+  ...payload,
+});
+
+export const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;

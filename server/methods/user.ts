@@ -1,0 +1,155 @@
+import type { DB } from '../db/schema';
+import { int, MOBILE, text } from '../lib/fields';
+import { bindType, issueToken, memberByToken, newInviteCode, type Member } from '../lib/session';
+import { checkSmsCode } from './sms';
+import { fail, ok, publicMethod, type Ctx, type MethodDef } from './types';
+
+interface WxAccount {
+  account: string;
+  unionid: string;
+  openid: string;
+  nickname: string;
+  headimg: string;
+}
+
+const WX_CODE = /^demo-wx-([a-z0-9_-]{1,40})$/;
+
+/** The simulated WeChat OAuth: a code `demo-wx-<account>` authorises that account. */
+function wxAccountByCode(db: DB, code: string): WxAccount | null {
+  const m = WX_CODE.exec(code);
+  if (!m) return null;
+  return (db.prepare('SELECT * FROM wx_account WHERE account = ?').get(m[1]) as WxAccount | undefined) ?? null;
+}
+
+const memberBy = (db: DB, column: 'mobile' | 'wx_unionid' | 'invite_code', value: string) =>
+  (db.prepare(`SELECT * FROM member WHERE ${column} = ?`).get(value) as Member | undefined) ?? null;
+
+/** The referrer an invitation code names: 0 for no code, null for a code that does not exist. */
+function inviterOf(db: DB, inviteCode: string): number | null {
+  if (!inviteCode) return 0;
+  return memberBy(db, 'invite_code', inviteCode.toUpperCase())?.id ?? null;
+}
+
+/** Registers a member for a mobile number, with the referrer checked beforehand. */
+function register(ctx: Ctx<unknown>, mobile: string, recommender: number, wx: WxAccount | null): Member {
+  const { db, now } = ctx;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO member (mobile, nickname, headimg, level, invite_code, recommend_uid, wx_unionid, created_at)
+         VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
+      )
+      .run(mobile, wx?.nickname ?? `用户${mobile.slice(-4)}`, wx?.headimg ?? '', newInviteCode(db), recommender, wx?.unionid ?? null, now)
+      .lastInsertRowid,
+  );
+  return db.prepare('SELECT * FROM member WHERE id = ?').get(id) as Member;
+}
+
+const signedIn = (ctx: Ctx<unknown>, m: Member, extra: Record<string, unknown> = {}) =>
+  ok({ msg: '登录成功', uid: m.id, token: issueToken(ctx.db, m.id, ctx.now, ctx.config.tokenTtlSeconds), ...extra });
+
+const wxProfile = (w: WxAccount, url: (p: string) => string) => ({
+  nickname: w.nickname,
+  headimgurl: url(w.headimg),
+  unionid: w.unionid,
+  openid: w.openid,
+});
+
+export const userMethods: Record<string, MethodDef> = {
+  login: publicMethod(
+    'none',
+    {
+      login_type: int('登录方式', { min: 1, max: 2 }),
+      username: text('手机号', { max: 11, pattern: MOBILE }),
+      sms_code: text('验证码', { max: 6 }),
+      invite_code: text('邀请码', { max: 11 }),
+      wx_code: text('微信授权码', { max: 64 }),
+    },
+    (ctx) => {
+      const { db, q } = ctx;
+      if (q.login_type === 1) {
+        if (!q.username) return fail('请输入手机号');
+        if (!q.sms_code) return fail('请输入验证码');
+        const existing = memberBy(db, 'mobile', q.username);
+        // A wrong invitation code is refused before the SMS code is used up.
+        const recommender = existing ? 0 : inviterOf(db, q.invite_code);
+        if (recommender === null) return fail('邀请码不存在');
+        const bad = checkSmsCode(db, ctx.config, q.username, q.sms_code, ctx.now);
+        if (bad) return fail(bad);
+        const m = existing ?? register(ctx, q.username, recommender, null);
+        return signedIn(ctx, m, { is_bind: m.wx_unionid ? 0 : 2 });
+      }
+      if (!q.wx_code) return fail('微信授权码不能为空');
+      const wx = wxAccountByCode(db, q.wx_code);
+      if (!wx) return fail('微信授权失败，请重试');
+      const m = memberBy(db, 'wx_unionid', wx.unionid);
+      if (!m || !m.mobile) {
+        return fail('该微信尚未绑定手机号，请先绑定', -10, { wx_data: { data: wxProfile(wx, ctx.url) } });
+      }
+      return signedIn(ctx, m, { is_bind: 0 });
+    },
+  ),
+
+  bind: publicMethod(
+    'none',
+    {
+      username: text('手机号', { max: 11, pattern: MOBILE }),
+      sms_code: text('验证码', { max: 6 }),
+      invite_code: text('邀请码', { max: 11 }),
+      wx_nickname: text('微信昵称', { max: 64 }),
+      wx_headimg: text('微信头像', { max: 500 }),
+      wx_unionid: text('微信unionid', { max: 64 }),
+      wx_openid: text('微信openid', { max: 64 }),
+      wx_code: text('微信授权码', { max: 64 }),
+    },
+    (ctx) => {
+      const { db, q } = ctx;
+      if (!q.sms_code && q.wx_code) {
+        // WeChat binding for a member signed in by SMS: only with that member's own token,
+        // and only for that member's own mobile number.
+        const me = memberByToken(db, ctx.token, ctx.now);
+        if (!me) return fail('请先登录');
+        if (!q.username || q.username !== me.mobile) return fail('手机号与当前登录账号不一致');
+        if (me.wx_unionid) return fail('该账号已绑定微信');
+        const wx = wxAccountByCode(db, q.wx_code);
+        if (!wx) return fail('微信授权失败，请重试');
+        if (memberBy(db, 'wx_unionid', wx.unionid)) return fail('该微信已绑定其他账号');
+        db.prepare(
+          `UPDATE member SET wx_unionid = ?, headimg = CASE WHEN headimg = '' THEN ? ELSE headimg END WHERE id = ?`,
+        ).run(wx.unionid, wx.headimg, me.id);
+        return ok({ msg: '绑定成功', uid: me.id });
+      }
+
+      // Mobile binding after a WeChat sign-in that had no mobile number: the SMS code proves the number.
+      if (!q.username) return fail('请输入手机号');
+      if (!q.sms_code) return fail('请输入验证码');
+      const wx = q.wx_code
+        ? wxAccountByCode(db, q.wx_code)
+        : ((db.prepare('SELECT * FROM wx_account WHERE unionid = ? AND openid = ?').get(q.wx_unionid, q.wx_openid) as
+            | WxAccount
+            | undefined) ?? null);
+      if (!wx) return fail('微信信息已失效，请重新使用微信登录');
+      const owner = memberBy(db, 'wx_unionid', wx.unionid);
+      const existing = memberBy(db, 'mobile', q.username);
+      if (owner && owner.id !== existing?.id) return fail('该微信已绑定其他账号');
+      if (existing?.wx_unionid && existing.wx_unionid !== wx.unionid) return fail('该手机号已绑定其他微信');
+      const recommender = existing ? 0 : inviterOf(db, q.invite_code);
+      if (recommender === null) return fail('邀请码不存在');
+      const bad = checkSmsCode(db, ctx.config, q.username, q.sms_code, ctx.now);
+      if (bad) return fail(bad);
+      let m: Member;
+      if (existing) {
+        db.prepare('UPDATE member SET wx_unionid = ? WHERE id = ?').run(wx.unionid, existing.id);
+        m = existing;
+      } else {
+        m = register(ctx, q.username, recommender, wx);
+      }
+      return signedIn(ctx, m, { msg: '绑定成功', bind_type: bindType({ ...m, wx_unionid: wx.unionid }) });
+    },
+  ),
+
+  user_agreement: publicMethod('none', {}, ({ db }) => {
+    const get = (key: string) => (db.prepare('SELECT value FROM setting WHERE key = ?').get(key) as { value: string }).value;
+    return ok({ user_agreement: get('user_agreement'), privacy_agreement: get('privacy_agreement') });
+  }),
+};
