@@ -232,3 +232,18 @@ describe('page services', () => {
     expect(runs).toBe(2);
   });
 });
+
+describe('a page whose hook throws', () => {
+  it('still opens, and the error goes to the debug console', async () => {
+    class Broken extends Probe {
+      onLoad() {
+        throw new Error('bad answer');
+      }
+    }
+    const app = bootTest({ pages: { ...pages, '/pages/films/films': Broken } });
+    await app.nav.start();
+    await app.nav.switchTab('/pages/films/films');
+    expect(app.nav.top!.path).toBe('/pages/films/films');
+    expect(app.platform.debugLines).toHaveLength(1);
+  });
+});

@@ -146,14 +146,25 @@ export class Navigator {
     return entry;
   }
 
+  /** Runs a lifecycle hook; a hook that throws is reported and does not stop the navigation. */
+  private hook(entry: PageEntry | undefined, name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload') {
+    if (!entry) return;
+    try {
+      if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query });
+      else entry.page[name]?.();
+    } catch (error) {
+      this.o.platform.debug({ page: entry.path, hook: name, error });
+    }
+  }
+
   private load(entry: PageEntry) {
-    entry.page.onLoad?.({ ...entry.query });
+    this.hook(entry, 'onLoad');
   }
 
   private drop(entry: PageEntry) {
     if (!entry.alive) return;
     entry.alive = false;
-    entry.page.onUnload?.();
+    this.hook(entry, 'onUnload');
     entry.page.dispose();
     if (entry.row.tab && this.tabs.get(entry.path) === entry) this.tabs.delete(entry.path);
   }
@@ -166,9 +177,9 @@ export class Navigator {
     if (!entry) return;
     const below = this.top;
     this.stack.push(entry);
-    below?.page.onHide?.();
+    this.hook(below, 'onHide');
     this.load(entry);
-    entry.page.onShow?.();
+    this.hook(entry, 'onShow');
   }
 
   private async doRedirect(url: string) {
@@ -182,10 +193,10 @@ export class Navigator {
       this.drop(old);
     } else {
       this.stack.push(entry);
-      old?.page.onHide?.();
+      this.hook(old, 'onHide');
     }
     this.load(entry);
-    entry.page.onShow?.();
+    this.hook(entry, 'onShow');
   }
 
   private async doRelaunch(url: string) {
@@ -203,7 +214,7 @@ export class Navigator {
     if (!entry) return;
     this.stack.push(entry);
     this.load(entry);
-    entry.page.onShow?.();
+    this.hook(entry, 'onShow');
   }
 
   private async doSwitchTab(path: string) {
@@ -221,9 +232,9 @@ export class Navigator {
     }
     this.stack.splice(0, this.stack.length, entry);
     for (const e of closing) this.drop(e);
-    if (current && current !== entry && current.row.tab && current.alive) current.page.onHide?.();
+    if (current && current !== entry && current.row.tab && current.alive) this.hook(current, 'onHide');
     if (fresh) this.load(entry);
-    if (current !== entry || fresh) entry.page.onShow?.();
+    if (current !== entry || fresh) this.hook(entry, 'onShow');
   }
 
   private doBack(n: number) {
@@ -231,7 +242,7 @@ export class Navigator {
     if (count <= 0) return;
     const closing = this.stack.splice(this.stack.length - count, count).reverse();
     for (const e of closing) this.drop(e);
-    this.top?.page.onShow?.();
+    this.hook(this.top, 'onShow');
   }
 
   /** Tab entries alive now (for the view, which keeps their views mounted). */

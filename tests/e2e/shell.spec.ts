@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { preset } from './fixtures';
+
+// A returning member: the first-run agreement was accepted before.
+test.beforeEach(({ page }) => preset(page));
 
 test.describe('app shell', () => {
   test('opens at the home tab, switches the five tabs and follows the browser back button', async ({ page }) => {
