@@ -24,8 +24,9 @@ test.describe('app shell', () => {
       await expect(page).toHaveURL(new RegExp(`${path}$`));
     }
 
-    // "我的" is guarded: a signed-out member lands on sign-in.
-    await tabs.nth(4).click();
+    // "我的" is guarded: a signed-out member lands on sign-in. The tap lands on whatever covers
+    // the tab (the overlay the home page lays over it), as a finger would.
+    await tabs.nth(4).click({ force: true });
     await expect(page).toHaveURL(/\/pages\/public\/login$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
