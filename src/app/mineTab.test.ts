@@ -16,7 +16,10 @@ class Home extends Page {
     hideMineTab(this);
   }
 }
-const pages = { '/pages/index/index': Home, '/pages/films/films': Home, '/pages/user/user': class extends Page { data = {}; } };
+class Blank extends Page {
+  data = {};
+}
+const pages = { '/pages/index/index': Home, '/pages/films/films': Home, '/pages/user/user': Blank, '/pages/public/login': Blank };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

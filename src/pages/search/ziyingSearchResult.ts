@@ -1,0 +1,24 @@
+import { reactive } from 'vue';
+import type { Query } from '../../app/page';
+import { mallListState } from '../../components/mallList/mallList';
+import { MallListPage, type MallListData } from '../../components/mallList/mallListPage';
+import { emptyLogin } from '../../store/modules/Login';
+
+export interface ZiyingSearchData extends MallListData {
+  /** The search text. */
+  serach: string;
+}
+
+/** The own goods whose name holds the search text, across every category. */
+export default class ZiyingSearchResultPage extends MallListPage<ZiyingSearchData> {
+  data = reactive<ZiyingSearchData>({ userInfo: emptyLogin(), cateId: '', serach: '', ...mallListState() });
+
+  onLoad(query: Query) {
+    this.data.serach = query.name ?? '';
+    this.start();
+  }
+
+  protected filter() {
+    return { cateId: '', name: this.data.serach };
+  }
+}

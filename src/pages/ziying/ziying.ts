@@ -1,0 +1,150 @@
+import { reactive } from 'vue';
+import { hideMineTab, showMineTab } from '../../app/mineTab';
+import { Page } from '../../app/page';
+import { ListRequests, listPages } from '../../components/mallList/mallList';
+import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
+import { envelopeOf, rowsOf } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { refreshSession } from '../../store/session';
+
+/** A banner of the carousel: 1 shows only, 2 opens the web address `param_1`, 3 the goods `param_1`. */
+export interface MallBanner {
+  image?: string;
+  type?: number | string;
+  param_1?: string | number;
+}
+
+export interface ZiyingTabData {
+  userInfo: LoginData;
+  carouselList: MallBanner[];
+  ziyingList: GoodsRow[];
+  /** The last page shown. */
+  page: number;
+  listTotal: number;
+  /** The loading line: a page is on its way, or more pages are to come. */
+  loading: boolean;
+  /** The end line: the last page is shown. */
+  isdata: boolean;
+  statusBarHeight: number;
+}
+
+/** A banner link opens only as a web address, never as another scheme. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The "自营" tab: banners, then the mall's own goods, page by page. */
+export default class ZiyingTabPage extends Page<ZiyingTabData> {
+  data = reactive<ZiyingTabData>({
+    userInfo: emptyLogin(),
+    carouselList: [],
+    ziyingList: [],
+    page: 1,
+    listTotal: 0,
+    loading: true,
+    isdata: false,
+    statusBarHeight: 0,
+  });
+
+  private requests = new ListRequests();
+  /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
+  private loaded = false;
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.statusBarHeight = this.platform.device.statusBarHeight();
+    void this.loadPage(1, false);
+  }
+
+  onShow() {
+    showMineTab(this);
+  }
+
+  onHide() {
+    hideMineTab(this);
+  }
+
+  /** Starts the list over; the rows stay until the fresh first page replaces them. */
+  onPullDownRefresh() {
+    void this.loadPage(1, true);
+  }
+
+  onReachBottom() {
+    if (this.requests.busy || this.data.isdata) return;
+    if (!this.loaded) {
+      void this.loadPage(1, false);
+    } else if (listPages({ count: this.data.listTotal }, this.settings.limit) > this.data.page) {
+      void this.loadPage(this.data.page + 1, false);
+    } else {
+      this.data.loading = false;
+      this.data.isdata = true;
+    }
+  }
+
+  /** The page number moves only when its page has come, so a failed page is asked for again. */
+  private async loadPage(page: number, replace: boolean) {
+    const ticket = this.requests.start();
+    this.data.loading = true;
+    this.data.isdata = false;
+    const sent = this.data.userInfo;
+    const pair = await this.store.actions.getZiYingHome({ token: sent.token ?? '', page, cateId: 0, sort: 0, name: '' });
+    const env = envelopeOf(pair);
+    this.data.userInfo = refreshSession(this.store, env, sent);
+    // An answer overtaken by a pull-down belongs to the old list.
+    if (!this.requests.finish(ticket)) return;
+    this.nav.stopPullDownRefresh();
+    if (env?.status !== 1) {
+      this.data.loading = false;
+      this.data.isdata = this.loaded && listPages({ count: this.data.listTotal }, this.settings.limit) <= this.data.page;
+      this.services.report(pair);
+      return;
+    }
+    if (Array.isArray(env.banner)) this.data.carouselList = rowsOf<MallBanner>(env.banner);
+    const rows = goodsRowsOf(env.data);
+    this.data.ziyingList = replace ? rows : [...this.data.ziyingList, ...rows];
+    this.data.listTotal = Number(env.count ?? env.total) || 0;
+    this.data.page = page;
+    this.loaded = true;
+    const last = listPages(env, this.settings.limit) <= page;
+    this.data.loading = !last;
+    this.data.isdata = last;
+  }
+
+  onBanner(item: MallBanner) {
+    switch (Number(item.type)) {
+      case 2: {
+        const url = shown(item.param_1).trim();
+        if (!isWebAddress(url) || !this.platform.url.open(url)) {
+          this.platform.debug({ errMsg: 'openURL:fail', url });
+        }
+        break;
+      }
+      case 3: {
+        const url = productUrl(item.param_1);
+        if (url) void this.nav.push(url);
+        break;
+      }
+      default:
+        // Type 1 and unknown types are pictures only.
+        break;
+    }
+  }
+
+  async onProduct(id: unknown) {
+    const url = productUrl(id);
+    if (url) await this.nav.push(url);
+  }
+
+  openCategory() {
+    return this.nav.push('/pages/category/category');
+  }
+
+  openSearch() {
+    return this.nav.push('/pages/search/search?serachType=ziying');
+  }
+}
