@@ -1,0 +1,309 @@
+import { effectScope, reactive, watch } from 'vue';
+import type { Page } from '../../app/page';
+import { MINE_TAB_ID } from '../../app/mineTab';
+import type { Store } from '../../store';
+import type { ApiPair } from '../../store/api';
+import type { PlatformCode } from '../../store/modules/Index';
+import { normaliseRows, toNumber } from '../affiliate/prices';
+
+/** Sort codes of the sort bar; 0 or "" is the marketplace's own order. */
+export type SortCode = 0 | 3 | 4 | 5 | 6 | 8;
+export type SortValue = SortCode | '';
+
+/** The query a parent hands to the list; the list only reads it. */
+export interface MoreItemQuery {
+  sort_type: SortValue;
+  pdd_id: string | number;
+  jd_id: string | number;
+  /** The category's name: Taobao goods are searched by it. */
+  tb_id: string;
+  selType: PlatformCode | '';
+  /** 1 starts the list over; each increase asks for the next page. */
+  isPageReachBottom: number;
+}
+
+export const emptyQuery = (): MoreItemQuery => ({
+  sort_type: '',
+  pdd_id: '',
+  jd_id: '',
+  tb_id: '',
+  selType: '',
+  isPageReachBottom: 1,
+});
+
+/** A category id that names no category of the marketplace. */
+export const isEmptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
+
+const TB_SORT: Record<number, string> = { 8: 'price_asc', 5: 'total_sales_asc', 6: 'total_sales_des', 3: 'price_asc', 4: 'price_des' };
+// JD has no sales order: both sales codes sort by price.
+const JD_SORT: Record<number, [string, string]> = {
+  8: ['price', 'asc'],
+  5: ['price', 'asc'],
+  6: ['price', 'desc'],
+  3: ['price', 'asc'],
+  4: ['price', 'desc'],
+};
+const SORT_CODES: readonly unknown[] = [0, 3, 4, 5, 6, 8];
+
+export type ListRequest =
+  | { code: 'Pdd'; args: { page: number; ppd_id: string | number; keyword: string; sort_type: SortValue } }
+  | { code: 'Tb'; args: { page: number; ppd_id: 0; keyword: string; sort_type: string } }
+  | { code: 'Jd'; args: { page: number; jd_id: string | number; sort_name: string; sort_type: string } };
+
+/**
+ * What one page of a query asks its marketplace for. `empty`: the category has no id for this
+ * marketplace, so there is nothing to ask; `wait`: the Taobao keyword (the category name) has
+ * not arrived yet.
+ */
+export function listRequest(code: PlatformCode, sort: unknown, q: MoreItemQuery, page: number): ListRequest | 'empty' | 'wait' {
+  const n = typeof sort === 'number' ? sort : -1;
+  if (code === 'Pdd') {
+    if (isEmptyId(q.pdd_id)) return 'empty';
+    return { code, args: { page, ppd_id: q.pdd_id, keyword: '', sort_type: SORT_CODES.includes(sort) ? (sort as SortCode) : '' } };
+  }
+  if (code === 'Tb') {
+    if (typeof q.tb_id !== 'string' || q.tb_id === '') return 'wait';
+    return { code, args: { page, ppd_id: 0, keyword: q.tb_id, sort_type: TB_SORT[n] ?? '' } };
+  }
+  if (isEmptyId(q.jd_id)) return 'empty';
+  const [field, direction] = JD_SORT[n] ?? ['', ''];
+  return { code, args: { page, jd_id: q.jd_id, sort_name: field, sort_type: direction } };
+}
+
+function send(store: Store, req: ListRequest): Promise<ApiPair> {
+  if (req.code === 'Pdd') return store.actions.getPddList(req.args);
+  if (req.code === 'Tb') return store.actions.getTaoBaoList(req.args);
+  return store.actions.getJdList(req.args);
+}
+
+/** The code a tap on a sort item asks for, given the code shown now. */
+export function nextSort(item: 'cheapest' | 'sales' | 'price', current: unknown): SortCode {
+  if (item === 'cheapest') return 8;
+  if (item === 'sales') return current === 5 ? 6 : 5;
+  return current === 3 ? 4 : 3;
+}
+
+export const PAGE_SIZE = 10;
+
+/** What the list tells its parent. */
+export interface MoreItemEvents {
+  onChangeSort(code: SortCode): void;
+  onSelectBarnd(code: PlatformCode): void;
+  chosePddProductInfo(row: Record<string, unknown>): void;
+  choseTaoBaoProductInfo(row: Record<string, unknown>): void;
+  choseJdProductInfo(row: Record<string, unknown>): void;
+  stopPullDownRefresh(value: false): void;
+}
+
+export interface MoreItemState {
+  /** The marketplace and sort code shown in the bar. */
+  selectType: PlatformCode | '';
+  selectItem: SortValue;
+  /** The marketplace the rows of `list` came from (they are drawn by it). */
+  listType: PlatformCode | '';
+  /** The last page that arrived for this query; 0 before the first. */
+  page: number;
+  list: Record<string, unknown>[];
+  listTotal: number;
+  loading: boolean;
+  /** "没有更多啦" */
+  isdata: boolean;
+  isBrandShow: boolean;
+  isEmpty: boolean;
+  /** The last page asked for did not come; a retry asks for it again. */
+  failed: boolean;
+}
+
+/**
+ * The platform goods list under a category bar (home page and save-money tab). The parent owns
+ * the query; the list watches it, fetches one marketplace page by page, and reports the member's
+ * choices back through `events`, from which the parent changes the query.
+ *
+ * Every start-over is numbered: an answer for an older query (another marketplace, category or
+ * sort, or before a pull-down) is dropped, and rows are normalised by the marketplace their
+ * request was sent for. `page` moves only when a page arrives, so a failed page is asked for
+ * again, never skipped.
+ */
+export class MoreItem {
+  readonly state: MoreItemState = reactive({
+    selectType: '',
+    selectItem: '',
+    listType: '',
+    page: 0,
+    list: [],
+    listTotal: 0,
+    loading: true,
+    isdata: false,
+    isBrandShow: false,
+    isEmpty: false,
+    failed: false,
+  });
+  private generation = 0;
+  /** A page of the current query is on its way. */
+  private pending = false;
+  private scope = effectScope(true);
+
+  constructor(
+    private readonly page: Page,
+    private readonly query: () => MoreItemQuery,
+    pullDown: () => boolean,
+    private readonly events: MoreItemEvents,
+  ) {
+    this.scope.run(() => {
+      // Changes a parent makes together in one handler arrive here as one change.
+      watch(
+        () => {
+          const q = this.query();
+          return [q, q.selType, q.sort_type, q.pdd_id, q.jd_id, q.tb_id, q.isPageReachBottom];
+        },
+        () => this.onQuery(),
+        { immediate: true },
+      );
+      watch(pullDown, (on) => {
+        if (on) this.startOver();
+      });
+    });
+  }
+
+  /** Stops watching (the parent page has gone). */
+  stop() {
+    this.scope.stop();
+  }
+
+  private onQuery() {
+    const q = this.query();
+    const s = this.state;
+    s.selectItem = q.sort_type;
+    s.selectType = q.selType;
+    s.loading = true;
+    s.failed = false;
+    if (!q.selType || (q.selType === 'Tb' && !q.tb_id)) {
+      // Nothing to show yet; what was shown belongs to another query.
+      this.reset();
+      return;
+    }
+    if (Number(q.isPageReachBottom) === 1) this.startOver();
+    else this.nextPage();
+  }
+
+  private reset() {
+    this.generation++;
+    this.pending = false;
+    const s = this.state;
+    s.list = [];
+    s.listType = '';
+    s.page = 0;
+    s.listTotal = 0;
+    s.isdata = false;
+    s.isEmpty = false;
+  }
+
+  private startOver() {
+    this.reset();
+    this.state.loading = true;
+    this.state.failed = false;
+    void this.fetch(1);
+  }
+
+  private nextPage() {
+    const s = this.state;
+    if (this.pending) return;
+    if (s.page === 0) {
+      // The first page has not arrived (it failed): ask for it again.
+      void this.fetch(1);
+      return;
+    }
+    if (Math.ceil(s.listTotal / PAGE_SIZE) > s.page) {
+      s.isdata = false;
+      void this.fetch(s.page + 1);
+    } else {
+      s.loading = false;
+      s.isdata = true;
+    }
+  }
+
+  /** The member taps the failure line: the page that did not come is asked for again. */
+  retry() {
+    if (this.pending || !this.state.failed) return;
+    this.state.failed = false;
+    this.state.loading = true;
+    this.nextPage();
+  }
+
+  private async fetch(pageNo: number) {
+    const s = this.state;
+    const code = s.selectType;
+    if (!code) return this.events.stopPullDownRefresh(false);
+    const req = listRequest(code, s.selectItem, this.query(), pageNo);
+    if (req === 'wait') return this.events.stopPullDownRefresh(false);
+    if (req === 'empty') {
+      s.list = [];
+      s.listTotal = 0;
+      this.events.stopPullDownRefresh(false);
+      s.isEmpty = true;
+      s.loading = false;
+      return;
+    }
+    const generation = this.generation;
+    this.pending = true;
+    const pair = await send(this.page.store, req);
+    if (generation !== this.generation) return;
+    this.pending = false;
+    this.events.stopPullDownRefresh(false);
+    const env = pair[1]?.data;
+    if (env?.status !== 1 || !Array.isArray(env.data)) {
+      s.loading = false;
+      s.failed = true;
+      return;
+    }
+    const rows = normaliseRows(req.code, env.data);
+    s.list.push(...rows);
+    s.listType = req.code;
+    s.page = pageNo;
+    const total = toNumber(env.count);
+    // Without a usable count the rows received are all there is.
+    s.listTotal = Number.isFinite(total) && total >= 0 ? total : s.list.length;
+    s.loading = false;
+    s.isEmpty = s.list.length === 0;
+  }
+
+  tapSort(item: 'cheapest' | 'sales' | 'price') {
+    this.events.onChangeSort(nextSort(item, this.state.selectItem));
+  }
+
+  /** The marketplace item opens the chooser, or closes it when open. */
+  toggleChooser() {
+    this.setChooser(!this.state.isBrandShow);
+  }
+
+  closeChooser() {
+    this.setChooser(false);
+  }
+
+  chooseBrand(code: PlatformCode) {
+    this.events.onSelectBarnd(code);
+    this.setChooser(false);
+  }
+
+  private setChooser(open: boolean) {
+    if (this.state.isBrandShow === open) return;
+    this.state.isBrandShow = open;
+    const { ui, overlay } = this.page.platform;
+    // The guard over the "我的" tab goes with the tab bar, or it would catch taps on the backdrop.
+    if (open) {
+      ui.hideTabBar();
+      if (overlay.exists(MINE_TAB_ID)) overlay.hide(MINE_TAB_ID);
+    } else {
+      ui.showTabBar();
+      if (overlay.exists(MINE_TAB_ID)) overlay.show(MINE_TAB_ID);
+    }
+  }
+
+  /** A row was tapped: handed up by the marketplace it came from. */
+  chose(row: Record<string, unknown>) {
+    const code = this.state.listType;
+    if (code === 'Pdd') this.events.chosePddProductInfo(row);
+    else if (code === 'Tb') this.events.choseTaoBaoProductInfo(row);
+    else if (code === 'Jd') this.events.choseJdProductInfo(row);
+  }
+}

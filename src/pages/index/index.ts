@@ -1,0 +1,275 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { accessGate } from '../../app/accessGate';
+import { createMineTab, hideMineTab, showMineTab } from '../../app/mineTab';
+import { rowsOf, type ApiEnvelope } from '../../store/api';
+import { refreshSession } from '../../store/session';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import type { PlatformCode } from '../../store/modules/Index';
+import { normaliseRows } from '../../components/affiliate/prices';
+import { openProduct, pddProductUrl } from '../../components/affiliate/openProduct';
+import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
+import { goodsRowsOf, type GoodsRow } from '../../components/ziying/ziying';
+import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
+
+type Rec = Record<string, unknown>;
+
+export interface Banner {
+  image?: string;
+  type?: number | string;
+  param_1?: string | number;
+}
+
+export interface HomeIcon {
+  image?: string;
+  name?: string;
+  type?: number | string;
+  param_1?: string;
+}
+
+/** An affiliate category of the strip. */
+export interface HomeCategory {
+  id: number | string;
+  name: string;
+  image: string;
+  pdd_id: number | string;
+  jd_id: number | string;
+  tb_id: number | string;
+}
+
+/** The strip's first entry: the home feed itself. */
+export const youxuan = (): HomeCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0, tb_id: 0 });
+
+export const HEADER_BACKGROUND = 'rgba(231, 54, 77, 1)';
+const SAVE_MONEY = '/pages/saveMoney/saveMoney';
+const ZIYING = '/pages/ziying/ziying';
+const ICON_PLATFORM: Record<string, PlatformCode> = { taobao: 'Tb', pinduoduo: 'Pdd', jingdong: 'Jd' };
+
+export const ownProductUrl = (id: unknown) => `/pages/product/product?id=${encodeURIComponent(String(id ?? ''))}`;
+
+function asCategory(r: Rec): HomeCategory {
+  const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
+  return { id: s(r.id), name: typeof r.name === 'string' ? r.name : '', image: typeof r.image === 'string' ? r.image : '', pdd_id: s(r.pdd_id), jd_id: s(r.jd_id), tb_id: s(r.tb_id) };
+}
+
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+export default class HomePage extends Page {
+  data = reactive({
+    userInfo: emptyLogin() as LoginData,
+    statusBarHeight: 0,
+    carouselList: [] as Banner[],
+    swiperLength: 0,
+    swiperCurrent: 0,
+    classifyList: [] as HomeCategory[],
+    selectClassify: { id: '0', name: '', image: '', pdd_id: '', jd_id: '', tb_id: '' } as HomeCategory,
+    selectClassifyPosX: 0,
+    homeIconList: [] as HomeIcon[],
+    ziyingList: [] as GoodsRow[],
+    lingjuanList: [] as Rec[],
+    qeuryObject: emptyQuery() as MoreItemQuery,
+    red_point: 0,
+    titleNViewBackground: '',
+    isFisrtData: false,
+    isShowAgreenment: false,
+    mData: agreementData(),
+  });
+
+  /** The platform list shown for a category. */
+  readonly list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
+    onSelectBarnd: (code) => this.onSelectBarnd(code),
+    onChangeSort: (code) => this.onChangeSort(code),
+    chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+    choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+    choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+    stopPullDownRefresh: () => undefined,
+  });
+
+  /** Only the newest feed is taken; an older one arriving late is dropped. */
+  private feedSeq = 0;
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.statusBarHeight = this.platform.device.statusBarHeight();
+    if (!agreementAccepted(this.store)) {
+      this.data.isShowAgreenment = true;
+      this.platform.ui.hideTabBar();
+    }
+    createMineTab(this);
+    this.platform.app.lockPortrait();
+    this.startAppServices();
+    void this.loadFeed();
+  }
+
+  onShow() {
+    showMineTab(this);
+  }
+
+  onHide() {
+    hideMineTab(this);
+  }
+
+  onUnload() {
+    this.list.stop();
+  }
+
+  onPullDownRefresh() {
+    void this.loadFeed();
+  }
+
+  onReachBottom() {
+    if (this.isCategory()) this.data.qeuryObject.isPageReachBottom++;
+  }
+
+  /** A category of the strip other than "优选" is selected: the platform list shows. */
+  isCategory(): boolean {
+    return Number(this.data.selectClassify.id) > 0;
+  }
+
+  /** Hook for the app services that start with the home page (push listeners). */
+  protected startAppServices() {}
+
+  /** Hook for what follows each successful feed (push registration, update check). */
+  protected afterFeed(_env: ApiEnvelope) {}
+
+  async loadFeed() {
+    const seq = ++this.feedSeq;
+    const sent = this.data.userInfo;
+    const pair = await this.store.actions.getHome({ token: sent.token ?? '', page: 1 });
+    // The indicator ends whatever came back, or if nothing did.
+    this.nav.stopPullDownRefresh();
+    if (seq !== this.feedSeq) return;
+    const env = pair[1]?.data;
+    if (env?.status !== 1) return;
+    this.applyFeed(env, sent);
+  }
+
+  private applyFeed(env: ApiEnvelope, sent: LoginData) {
+    const d = this.data;
+    d.titleNViewBackground = HEADER_BACKGROUND;
+    // A field that is missing or not a list leaves its part of the page as it was.
+    if (isList(env.banner)) {
+      d.carouselList = rowsOf<Banner>(env.banner);
+      d.swiperLength = d.carouselList.length;
+      if (d.swiperCurrent >= d.swiperLength) d.swiperCurrent = 0;
+    }
+    if (!d.isFisrtData && isList(env.classify)) {
+      const first = youxuan();
+      d.selectClassify = first;
+      d.classifyList = [first, ...rowsOf(env.classify).map(asCategory)];
+      d.isFisrtData = true;
+    }
+    if (isList(env.home_icon)) d.homeIconList = rowsOf<HomeIcon>(env.home_icon);
+    if (isList(env.ziying_data)) d.ziyingList = goodsRowsOf(env.ziying_data);
+    if (isList(env.pdd_data)) d.lingjuanList = normaliseRows('Pdd', env.pdd_data);
+    d.userInfo = refreshSession(this.store, env, sent, true);
+    const dot = Number(env.red_point);
+    if (Number.isFinite(dot)) d.red_point = dot;
+    this.afterFeed(env);
+  }
+
+  /** The message centre, going back here, asks for the dot again. */
+  async backRedDot() {
+    const pair = await this.store.actions.getHome({ token: this.data.userInfo.token ?? '', page: 1 });
+    const env = pair[1]?.data;
+    if (env?.status !== 1) return;
+    const dot = Number(env.red_point);
+    if (Number.isFinite(dot)) this.data.red_point = dot;
+  }
+
+  /** A tap on a strip entry; `offsetLeft` is the entry's left edge inside the strip. */
+  selectCategory(item: HomeCategory, offsetLeft: number) {
+    this.list.closeChooser();
+    const half = this.platform.device.screenWidth() / 2;
+    this.data.selectClassifyPosX = offsetLeft < half ? 0 : offsetLeft - half;
+    this.data.selectClassify = item;
+    // A category without a Pinduoduo id keeps the list on what it showed.
+    if (!isEmptyId(item.pdd_id)) {
+      const prev = this.data.qeuryObject;
+      this.data.qeuryObject = {
+        ...prev,
+        sort_type: 0,
+        pdd_id: item.pdd_id,
+        jd_id: item.jd_id,
+        tb_id: item.name,
+        isPageReachBottom: 1,
+        selType: prev.selType || 'Pdd',
+      };
+    }
+    this.nav.scrollToTop();
+  }
+
+  onSelectBarnd(code: PlatformCode) {
+    Object.assign(this.data.qeuryObject, { selType: code, sort_type: 0, isPageReachBottom: 1 });
+  }
+
+  onChangeSort(code: SortCode) {
+    Object.assign(this.data.qeuryObject, { sort_type: code, isPageReachBottom: 1 });
+  }
+
+  onSwiperChange(index: number) {
+    this.data.swiperCurrent = index;
+  }
+
+  tapBanner(b: Banner) {
+    const type = Number(b.type);
+    if (type === 2) {
+      const url = typeof b.param_1 === 'string' ? b.param_1 : '';
+      // Only web pages and the marketplaces' app links are handed to the system.
+      if (!this.platform.url.open(url)) this.platform.debug({ refused: 'banner link', url });
+    } else if (type === 3 && b.param_1 !== undefined && b.param_1 !== '') {
+      void this.nav.push(ownProductUrl(b.param_1));
+    }
+  }
+
+  tapIcon(icon: HomeIcon) {
+    if (Number(icon.type) !== 3) return;
+    const target = typeof icon.param_1 === 'string' ? icon.param_1 : '';
+    const code = ICON_PLATFORM[target];
+    if (code) {
+      this.store.ops.setSelectType(code);
+      void this.nav.switchTab(SAVE_MONEY);
+    } else if (target === 'ziying') {
+      void this.nav.switchTab(ZIYING);
+    }
+  }
+
+  toZiying() {
+    void this.nav.switchTab(ZIYING);
+  }
+
+  toSaveMoney() {
+    void this.nav.switchTab(SAVE_MONEY);
+  }
+
+  openOwnProduct(id: unknown) {
+    void this.nav.push(ownProductUrl(id));
+  }
+
+  openCoupon(row: Rec) {
+    void this.nav.push(pddProductUrl(row.goods_id));
+  }
+
+  toSearch() {
+    void this.nav.push('/pages/search/search?serachType=index');
+  }
+
+  async toNotice() {
+    if (await accessGate(this, { session: this.data.userInfo })) await this.nav.push('/pages/notice/index');
+  }
+
+  agreementCancel() {
+    this.data.isShowAgreenment = false;
+    this.platform.ui.showTabBar();
+  }
+
+  agreementConfirm() {
+    this.data.isShowAgreenment = false;
+    this.platform.ui.showTabBar();
+    acceptAgreement(this.store);
+  }
+
+  openAgreement(type: AgreementType) {
+    void this.nav.push(agreementUrl(type));
+  }
+}

@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { hideMineTab, showMineTab } from '../../app/mineTab';
+import { rowsOf } from '../../store/api';
+import { refreshSession } from '../../store/session';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import type { PlatformCode } from '../../store/modules/Index';
+import { openProduct } from '../../components/affiliate/openProduct';
+import { emptyQuery, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
+
+/** An affiliate category of the bar. */
+export interface CpsCategory {
+  id: number | string;
+  name: string;
+  image: string;
+  pdd_id: number | string;
+  jd_id: number | string;
+  tb_id: number | string;
+}
+
+function asCategory(r: Record<string, unknown>): CpsCategory {
+  const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
+  return {
+    id: s(r.id),
+    name: typeof r.name === 'string' ? r.name : '',
+    image: typeof r.image === 'string' ? r.image : '',
+    pdd_id: s(r.pdd_id),
+    jd_id: s(r.jd_id),
+    tb_id: s(r.tb_id),
+  };
+}
+
+/** Loading state of the category bar. */
+export type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
+
+export default class SaveMoneyPage extends Page {
+  data = reactive({
+    userInfo: emptyLogin() as LoginData,
+    statusBarHeight: 0,
+    classifyList: [] as CpsCategory[],
+    selectClassify: { id: '0', name: '', image: '', pdd_id: '0', jd_id: '0', tb_id: '0' } as CpsCategory,
+    selectClassifyPosX: 0,
+    qeuryObject: emptyQuery() as MoreItemQuery,
+    isPullDownRefresh: false,
+    classifyState: 'idle' as ClassifyState,
+  });
+
+  readonly list = new MoreItem(this, () => this.data.qeuryObject, () => this.data.isPullDownRefresh, {
+    onSelectBarnd: (code) => this.onSelectBarnd(code),
+    onChangeSort: (code) => this.onChangeSort(code),
+    chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+    choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+    choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+    stopPullDownRefresh: () => this.stopPullDownRefresh(),
+  });
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.statusBarHeight = this.platform.device.statusBarHeight();
+    void this.loadClassify();
+  }
+
+  onShow() {
+    const code = this.store.readers.getSelectType();
+    const q = this.data.qeuryObject;
+    if (q.selType !== code) Object.assign(q, { selType: code, isPageReachBottom: 1 });
+    // Categories that did not come are asked for again when the tab is back.
+    if (this.data.classifyState === 'failed') void this.loadClassify();
+    showMineTab(this);
+  }
+
+  onHide() {
+    hideMineTab(this);
+  }
+
+  onUnload() {
+    this.list.stop();
+  }
+
+  async loadClassify() {
+    if (this.data.classifyState === 'loading') return;
+    this.data.classifyState = 'loading';
+    const sent = this.data.userInfo;
+    const pair = await this.store.actions.getCpsClassify({ token: sent.token ?? '' });
+    const env = pair[1]?.data;
+    if (env?.status !== 1 || !Array.isArray(env.data)) {
+      this.data.classifyState = 'failed';
+      return;
+    }
+    this.data.classifyState = 'ok';
+    this.data.classifyList = rowsOf(env.data).map(asCategory);
+    const first = this.data.classifyList[0];
+    if (first) {
+      this.data.selectClassify = first;
+      this.writeCategory(first);
+    }
+    this.data.userInfo = refreshSession(this.store, env, sent);
+  }
+
+  private writeCategory(c: CpsCategory) {
+    Object.assign(this.data.qeuryObject, { pdd_id: c.pdd_id, jd_id: c.jd_id, tb_id: c.name, isPageReachBottom: 1 });
+  }
+
+  /** A tap on a category; `offsetLeft` is the entry's left edge inside the bar. */
+  selectCategory(c: CpsCategory, offsetLeft: number) {
+    this.list.closeChooser();
+    const half = this.platform.device.screenWidth() / 2;
+    this.data.selectClassifyPosX = offsetLeft < half ? 0 : offsetLeft - half;
+    this.data.selectClassify = c;
+    this.writeCategory(c);
+    this.data.qeuryObject.sort_type = 0;
+    this.nav.scrollToTop();
+  }
+
+  onSelectBarnd(code: PlatformCode) {
+    Object.assign(this.data.qeuryObject, { selType: code, sort_type: 0, isPageReachBottom: 1 });
+    this.store.ops.setSelectType(code);
+  }
+
+  onChangeSort(code: SortCode) {
+    Object.assign(this.data.qeuryObject, { sort_type: code, isPageReachBottom: 1 });
+  }
+
+  stopPullDownRefresh() {
+    this.data.isPullDownRefresh = false;
+    this.nav.stopPullDownRefresh();
+  }
+
+  onPullDownRefresh() {
+    if (this.data.classifyState === 'failed') void this.loadClassify();
+    this.data.isPullDownRefresh = true;
+  }
+
+  onReachBottom() {
+    if (Number(this.data.selectClassify.id) > 0) this.data.qeuryObject.isPageReachBottom++;
+  }
+}

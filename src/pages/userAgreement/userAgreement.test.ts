@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootTest, flush } from '../../app/testing';
+import type UserAgreementPage from './userAgreement';
+
+async function openAgreement(type: string) {
+  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+  await app.nav.start();
+  const page = await app.open<UserAgreementPage>(`/pages/userAgreement/userAgreement?type=${type}`);
+  await flush(10);
+  await vi.dynamicImportSettled();
+  await flush(10);
+  return { app, page, reqs: app.platform.requestsFor('user', 'user_agreement') };
+}
+
+const texts = { status: 1, user_agreement: '<p>用户协议</p>', privacy_agreement: '<p>隐私协议</p>' };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the agreement screen', () => {
+  it.each([
+    ['xieyi', '<p>用户协议</p>'],
+    ['yinsi', '<p>隐私协议</p>'],
+  ])('type %s shows its text', async (type, content) => {
+    const { page, reqs } = await openAgreement(type);
+    expect(reqs[0].params.token).toBeUndefined();
+    reqs[0].reply(texts);
+    await flush();
+    expect(page.data.content).toBe(content);
+    expect(page.data.type).toBe(type);
+  });
+
+  it('any other type stays empty', async () => {
+    const { page, reqs } = await openAgreement('other');
+    reqs[0]?.reply(texts);
+    await flush();
+    expect(page.data.content).toBe('');
+  });
+
+  it.each([
+    ['no answer', (r: { fail(): void; reply(b: unknown): void }) => r.fail()],
+    ['no such field', (r: { fail(): void; reply(b: unknown): void }) => r.reply({ status: 1 })],
+    ['a field that is not text', (r: { fail(): void; reply(b: unknown): void }) => r.reply({ user_agreement: { html: 1 } })],
+  ])('%s leaves it empty without a message', async (_, answer) => {
+    const { app, page, reqs } = await openAgreement('xieyi');
+    answer(reqs[0]);
+    await flush();
+    expect(page.data.content).toBe('');
+    expect(app.platform.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+
+/** Which answer field each agreement type shows. */
+const FIELD: Record<string, 'user_agreement' | 'privacy_agreement'> = { xieyi: 'user_agreement', yinsi: 'privacy_agreement' };
+
+export default class UserAgreementPage extends Page {
+  data = reactive({ type: '', content: '' });
+
+  onLoad(query: Query) {
+    this.data.type = query.type ?? '';
+    void this.load();
+  }
+
+  async load() {
+    const field = FIELD[this.data.type];
+    if (!field) return;
+    const pair = await this.store.actions.getUserAgreement();
+    const text = pair[1]?.data[field];
+    // The text is cleaned where it is drawn (rich-text view).
+    if (typeof text === 'string') this.data.content = text;
+  }
+}
