@@ -1,0 +1,134 @@
+import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
+import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { bootTest, flush } from '../../app/testing';
+import type BindMobilePage from './bindmobile';
+
+class Stub extends Page {
+  data = reactive({});
+}
+class Home extends Stub {
+  onLoad() {
+    createMineTab(this);
+  }
+}
+const pages = { '/pages/index/index': Home, '/pages/userAgreement/userAgreement': Stub, '/pages/user/user': Stub };
+const PROFILE = { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' };
+
+async function openBind(profile?: object) {
+  const app = bootTest({ pages });
+  if (profile) app.store.ops.setWxData(profile);
+  await app.nav.start();
+  const page = await app.open<BindMobilePage>('/pages/public/bindmobile');
+  return { app, page, p: app.platform };
+}
+
+const binds = (app: ReturnType<typeof bootTest>) => app.platform.requestsFor('user', 'bind');
+
+async function answer(app: ReturnType<typeof bootTest>, body: unknown) {
+  const req = app.platform.nextRequest()!;
+  if (body === 'fail') req.fail();
+  else req.reply(body);
+  await flush(40);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('mobile binding', () => {
+  it('sets BindingState 1 on opening and keeps it when left, so the "我的" tab comes back here', async () => {
+    const { app, page } = await openBind(PROFILE);
+    expect(page.data.wxData).toEqual(PROFILE);
+    expect(app.platform.storage.get('isBind')).toBe(1);
+    page.back();
+    await flush(20);
+    expect(app.nav.top!.path).toBe('/pages/index/index');
+    // Signed in meanwhile: the pending binding still wins.
+    app.store.ops.login({ uid: 3, token: 't' });
+    app.platform.tapOverlay(MINE_TAB_ID);
+    await flush(20);
+    expect(app.nav.top!.path).toBe('/pages/public/bindmobile');
+  });
+
+  it('sends the typed fields with the stored profile and no token, once for a double tap, then relaunches signed in', async () => {
+    const { app, page, p } = await openBind(PROFILE);
+    Object.assign(page.data, { mobile: '13910000002', sms: '123456', inviteCode: 'CZM666' });
+    void page.bind();
+    void page.bind();
+    expect(binds(app)).toHaveLength(1);
+    expect(p.loading).toBe('绑定中...');
+    const params = binds(app)[0].params;
+    expect(params).toEqual({
+      c: 'user',
+      m: 'bind',
+      username: '13910000002',
+      sms_code: '123456',
+      invite_code: 'CZM666',
+      wx_nickname: '微信新朋友',
+      wx_headimg: 'http://x/h.svg',
+      wx_unionid: 'u1',
+      wx_openid: 'o1',
+      wx_code: '',
+    });
+    await answer(app, { status: 1, uid: 55, token: 'bt', bind_type: 0 });
+    expect(p.loading).toBeNull();
+    expect(app.platform.storage.get('loginData')).toEqual({ uid: 55, token: 'bt' });
+    expect(p.callsOf('ui', 'hideKeyboard')).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    await flush(40);
+    expect(p.callsOf('overlay', 'close')).toHaveLength(1);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
+    expect(binds(app)).toHaveLength(1);
+  });
+
+  it('opened without a stored profile sends its fields empty', async () => {
+    const { app, page } = await openBind();
+    Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
+    void page.bind();
+    expect(binds(app)[0].params).toMatchObject({ wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', invite_code: '' });
+  });
+
+  it.each([
+    ['a refusal', { status: 0, msg: '验证码错误' }, '验证码错误'],
+    ['no answer', 'fail', NETWORK_MESSAGE],
+    ['success without a token', { status: 1, msg: '绑定成功' }, '绑定成功'],
+    ['an answer without a message', { status: 0 }, '绑定失败，请稍后重试'],
+  ] as const)('on %s takes the indicator down, toasts %s and keeps the values and BindingState 1', async (_, body, toast) => {
+    const { app, page, p } = await openBind(PROFILE);
+    Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
+    void page.bind();
+    await answer(app, body);
+    vi.advanceTimersByTime(100);
+    await flush(20);
+    expect(p.loading).toBeNull();
+    expect(p.toasts).toEqual([toast]);
+    expect(app.platform.storage.get('loginData')).toBeUndefined();
+    expect(app.platform.storage.get('isBind')).toBe(1);
+    expect(page.data).toMatchObject({ mobile: '13910000002', sms: '123456' });
+    expect(app.nav.top!.path).toBe('/pages/public/bindmobile');
+  });
+
+  it.each([
+    ['', '123456', '请输入手机号'],
+    ['13910000002', '', '请输入验证码'],
+  ])('with mobile %j and code %j toasts %s and sends nothing', async (mobile, sms, toast) => {
+    const { page, p } = await openBind(PROFILE);
+    Object.assign(page.data, { mobile, sms });
+    await page.bind();
+    expect(p.toasts).toEqual([toast]);
+    expect(p.requests).toHaveLength(0);
+    expect(p.loading).toBeNull();
+  });
+
+  it('sends the SMS code and runs its own countdown', async () => {
+    const { app, page, p } = await openBind(PROFILE);
+    page.data.mobile = '13910000002';
+    void page.sendCode();
+    expect(p.requestsFor('sms', 'send_sms')[0].params).toMatchObject({ type: '1', mobile: '13910000002' });
+    await answer(app, { status: 1 });
+    expect(page.data).toMatchObject({ sendAuthCode: false, auth_time: 60 });
+    vi.advanceTimersByTime(60_000);
+    expect(page.data.sendAuthCode).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
+import type { WxProfile } from '../../store/modules/Login';
+import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, sessionOf, TEXT } from './account';
+
+export interface BindMobileData {
+  mobile: string;
+  sms: string;
+  inviteCode: string;
+  /** The WeChat profile kept from the sign-in that had no mobile number. */
+  wxData: WxProfile;
+  sendAuthCode: boolean;
+  auth_time: number;
+}
+
+/** Binds a mobile number to a WeChat account that signed in without one; the answer is the session. */
+export default class BindMobilePage extends Page<BindMobileData> {
+  data = reactive<BindMobileData>({
+    mobile: '',
+    sms: '',
+    inviteCode: '',
+    wxData: {},
+    sendAuthCode: true,
+    auth_time: 0,
+  });
+
+  private countdown = new SmsCountdown(this, this.data);
+
+  onLoad() {
+    this.data.wxData = this.store.readers.getWxData();
+    // Until the binding is done, the access gate comes back here.
+    this.store.ops.setBind(1);
+  }
+
+  openAgreement(type: AgreementType) {
+    void this.nav.push(agreementUrl(type));
+  }
+
+  back() {
+    void this.nav.back();
+  }
+
+  sendCode() {
+    return sendSmsCode(this, this.data, this.countdown);
+  }
+
+  /** "登录", or the confirm key on the code field. */
+  async bind() {
+    const { mobile, sms, inviteCode, wxData } = this.data;
+    if (!mobile) return this.services.msg(TEXT.noMobile);
+    if (!sms) return this.services.msg(TEXT.noSms);
+    await this.exclusive('bind', async () => {
+      const hide = loadingOnce(this, TEXT.binding);
+      try {
+        const pair = await this.store.actions.bindMobile({
+          mobile,
+          sms,
+          inviteCode,
+          wx_nickname: wxData.nickname ?? '',
+          wx_headimg: wxData.headimgurl ?? '',
+          wx_unionid: wxData.unionid ?? '',
+          wx_openid: wxData.openid ?? '',
+          wx_code: '',
+        });
+        hide();
+        const env = pair[1]?.data;
+        const session = env?.status === 1 ? sessionOf(env) : undefined;
+        if (!session) return reportFailure(this, pair, TEXT.bindFailed);
+        this.platform.ui.hideKeyboard();
+        this.store.ops.login(session);
+        await relaunchHome(this);
+      } finally {
+        hide();
+      }
+    });
+  }
+}
