@@ -42,3 +42,22 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
   });
 });
+
+test.describe('dialogs of a covered page', () => {
+  // A first start at a deep link: the home page below has its agreement dialog up too, but
+  // only the page on screen may show one.
+  test('only the page on screen shows its dialog', async ({ browser }) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/pages/public/login');
+    await expect(page.getByTestId('first-run-agreement')).toHaveCount(1);
+    await page.getByTestId('first-run-agreement').getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('first-run-agreement')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/index\/index$/);
+    // Accepted on the sign-in page: the home page below asks no more, and its tab bar is back.
+    await expect(page.getByTestId('first-run-agreement')).toHaveCount(0);
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
+    await context.close();
+  });
+});

@@ -425,3 +425,17 @@ describe('the first-run agreement', () => {
     expect(app.platform.tabBarHidden).toBe(true);
   });
 });
+
+describe('the agreement accepted on the sign-in page', () => {
+  it('is not asked again when the member comes back to the home page', async () => {
+    const app = bootTest();
+    await app.nav.start();
+    const home = app.nav.top!.page as HomePage;
+    expect(home.data.isShowAgreenment).toBe(true);
+    await app.nav.push('/pages/public/login');
+    app.store.ops.setAgreenmentIsShowOnce();
+    await app.nav.back();
+    expect(home.data.isShowAgreenment).toBe(false);
+    expect(app.platform.tabBarHidden).toBe(false);
+  });
+});

@@ -103,6 +103,11 @@ export default class HomePage extends Page {
 
   onShow() {
     showMineTab(this);
+    // Accepted meanwhile on the sign-in page: the dialog has nothing more to ask.
+    if (this.data.isShowAgreenment && agreementAccepted(this.store)) {
+      this.data.isShowAgreenment = false;
+      this.platform.ui.showTabBar();
+    }
   }
 
   onHide() {
