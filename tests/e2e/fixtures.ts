@@ -40,5 +40,16 @@ export async function signedIn(page: Page, mobile: string, extra: Record<string,
   return login;
 }
 
+/**
+ * Signs in a demo member by their simulated WeChat code (`demo-wx-<account>`, see
+ * server/README.md) and yields the session to store with `preset`. No SMS code is used, so
+ * journeys (and their retries) may do it as often as they like.
+ */
+export async function demoSession(account: string): Promise<Record<string, unknown>> {
+  const login = await call('user', 'login', { login_type: 2, username: '', sms_code: '', wx_code: `demo-wx-${account}` });
+  expect(login.status, String(login.msg)).toBe(1);
+  return { uid: login.uid, token: login.token };
+}
+
 /** The section of a page of the stack. */
 export const pageFrame = (page: Page, path: string) => page.locator(`section.page-frame[data-path="${path}"]`);

@@ -1,0 +1,92 @@
+import { Page } from '../../app/page';
+import { accessGate } from '../../app/accessGate';
+import type { LoginData } from '../../store/modules/Login';
+import type { PlatformCode } from '../../store/modules/Index';
+import type { ModalData } from '../messageModal/messageModal';
+import { authGranted, grantAuth, TEXTS } from './affiliateDetail';
+
+/** What every affiliate product page keeps for its buy controls. */
+export interface ProductPageData {
+  userInfo: LoginData;
+  /** The authorisation prompt is shown. */
+  isShowAuth: boolean;
+  mData: ModalData;
+}
+
+/** Signed in, for these pages: a non-empty token or a uid above 0 (the binding is not looked at). */
+export function signedIn(s: LoginData): boolean {
+  return (typeof s.token === 'string' && s.token !== '') || Number(s.uid ?? 0) > 0;
+}
+
+/** A second tap within this time does not open the link a second time. */
+const OPEN_GUARD_MS = 1000;
+
+/**
+ * The buy controls of the three marketplace product pages: sign-in first, then the one-time
+ * authorisation prompt of the marketplace, then the promotion link through the URL port.
+ */
+export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
+  protected abstract readonly market: PlatformCode;
+  private opening = false;
+
+  /** The link a buy opens; "" while there is none. */
+  protected abstract link(): string;
+
+  /**
+   * Asks the backend for the link (one request at a time). Pages whose link comes with the
+   * record, or whose record cannot yield one, return false: there is nothing to ask for.
+   */
+  protected requestLink(): boolean {
+    return false;
+  }
+
+  /**
+   * Back on top: a member who signed in (or out) meanwhile, e.g. on sign-in and then back from
+   * the binding page, buys with that session from now on.
+   */
+  onShow() {
+    const now = this.store.readers.getLoginData();
+    const mine = this.data.userInfo;
+    if ((now.token ?? '') === (mine.token ?? '') && Number(now.uid ?? 0) === Number(mine.uid ?? 0)) return;
+    this.data.userInfo = now;
+    this.sessionChanged();
+  }
+
+  /** The session changed while the page was open; a link asked for with the old one is not kept. */
+  protected sessionChanged(): void {}
+
+  /** A tap on either buy control. */
+  async buy(): Promise<void> {
+    if (!(await accessGate(this, { session: this.data.userInfo, signedIn: 'tokenOrUid', binding: 'none' }))) return;
+    if (!this.link()) {
+      // Never open an empty or half-built link: ask for it (again) and let the member tap once more.
+      this.services.msg(this.requestLink() ? TEXTS.fetchingLink : TEXTS.noLink);
+      return;
+    }
+    if (authGranted(this.store, this.market)) this.openLink();
+    else this.data.isShowAuth = true;
+  }
+
+  /** "去授权" in the prompt ("关闭" hides the prompt by itself and does nothing else). */
+  confirmAuth(): void {
+    grantAuth(this.store, this.market);
+    this.data.isShowAuth = false;
+    this.openLink();
+  }
+
+  private openLink() {
+    const url = this.link();
+    if (!url || this.opening) return;
+    this.opening = true;
+    this.setTimeout(() => (this.opening = false), OPEN_GUARD_MS);
+    if (!this.platform.url.open(url)) {
+      this.platform.debug({ errMsg: 'openURL:fail', url });
+      this.services.msg(TEXTS.refused);
+    }
+  }
+
+  /** The "首页" mark of the bottom bar. */
+  toHome(): void {
+    void this.nav.switchTab('/pages/index/index');
+  }
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Page } from '../../app/page';
+import { bootTest } from '../../app/testing';
+import { settle } from '../affiliateDetail/testing';
+import type { ApiPair } from '../../store/api';
+import { makeTabs, TabbedList, type ListTab } from './tabbedList';
+
+type Row = { id: number };
+
+class Host extends Page {
+  data = reactive({ navList: makeTabs<Row>(['未使用', '已使用'], [1, 2]), tabCurrentIndex: 0 });
+}
+
+/** A list whose requests the test answers by hand. */
+async function setup(options: { rows?: boolean } = {}) {
+  const app = bootTest({ pages: { '/pages/index/index': Host } });
+  await app.nav.start();
+  const page = app.nav.top!.page as Host;
+  const calls: { tab: ListTab<Row>; page: number; resolve: (pair: ApiPair) => void }[] = [];
+  const list = new TabbedList<Row>(page, () => page.data, {
+    fetch: (tab, p) => new Promise<ApiPair>((resolve) => calls.push({ tab, page: p, resolve })),
+    ...(options.rows ? { rows: (env) => env.data as Row[], total: (env) => env.count } : {}),
+  });
+  const ok = (data: Record<string, unknown>): ApiPair => [null, { statusCode: 200, data: { status: 1, ...data } }];
+  return { app, page, list, calls, ok };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the tabbed list', () => {
+  it('tabs carry their own filter values and start at page 1 with "more"', () => {
+    expect(makeTabs(['a', 'b'], [5, 7])).toEqual([
+      { state: 5, text: 'a', loadingType: 'more', page: 1, orderList: [] },
+      { state: 7, text: 'b', loadingType: 'more', page: 1, orderList: [] },
+    ]);
+    expect(makeTabs(['a', 'b']).map((t) => t.state)).toEqual([0, 1]);
+  });
+
+  it('reads the rows and the total where a host says they are', async () => {
+    const { page, list, calls, ok } = await setup({ rows: true });
+    void list.load();
+    calls[0].resolve(ok({ data: [{ id: 1 }], count: 11 }));
+    await settle();
+    expect(page.data.navList[0]).toMatchObject({ orderList: [{ id: 1 }], total: 11, page: 2, loadingType: 'more' });
+  });
+
+  it('an answer without a usable total counts the rows received as all there is', async () => {
+    const { page, list, calls, ok } = await setup();
+    void list.load();
+    calls[0].resolve(ok({ list: [{ id: 1 }, { id: 2 }], total: 'many' }));
+    await settle();
+    expect(page.data.navList[0]).toMatchObject({ total: 2, loadingType: 'noMore' });
+  });
+
+  it('a restart empties the tab, asks page 1 again and drops the answer that was on its way', async () => {
+    const { page, list, calls, ok } = await setup();
+    void list.load();
+    calls[0].resolve(ok({ list: [{ id: 1 }], total: 30 }));
+    await settle();
+    list.reachEnd();
+    list.restart();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    calls[1].resolve(ok({ list: [{ id: 2 }], total: 30 }));
+    calls[2].resolve(ok({ list: [{ id: 9 }], total: 1 }));
+    await settle();
+    expect(page.data.navList[0]).toMatchObject({ orderList: [{ id: 9 }], page: 2, loadingType: 'noMore' });
+  });
+
+  it('selecting the tab already shown, or one that does not exist, does nothing', async () => {
+    const { page, list, calls } = await setup();
+    list.select(0);
+    list.select(5);
+    expect(calls).toHaveLength(0);
+    expect(page.data.tabCurrentIndex).toBe(0);
+  });
+});

@@ -1,0 +1,131 @@
+import type { Page } from '../../app/page';
+import { rowsOf, type ApiEnvelope, type ApiPair } from '../../store/api';
+import type { LoadMoreStatus } from '../loadMore/loadMore';
+import { toNumber } from '../affiliate/prices';
+
+/** One tab of a tabbed paged list (orders, cards, messages). */
+export interface ListTab<T = Record<string, unknown>> {
+  /** The tab's filter value. */
+  state: number;
+  text: string;
+  loadingType: LoadMoreStatus;
+  /** The next page to ask for, from 1. */
+  page: number;
+  orderList: T[];
+  /** Rows of the filter in all, from the last answer; absent before. */
+  total?: number;
+  /** Set by the first successful load. */
+  loaded?: boolean;
+  /** The last load failed; showing the tab again (or reaching its end) asks once more. */
+  failed?: boolean;
+}
+
+/** Tabs with the given labels; a tab's filter is its index unless `states` gives one. */
+export function makeTabs<T>(texts: readonly string[], states?: readonly number[]): ListTab<T>[] {
+  return texts.map((text, i) => ({ state: states?.[i] ?? i, text, loadingType: 'more', page: 1, orderList: [] }));
+}
+
+export interface TabbedHost<T> {
+  navList: ListTab<T>[];
+  tabCurrentIndex: number;
+}
+
+export interface TabbedListOptions<T> {
+  /** Sends the request for one page of a tab. */
+  fetch(tab: ListTab<T>, page: number): Promise<ApiPair>;
+  /** The rows of a successful answer (default: its `list`). */
+  rows?(env: ApiEnvelope): T[];
+  /** The total of a successful answer (default: its `total`). */
+  total?(env: ApiEnvelope): unknown;
+  pageSize?: number;
+}
+
+/**
+ * The logic of a list in tabs, each paged on its own: at most one request in flight per tab,
+ * each answer applied to the tab that sent it, a loaded tab not reloaded by showing it again.
+ * A failed load shows its message, brings the indicator down and keeps the rows; the same page
+ * is asked for again when the tab is shown again or its end is reached.
+ */
+export class TabbedList<T> {
+  private readonly generations = new Map<number, number>();
+  private readonly pageSize: number;
+
+  constructor(
+    private readonly page: Page,
+    private readonly host: () => TabbedHost<T>,
+    private readonly options: TabbedListOptions<T>,
+  ) {
+    this.pageSize = options.pageSize ?? 10;
+  }
+
+  private tab(index: number): ListTab<T> | undefined {
+    return this.host().navList[index];
+  }
+
+  get current(): number {
+    return this.host().tabCurrentIndex;
+  }
+
+  /** A tap on a label or a swipe: the tab becomes current and is loaded unless it was before. */
+  select(index: number) {
+    if (!this.tab(index) || index === this.current) return;
+    this.host().tabCurrentIndex = index;
+    void this.load('tabChange', index);
+  }
+
+  /** Loads the next page of a tab (the current one by default). */
+  async load(reason?: 'tabChange', index = this.current): Promise<void> {
+    const tab = this.tab(index);
+    if (!tab) return;
+    if (reason === 'tabChange' && tab.loaded && !tab.failed) return;
+    if (tab.loadingType === 'loading') return;
+    const generation = this.generations.get(index) ?? 0;
+    tab.loadingType = 'loading';
+    tab.failed = false;
+    const pageNo = tab.page;
+    const pair = await this.options.fetch(tab, pageNo);
+    // Started over meanwhile: this answer belongs to rows that are gone.
+    if ((this.generations.get(index) ?? 0) !== generation) return;
+    const env = pair[1]?.data;
+    if (env?.status !== 1) {
+      tab.loadingType = 'more';
+      tab.failed = true;
+      this.page.services.report(pair);
+      return;
+    }
+    const rows = this.options.rows ? this.options.rows(env) : rowsOf<T>(env.list);
+    tab.orderList.push(...rows);
+    const total = toNumber(this.options.total ? this.options.total(env) : env.total);
+    // Without a usable total the rows received are all there is.
+    tab.total = Number.isFinite(total) && total >= 0 ? total : tab.orderList.length;
+    tab.loaded = true;
+    tab.page = pageNo + 1;
+    tab.loadingType = tab.page > this.pages(tab) ? 'noMore' : 'more';
+  }
+
+  private pages(tab: ListTab<T>): number {
+    return Math.ceil((tab.total ?? 0) / this.pageSize);
+  }
+
+  /** The end of a tab's scroll area was reached. */
+  reachEnd(index = this.current) {
+    const tab = this.tab(index);
+    if (!tab || tab.loadingType === 'loading') return;
+    if (!tab.loaded || tab.page <= this.pages(tab)) void this.load(undefined, index);
+    else tab.loadingType = 'noMore';
+  }
+
+  /** Empties a tab and loads its first page again (after a change elsewhere); answers in flight are dropped. */
+  restart(index = this.current) {
+    const tab = this.tab(index);
+    if (!tab) return;
+    this.generations.set(index, (this.generations.get(index) ?? 0) + 1);
+    tab.orderList = [];
+    tab.page = 1;
+    tab.loadingType = 'more';
+    tab.failed = false;
+    delete tab.total;
+    delete tab.loaded;
+    void this.load(undefined, index);
+  }
+}

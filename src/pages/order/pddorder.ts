@@ -1,0 +1,43 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
+
+/** One Pinduoduo order as the backend lists it; shown as received. */
+export interface PddOrder {
+  order_sn?: string | number;
+  order_status_desc?: string;
+  goods_thumbnail_url?: string;
+  goods_name?: string;
+  goods_quantity?: number | string;
+  order_amount?: number | string;
+}
+
+export interface PddOrderData {
+  navList: ListTab<PddOrder>[];
+  tabCurrentIndex: number;
+  userInfo: LoginData;
+}
+
+export const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
+
+/** A tab index from the query: a whole number of one of the tabs, else the first. */
+function tabIndex(v: unknown): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 && n < PDD_ORDER_TABS.length ? n : 0;
+}
+
+/** The member's Pinduoduo orders in four tabs, each paged on its own. */
+export default class PddOrderPage extends Page<PddOrderData> {
+  data = reactive<PddOrderData>({ navList: makeTabs<PddOrder>(PDD_ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
+
+  readonly list = new TabbedList<PddOrder>(this, () => this.data, {
+    fetch: (tab, page) => this.store.actions.getPddOrders({ token: this.data.userInfo.token ?? '', page, status: tab.state }),
+  });
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.tabCurrentIndex = tabIndex(query.state);
+    void this.list.load();
+  }
+}

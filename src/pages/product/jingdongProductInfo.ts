@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import type { Query } from '../../app/page';
+import { emptyLogin } from '../../store/modules/Login';
+import { authPrompt, firstCoupon, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
+import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
+
+export interface JingdongProductData extends ProductPageData {
+  /** The JD row handed over by the list; null when the query held none. */
+  good_info: Record<string, unknown> | null;
+  /** The first coupon's last day, "YYYY-MM-DD" in the phone's time zone. */
+  endTime: string;
+  jdUrl: string;
+}
+
+const BACK_DELAY_MS = 500;
+
+/** One JD product as the list handed it over; the promotion link is asked for when the page opens. */
+export default class JingdongProductInfoPage extends ProductPage<JingdongProductData> {
+  protected readonly market = 'Jd' as const;
+  data = reactive<JingdongProductData>({
+    userInfo: emptyLogin(),
+    good_info: null,
+    endTime: '',
+    jdUrl: '',
+    isShowAuth: false,
+    mData: authPrompt('Jd'),
+  });
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    const record = parseGoodInfo(query.good_info);
+    if (!record) {
+      this.services.msg(TEXTS.badRecord);
+      this.setTimeout(() => void this.nav.back(), BACK_DELAY_MS);
+      return;
+    }
+    this.data.good_info = record;
+    const coupon = firstCoupon(record);
+    if (coupon) this.data.endTime = localDate(coupon.getEndTime);
+    if (signedIn(this.data.userInfo)) void this.fetchLink();
+  }
+
+  private fetchLink() {
+    return this.exclusive('link', async () => {
+      const record = this.data.good_info;
+      if (!record) return;
+      const { materialId, couponUrl } = jdLinkFields(record);
+      if (!materialId) return;
+      const { token, uid } = this.data.userInfo;
+      const pair = await this.store.actions.getJdProductUrl({ token: token ?? '', uid: uid ?? 0, materialId, couponUrl });
+      const env = pair[1]?.data;
+      if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.jdUrl = env.url;
+      else this.services.report(pair);
+    });
+  }
+
+  protected sessionChanged() {
+    this.data.jdUrl = '';
+    if (signedIn(this.data.userInfo)) void this.fetchLink();
+  }
+
+  protected link() {
+    return this.data.jdUrl;
+  }
+
+  protected requestLink() {
+    // A record without a product URL cannot be turned into a link.
+    if (!this.data.good_info || !jdLinkFields(this.data.good_info).materialId) return false;
+    void this.fetchLink();
+    return true;
+  }
+}

@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import type { Query } from '../../app/page';
+import { refreshSession } from '../../store/session';
+import { emptyLogin } from '../../store/modules/Login';
+import { normalisePddDetail } from '../../components/affiliate/prices';
+import { authPrompt, isRecord, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
+import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
+
+/** The Pinduoduo goods detail, its amounts in yuan. */
+export interface PddDetail {
+  goods_gallery_urls?: unknown;
+  goods_name?: unknown;
+  goods_desc?: unknown;
+  sales_tip?: unknown;
+  min_group_price?: unknown;
+  min_normal_price?: unknown;
+  coupon_min_order_amount?: unknown;
+  coupon_end_time?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PddProductData extends ProductPageData {
+  goods_id: string;
+  good_info: PddDetail | null;
+  pddUrl: string;
+  /** The goods request failed; the page offers to ask again. */
+  failed: boolean;
+}
+
+const BACK_DELAY_MS = 500;
+
+/** One Pinduoduo product, fetched by id; the buy controls open its promotion link. */
+export default class PddProductInfoPage extends ProductPage<PddProductData> {
+  protected readonly market = 'Pdd' as const;
+  data = reactive<PddProductData>({
+    goods_id: '',
+    good_info: null,
+    userInfo: emptyLogin(),
+    pddUrl: '',
+    isShowAuth: false,
+    mData: authPrompt('Pdd'),
+    failed: false,
+  });
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.goods_id = query.goods_id ?? '';
+    if (this.data.goods_id === '') return this.goneBack();
+    void this.loadGoods();
+  }
+
+  async loadGoods() {
+    await this.exclusive('goods', async () => {
+      this.data.failed = false;
+      const sent = this.data.userInfo;
+      const pair = await this.store.actions.getPddProductInfo({ token: sent.token ?? '', goods_id: this.data.goods_id });
+      const env = pair[1]?.data;
+      if (env?.status === -1) return this.goneBack();
+      if (env?.status !== 1) {
+        this.data.failed = true;
+        return this.services.report(pair);
+      }
+      this.data.userInfo = refreshSession(this.store, env, sent);
+      if (!isRecord(env.info)) return this.goneBack();
+      this.data.good_info = normalisePddDetail(env.info);
+      if (signedIn(this.data.userInfo)) void this.fetchLink();
+    });
+  }
+
+  /** Goods the backend does not know: say so and return to the list. */
+  private goneBack() {
+    this.services.msg(TEXTS.notFound);
+    this.setTimeout(() => void this.nav.back(), BACK_DELAY_MS);
+  }
+
+  private fetchLink() {
+    return this.exclusive('link', async () => {
+      const { token, uid } = this.data.userInfo;
+      const pair = await this.store.actions.getPddProductUrl({ token: token ?? '', goods_id: this.data.goods_id, uid: uid ?? 0 });
+      const env = pair[1]?.data;
+      if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.pddUrl = env.url;
+      else this.services.report(pair);
+    });
+  }
+
+  protected sessionChanged() {
+    this.data.pddUrl = '';
+    if (this.data.good_info && signedIn(this.data.userInfo)) void this.fetchLink();
+  }
+
+  protected link() {
+    return this.data.pddUrl;
+  }
+
+  protected requestLink() {
+    // Without the goods there is no link to ask for: their answer brings it (asked again if it failed).
+    if (!this.data.good_info) void this.loadGoods();
+    else void this.fetchLink();
+    return true;
+  }
+}

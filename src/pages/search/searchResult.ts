@@ -1,0 +1,161 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import type { ApiPair } from '../../store/api';
+import { normaliseRows, toNumber } from '../../components/affiliate/prices';
+import { openProduct } from '../../components/affiliate/openProduct';
+import { emptyQuery, listRequest, nextSort, PAGE_SIZE, type SortValue } from '../../components/moreItem/moreItem';
+
+/** The marketplaces the search covers. */
+export type SearchMarket = 'Pdd' | 'Tb';
+export const SEARCH_MARKETS: readonly SearchMarket[] = ['Pdd', 'Tb'];
+
+export interface SearchResultData {
+  type: SearchMarket;
+  name: string;
+  selectItem: SortValue;
+  /** The last page that arrived for this query; 0 before the first. */
+  page: number;
+  list: Record<string, unknown>[];
+  listTotal: number;
+  loading: boolean;
+  /** "没有更多啦" */
+  isdata: boolean;
+  isBrandShow: boolean;
+  isEmpty: boolean;
+  /** The last page asked for did not come; the next reach-bottom (or a tap) asks again. */
+  failed: boolean;
+}
+
+const asMarket = (v: unknown): SearchMarket => (v === 'Tb' ? 'Tb' : 'Pdd');
+
+/** The affiliate goods that match a search term, on Pinduoduo or Taobao, with the sort bar. */
+export default class SearchResultPage extends Page<SearchResultData> {
+  data = reactive<SearchResultData>({
+    type: 'Pdd',
+    name: '',
+    selectItem: 0,
+    page: 0,
+    list: [],
+    listTotal: 0,
+    loading: true,
+    isdata: false,
+    isBrandShow: false,
+    isEmpty: false,
+    failed: false,
+  });
+  /** Every start-over is numbered; an answer for an older query is dropped. */
+  private generation = 0;
+  private pending = false;
+
+  onLoad(query: Query) {
+    this.data.type = asMarket(query.type);
+    this.data.name = query.name ?? '';
+    this.startOver();
+  }
+
+  onReachBottom() {
+    const d = this.data;
+    if (this.pending) return;
+    if (d.page === 0) {
+      // The first page did not come: ask for it again.
+      if (d.failed) this.fetch(1);
+      return;
+    }
+    if (Math.ceil(d.listTotal / PAGE_SIZE) > d.page) {
+      d.loading = true;
+      d.isdata = false;
+      this.fetch(d.page + 1);
+    } else {
+      d.loading = false;
+      d.isdata = true;
+    }
+  }
+
+  /** The failure line: the page that did not come is asked for again. */
+  retry() {
+    if (this.data.failed) this.onReachBottom();
+  }
+
+  tapSort(item: 'cheapest' | 'sales' | 'price') {
+    this.setQuery(this.data.type, nextSort(item, this.data.selectItem));
+  }
+
+  toggleChooser() {
+    this.data.isBrandShow = !this.data.isBrandShow;
+  }
+
+  closeChooser() {
+    this.data.isBrandShow = false;
+  }
+
+  chooseBrand(code: SearchMarket) {
+    this.data.isBrandShow = false;
+    this.setQuery(code, 0);
+  }
+
+  choseProduct(row: Record<string, unknown>) {
+    void openProduct(this, this.data.type, row);
+  }
+
+  /** A change of marketplace or sort order starts over, once even when both change together. */
+  private setQuery(type: SearchMarket, sort: SortValue) {
+    if (type === this.data.type && sort === this.data.selectItem) return;
+    this.data.type = type;
+    this.data.selectItem = sort;
+    this.startOver();
+  }
+
+  private startOver() {
+    const d = this.data;
+    this.generation++;
+    this.pending = false;
+    d.list = [];
+    d.page = 0;
+    d.listTotal = 0;
+    d.isdata = false;
+    d.isEmpty = false;
+    d.failed = false;
+    d.loading = true;
+    if (d.name === '') {
+      // No term: nothing to search for.
+      d.loading = false;
+      d.isEmpty = true;
+      return;
+    }
+    this.fetch(1);
+  }
+
+  private send(pageNo: number): Promise<ApiPair> {
+    const d = this.data;
+    if (d.type === 'Pdd') return this.store.actions.getPddList({ page: pageNo, ppd_id: '', keyword: d.name, sort_type: d.selectItem });
+    const req = listRequest('Tb', d.selectItem, { ...emptyQuery(), tb_id: d.name }, pageNo);
+    const sort = typeof req === 'object' && req.code === 'Tb' ? req.args.sort_type : '';
+    return this.store.actions.getTaoBaoList({ page: pageNo, ppd_id: 0, keyword: d.name, sort_type: sort });
+  }
+
+  private async fetch(pageNo: number) {
+    const d = this.data;
+    const generation = this.generation;
+    const code = d.type;
+    this.pending = true;
+    d.failed = false;
+    d.loading = true;
+    const pair = await this.send(pageNo);
+    if (generation !== this.generation) return;
+    this.pending = false;
+    const env = pair[1]?.data;
+    if (env?.status !== 1 || !Array.isArray(env.data)) {
+      // Keep what is shown; `page` stays, so the next reach-bottom asks for this page again.
+      d.loading = false;
+      d.failed = true;
+      this.services.report(pair);
+      return;
+    }
+    d.list.push(...normaliseRows(code, env.data));
+    d.page = pageNo;
+    const total = toNumber(env.count);
+    d.listTotal = Number.isFinite(total) && total >= 0 ? total : d.list.length;
+    d.loading = false;
+    d.isEmpty = d.list.length === 0;
+  }
+}
