@@ -122,14 +122,9 @@ test.describe('mall catalogue', () => {
     await pageFrame(page, TAB).getByTestId('open-search').click();
     await expect(page).toHaveURL(/\/pages\/search\/search\?serachType=ziying$/);
     const search = pageFrame(page, '/pages/search/search');
-    const box = search.locator('input');
-    if (await box.count()) {
-      await box.first().fill('手机');
-      await box.first().press('Enter');
-    } else {
-      // The search page is not built yet: land where it redirects a mall search.
-      await page.goto(`${RESULT}?name=${encodeURIComponent('手机')}`);
-    }
+    const box = search.locator('input').first();
+    await box.fill('手机');
+    await box.press('Enter');
     await expect(page).toHaveURL(new RegExp(`${RESULT}\\?name=`));
     const result = pageFrame(page, RESULT);
     await expect(page).toHaveTitle('搜索');
