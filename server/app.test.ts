@@ -184,3 +184,24 @@ describe('the API', () => {
     expect(redactUrl('/api?c=user&m=login&sms_code=123456')).toBe('/api?c=user&m=login&sms_code=***');
   });
 });
+
+describe('affiliate search', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['get_pdd_goods_list', 'goods_name', { cat_id: '', sort_type: 0 }],
+    ['get_tb_goods_list', 'title', { cat_id: 0, sort: '' }],
+  ] as const)('%s finds goods having every word of the search', async (m, field, extra) => {
+    const one = await t.api('open', m, { page: 1, limit: 50, keyword: '手机', ...extra });
+    expect(one.count).toBeGreaterThan(1);
+    const both = await t.api('open', m, { page: 1, limit: 50, keyword: '手机  支架', ...extra });
+    expect(both.count).toBeGreaterThan(0);
+    expect(both.count).toBeLessThan(one.count);
+    for (const row of both.data) expect(row[field]).toMatch(/手机.*支架/);
+    expect((await t.api('open', m, { page: 1, keyword: '100%_', ...extra })).count).toBe(0);
+  });
+});

@@ -8,6 +8,9 @@ export const setting = (db: DB, key: string): string =>
 /** LIKE pattern for a substring search typed by a member. */
 export const contains = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** The words of a search text ("手机 壳" → 手机, 壳); none for an empty text. */
+export const words = (s: string | undefined): string[] => (s ?? '').split(/\s+/).filter(Boolean).slice(0, 5);
+
 export interface GoodsQuery {
   classifyId?: number;
   name?: string;

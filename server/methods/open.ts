@@ -1,6 +1,6 @@
 import { int, paging, text } from '../lib/fields';
 import { date, yuan, yuanText } from '../lib/format';
-import { contains } from './common';
+import { contains, words } from './common';
 import { fail, memberMethod, offset, ok, publicMethod, type Ctx, type MethodDef } from './types';
 
 export interface PddGoods {
@@ -76,9 +76,10 @@ export const openMethods: Record<string, MethodDef> = {
         where.push('cps_id IN (SELECT id FROM cps_classify WHERE pdd_id = ?)');
         params.push(Number(q.cat_id));
       }
-      if (q.keyword) {
-        where.push("goods_name LIKE ? ESCAPE '\\'");
-        params.push(contains(q.keyword));
+      // Every word of the search must appear in the name or the description.
+      for (const word of words(q.keyword)) {
+        where.push("(goods_name LIKE ? ESCAPE '\\' OR goods_desc LIKE ? ESCAPE '\\')");
+        params.push(contains(word), contains(word));
       }
       const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
       const count = (db.prepare(`SELECT COUNT(*) AS n FROM pdd_goods ${filter}`).get(...params) as { n: number }).n;
@@ -124,8 +125,12 @@ export const openMethods: Record<string, MethodDef> = {
     ({ db, q, url }) => {
       const order = TB_ORDER[q.sort];
       if (!order) return fail('排序方式超出范围');
-      const filter = q.keyword ? "WHERE category_name = ? OR title LIKE ? ESCAPE '\\'" : '';
-      const params = q.keyword ? [q.keyword, contains(q.keyword)] : [];
+      // A category name lists its category; otherwise every word must appear in the title.
+      const terms = words(q.keyword);
+      const filter = terms.length
+        ? `WHERE category_name = ? OR (${terms.map(() => "title LIKE ? ESCAPE '\\'").join(' AND ')})`
+        : '';
+      const params = terms.length ? [q.keyword, ...terms.map(contains)] : [];
       const count = (db.prepare(`SELECT COUNT(*) AS n FROM tb_goods ${filter}`).get(...params) as { n: number }).n;
       const rows = db
         .prepare(`SELECT * FROM tb_goods ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)

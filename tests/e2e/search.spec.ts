@@ -66,11 +66,11 @@ test.describe('search', () => {
     expect(sent).toHaveLength(3);
     expect(sent[2]).toMatchObject({ m: 'get_tb_goods_list', keyword: '手机', page: '1', cat_id: '0', sort: '' });
 
-    // One result fits on the screen: there is nothing to scroll, the indicator is down and
-    // nothing more is asked for.
+    // The three results fit on the screen: there is nothing more to page, the indicator is down
+    // and nothing more is asked for.
     await page.mouse.wheel(0, 2000);
     await scrollToEnd(page);
-    await expect(result.getByTestId('goods-row')).toHaveCount(1);
+    await expect(result.getByTestId('goods-row')).toHaveCount(3);
     await expect(result.getByTestId('list-loading')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(sent).toHaveLength(3);
