@@ -40,8 +40,14 @@ describe('accessGate', () => {
   it('offers the referrer binding to a member without one', async () => {
     const r = await gate({ uid: 3, token: 't' }, 0, { signedIn: 'tokenAndUid', referrer: true }, [true]);
     expect(r.passed).toBe(false);
-    expect(r.app.platform.modals[0]).toMatchObject({ content: REFERRER_TEXT, confirmText: '去绑定' });
+    expect(r.app.platform.modals[0]).toMatchObject({ title: '提示', content: REFERRER_TEXT, confirmText: '去绑定' });
     expect(r.top).toBe('/pages/setting/setRecommend');
+  });
+
+  it('stays on the page when the referrer dialog is cancelled', async () => {
+    const r = await gate({ uid: 3, token: 't' }, 0, { signedIn: 'tokenAndUid', referrer: true }, [false]);
+    expect(r.passed).toBe(false);
+    expect(r.top).toBe('/pages/index/index');
   });
 
   it('tests the copy it is given, not the stored session', async () => {

@@ -50,7 +50,7 @@ export async function accessGate(page: Page, options: GateOptions = {}): Promise
     }
   }
   if (options.referrer && !(Number(session.recommend_uid ?? 0) > 0)) {
-    const r = await page.modal({ content: REFERRER_TEXT, showCancel: false, confirmText: '去绑定' });
+    const r = await page.modal({ title: '提示', content: REFERRER_TEXT, confirmText: '去绑定' });
     if (r.confirm) await page.nav.push('/pages/setting/setRecommend');
     return false;
   }

@@ -1,0 +1,221 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { accessGate } from '../../app/accessGate';
+import { isRecord } from '../../store/define';
+import { refreshSession } from '../../store/session';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import type { CartLine } from '../../store/modules/Car';
+import {
+  buildSpecGroups,
+  chooseValue,
+  clampQuantity,
+  emptySelectedSku,
+  isAvailable,
+  matchSku,
+  normaliseSkus,
+  quantityBounds,
+  selectedNames,
+  selectFor,
+  type GoodsSku,
+  type SelectedSku,
+  type SpecGroup,
+} from '../../components/specPanel/specPanel';
+
+/** The goods record of the detail answer, as far as this screen uses it. */
+export interface GoodsInfo {
+  id: number;
+  type: number;
+  name: string;
+  image: string;
+  thumb: string;
+  virtual_num: number | string;
+  details: string;
+  sku: GoodsSku[];
+}
+
+export type SpecClass = 'none' | 'show' | 'hide';
+
+export interface ProductData {
+  goodId: number;
+  userInfo: LoginData;
+  goodsInfo: GoodsInfo;
+  banner: string[];
+  swiperLength: number;
+  swiperCurrent: number;
+  userLevel: number;
+  skuList: SpecGroup[];
+  specSelected: string[];
+  selectSku: SelectedSku;
+  isStockout: boolean;
+  saleNumber: number;
+  specClass: SpecClass;
+  /** The goods are on their way. */
+  loading: boolean;
+}
+
+export const STOCKOUT_TEXT = '当前选中的规格暂时缺货，请您重新选择规格';
+export const CHECKOUT_URL = '/pages/order/createOrder?comeinType=immediately&groupOrBuy=1&groupid=0';
+/** How long the panel takes to slide away. */
+export const PANEL_CLOSE_MS = 250;
+
+export const emptyGoods = (): GoodsInfo => ({ id: 0, type: 0, name: '', image: '', thumb: '', virtual_num: '', details: '', sku: [] });
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const int = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+};
+
+/** A yuan amount as checkout computes with it (the screen shows it as received). */
+const amount = (v: number | string): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+function normaliseGoods(g: Record<string, unknown>): GoodsInfo {
+  return {
+    id: int(g.id),
+    type: int(g.type),
+    name: text(g.name),
+    image: text(g.image),
+    thumb: text(g.thumb),
+    virtual_num: typeof g.virtual_num === 'number' || typeof g.virtual_num === 'string' ? g.virtual_num : '',
+    details: text(g.details),
+    sku: normaliseSkus(g.sku),
+  };
+}
+
+/** An own-goods product: pictures, price, details, and "立即购买" through the specification panel. */
+export default class ProductPage extends Page<ProductData> {
+  data = reactive<ProductData>({
+    goodId: 0,
+    userInfo: emptyLogin(),
+    goodsInfo: emptyGoods(),
+    banner: [],
+    swiperLength: 0,
+    swiperCurrent: 0,
+    userLevel: 0,
+    skuList: [],
+    specSelected: [],
+    selectSku: emptySelectedSku(),
+    isStockout: false,
+    saleNumber: 1,
+    specClass: 'none',
+    loading: false,
+  });
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    // Only a goods id proper goes to the backend.
+    const id = /^[1-9]\d{0,9}$/.test(query.id ?? '') ? Number(query.id) : 0;
+    this.data.goodId = id;
+    if (id > 0) void this.loadGoods();
+  }
+
+  loadGoods() {
+    return this.exclusive('goods', async () => {
+      const sent = this.data.userInfo;
+      this.data.loading = true;
+      const pair = await this.store.actions.getGoodsInfo({ token: sent.token ?? '', id: this.data.goodId });
+      this.data.loading = false;
+      const env = this.okOrReport(pair);
+      if (!env) return;
+      this.data.userInfo = refreshSession(this.store, env, sent);
+      if (!isRecord(env.goods_info)) return;
+      const goods = normaliseGoods(env.goods_info);
+      this.data.goodsInfo = goods;
+      this.data.banner = goods.image.split(',').filter((s) => s.trim() !== '');
+      this.data.swiperLength = this.data.banner.length;
+      this.data.swiperCurrent = 0;
+      this.data.userLevel = int(env.level);
+      this.data.skuList = buildSpecGroups(goods.sku);
+      this.matchSelection();
+    });
+  }
+
+  onSwiperChange(index: number) {
+    this.data.swiperCurrent = index;
+  }
+
+  /** A tap on a value chip of the panel. */
+  chooseSpec(groupId: string, value: string) {
+    chooseValue(this.data.skuList, groupId, value);
+    this.matchSelection();
+  }
+
+  private matchSelection() {
+    this.data.specSelected = selectedNames(this.data.skuList);
+    const sku = matchSku(this.data.goodsInfo.sku, this.data.specSelected);
+    if (!sku) {
+      // The price and stock of the last available combination stay on screen.
+      this.data.saleNumber = 1;
+      this.data.isStockout = true;
+      return;
+    }
+    this.data.isStockout = false;
+    this.data.selectSku = selectFor(sku, this.data.userLevel);
+    this.data.saleNumber = Math.max(1, sku.min_limit);
+  }
+
+  /** The number box's bounds for the chosen SKU. */
+  get bounds() {
+    return quantityBounds(this.data.selectSku);
+  }
+
+  setSaleNumber(n: unknown) {
+    this.data.saleNumber = clampQuantity(n, this.data.selectSku);
+  }
+
+  /** The member may buy: signed in with a uid, no binding pending, a referrer named. */
+  private gate() {
+    return accessGate(this, { signedIn: 'tokenAndUid', referrer: true });
+  }
+
+  /** The "已选" row, the bottom "立即购买", the close icon and the dimmed background. */
+  togglePanel() {
+    return this.exclusive('gate', async () => {
+      if (!(await this.gate())) return;
+      this.toggle();
+    });
+  }
+
+  private toggle() {
+    if (this.data.specClass === 'none') {
+      this.data.specClass = 'show';
+    } else if (this.data.specClass === 'show') {
+      this.data.specClass = 'hide';
+      this.setTimeout(() => {
+        if (this.data.specClass === 'hide') this.data.specClass = 'none';
+      }, PANEL_CLOSE_MS);
+    }
+  }
+
+  /** The panel's "立即购买": hands one goods line to checkout. */
+  buy() {
+    return this.exclusive('gate', async () => {
+      if (!(await this.gate())) return;
+      const sku = this.data.selectSku;
+      // With the selection out of stock, selectSku still holds the last available combination:
+      // buying it would order what the member did not choose.
+      if (this.data.isStockout || !isAvailable(sku)) return this.services.msg(STOCKOUT_TEXT);
+      this.data.specClass = 'none';
+      const goods = this.data.goodsInfo;
+      const line: CartLine = {
+        id: goods.id,
+        name: goods.name,
+        thumb: goods.thumb,
+        type: goods.type,
+        sku: {
+          ...sku,
+          sale_price: amount(sku.sale_price),
+          group_price: amount(sku.group_price),
+          original_price: amount(sku.original_price),
+          express: 0,
+          num: clampQuantity(this.data.saleNumber, sku),
+        },
+      };
+      this.store.ops.setSelectProduct([line]);
+      await this.nav.push(CHECKOUT_URL);
+    });
+  }
+}
