@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { MemoryPlatform, flush } from '../platform/memory';
 import { createCore, type Core } from './core';
 import { loadModel } from './registry';
@@ -36,3 +37,10 @@ export function bootTest(options: { pages?: Record<string, PageClass>; storage?:
 }
 
 export { flush };
+
+/** Lets pending answers run and the page modules a navigation loads arrive. */
+export async function settle(): Promise<void> {
+  await flush(10);
+  await vi.dynamicImportSettled();
+  await flush(10);
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
+import { bootTest, flush, settle } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
 import ZiyingTabPage, { isWebAddress, type MallBanner } from './ziying';
 
@@ -166,7 +166,7 @@ describe('"自营" tab: banners and top bar', () => {
   ] as [MallBanner, string[], string | undefined][])('a tap on %j opens %j and pushes %s', async (banner, opened, pushed) => {
     const { app, page } = await openTab();
     page.onBanner(banner);
-    await flush(10);
+    await settle();
     expect(app.platform.opened).toEqual(opened);
     expect(app.platform.debugLines).toEqual([]);
     if (pushed) expect(`${app.nav.top!.path}?id=${app.nav.top!.query.id}`).toBe(pushed);

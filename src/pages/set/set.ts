@@ -1,0 +1,36 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+
+export interface SetData {
+  push: boolean;
+}
+
+/** The rows that only say where they would lead. */
+export const JUMP_ROWS = ['个人资料', '收货地址', '实名认证', '清除缓存', '关于我们'] as const;
+
+/** An older settings list that no page opens. */
+export default class SetPage extends Page<SetData> {
+  data = reactive<SetData>({ push: true });
+
+  private signingOut = false;
+
+  jump(label: string) {
+    this.services.msg(`跳转到${label}`);
+  }
+
+  togglePush(on: boolean) {
+    this.data.push = on;
+    this.services.msg(`${on ? '打开' : '关闭'}消息推送`);
+  }
+
+  async signOut() {
+    if (this.signingOut) return;
+    await this.exclusive('signOut', async () => {
+      const answer = await this.modal({ content: '确定要退出登录么' });
+      if (!answer.confirm) return;
+      this.signingOut = true;
+      this.store.ops.logout();
+      this.setTimeout(() => void this.nav.back(1), 200);
+    });
+  }
+}

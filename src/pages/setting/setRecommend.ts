@@ -1,0 +1,68 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { envelopeOf } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+export interface SetRecommendData {
+  userInfo: LoginData;
+  recommend: string;
+}
+
+export const EMPTY_CODE = '请输入推荐人邀请码';
+export const BOUND = '推荐人绑定成功';
+
+interface Refreshable {
+  refresh?: () => void;
+}
+
+/** "绑定推荐人": binds the member's recommender by invitation code. */
+export default class SetRecommendPage extends Page<SetRecommendData> {
+  data = reactive<SetRecommendData>({ userInfo: emptyLogin(), recommend: '' });
+
+  /** Bound: the page is on its way back and sends nothing more. */
+  private done = false;
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+  }
+
+  onBackPress() {
+    this.refreshBelow();
+    this.platform.ui.hideKeyboard();
+  }
+
+  private refreshBelow() {
+    (this.services.prePage() as Refreshable | undefined)?.refresh?.();
+  }
+
+  save() {
+    if (this.done) return Promise.resolve();
+    return this.exclusive('save', async () => {
+      const code = this.data.recommend.trim();
+      if (!code) {
+        this.services.msg(EMPTY_CODE);
+        return;
+      }
+      const sent = this.data.userInfo;
+      const pair = await this.store.actions.setRecommend({ token: sent.token ?? '', inviteCode: code });
+      const env = envelopeOf(pair);
+      if (env?.status !== 1) {
+        this.services.report(pair);
+        return;
+      }
+      this.done = true;
+      this.services.msg(BOUND);
+      const referrer = Number(env.recommend_uid);
+      if (Number.isFinite(referrer) && referrer > 0) {
+        // Written only into the session that sent the request, never over a newer one.
+        const current = this.store.readers.getLoginData();
+        if ((current.token ?? '') === (sent.token ?? '')) {
+          this.data.userInfo = { ...current, recommend_uid: referrer };
+          this.store.ops.login(this.data.userInfo);
+        }
+      }
+      this.refreshBelow();
+      this.setTimeout(() => void this.nav.back(1), 500);
+    });
+  }
+}

@@ -1,0 +1,65 @@
+import { reactive } from 'vue';
+import { closeMineTab } from '../../app/mineTab';
+import { Page } from '../../app/page';
+
+export interface SettingData {
+  version: string;
+  /** The member has a recommender: the binding row is gone for good. */
+  isRecommend: boolean;
+}
+
+export const SIGN_OUT_QUESTION = '确定要退出登录么';
+
+/** "设置": the member's account pages, the version, the legal texts and signing out. */
+export default class SettingPage extends Page<SettingData> {
+  data = reactive<SettingData>({ version: '', isRecommend: false });
+
+  /** Once confirmed, further taps on "退出登录" ask nothing more. */
+  private signingOut = false;
+
+  onLoad() {
+    void this.readVersion();
+  }
+
+  onShow() {
+    this.refresh();
+  }
+
+  private async readVersion() {
+    try {
+      this.data.version = await this.platform.app.versionName();
+    } catch (e) {
+      this.platform.debug(e);
+    }
+  }
+
+  /** Called by the page above after a binding, too; it never turns the flag off. */
+  refresh() {
+    const referrer = Number(this.store.readers.getLoginData().recommend_uid);
+    if (referrer > 0) this.data.isRecommend = true;
+  }
+
+  open(url: string) {
+    return this.nav.push(url);
+  }
+
+  openAgreement(type: 'xieyi' | 'yinsi') {
+    return this.nav.push(`/pages/userAgreement/userAgreement?type=${type}`);
+  }
+
+  async signOut() {
+    if (this.signingOut) return;
+    // A double tap puts up one question.
+    await this.exclusive('signOut', async () => {
+      const answer = await this.modal({ title: '提示', content: SIGN_OUT_QUESTION });
+      if (!answer.confirm) return;
+      this.signingOut = true;
+      closeMineTab(this, 100);
+      this.store.ops.logout();
+      this.setTimeout(() => {
+        closeMineTab(this, 0);
+        void this.nav.relaunch('/pages/index/index');
+      }, 200);
+    });
+  }
+}

@@ -1,0 +1,206 @@
+import { reactive } from 'vue';
+import { hideMineTab, showMineTab } from '../../app/mineTab';
+import { Page } from '../../app/page';
+import { ListRequests, listPages } from '../../components/mallList/mallList';
+import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+export const DEFAULT_AVATAR = '/static/user/header.svg';
+export const COPIED = '复制成功，快快邀请好友吧.';
+
+/** The member's profile as the member centre shows it. */
+export interface MemberProfile {
+  nickname: string;
+  headimg: string;
+  level: number;
+  level_image: string;
+  level_name: string;
+  level_expire_dateline: string;
+  save_price: string;
+  invite_code: string;
+}
+
+export interface UserData extends MemberProfile {
+  userInfo: LoginData;
+  /** A profile has arrived at least once. */
+  loaded: boolean;
+  /** The last page of goods shown. */
+  page: number;
+  listTotal: number;
+  ziyingList: GoodsRow[];
+  /** The loading line: a page is on its way, or more pages are to come. */
+  loading: boolean;
+  /** The end line: the last page is shown. */
+  isdata: boolean;
+  /** The red dot of the message button. */
+  red_point: boolean;
+}
+
+const emptyProfile = (): MemberProfile => ({
+  nickname: '',
+  headimg: '',
+  level: 0,
+  level_image: '',
+  level_name: '',
+  level_expire_dateline: '',
+  save_price: '',
+  invite_code: '',
+});
+
+/** The entries of "自营订单": the order list by state. */
+export const ORDER_ENTRIES = [
+  { text: '待付款', state: 1, icon: '/static/order/1.svg' },
+  { text: '待发货', state: 2, icon: '/static/order/2.svg' },
+  { text: '待收货', state: 3, icon: '/static/order/3.svg' },
+  { text: '待退款', state: 4, icon: '/static/order/4.svg' },
+] as const;
+
+/** The entries of "更多". */
+export const MORE_ENTRIES = [
+  { text: '我的订单', url: '/pages/order/cpsOrderIndex', icon: '/static/setting/1.svg' },
+  { text: '收货地址', url: '/pages/address/address', icon: '/static/setting/2.svg' },
+  { text: '我的推荐', url: '/pages/share/share', icon: '/static/setting/3.svg' },
+  { text: '我的奖励', url: '/pages/myAward/myAward', icon: '/static/setting/4.svg' },
+  { text: '我的卡包', url: '/pages/card/card', icon: '/static/setting/5.svg' },
+] as const;
+
+/** The profile fields of a member-centre answer; values of another type show as nothing. */
+export function profileOf(env: ApiEnvelope): MemberProfile {
+  const level = Number(env.level);
+  return {
+    nickname: shown(env.nickname),
+    headimg: shown(env.headimg).trim(),
+    level: Number.isFinite(level) ? level : 0,
+    level_image: shown(env.level_image).trim(),
+    level_name: shown(env.level_name),
+    level_expire_dateline: shown(env.level_expire_dateline).trim(),
+    save_price: shown(env.save_price),
+    invite_code: shown(env.invite_code).trim(),
+  };
+}
+
+/** The "我的" tab: profile, level, order entries, the member screens and recommended goods. */
+export default class UserPage extends Page<UserData> {
+  data = reactive<UserData>({
+    userInfo: emptyLogin(),
+    ...emptyProfile(),
+    loaded: false,
+    page: 1,
+    listTotal: 0,
+    ziyingList: [],
+    loading: true,
+    isdata: false,
+    red_point: false,
+  });
+
+  private requests = new ListRequests();
+  /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
+  private listLoaded = false;
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+  }
+
+  /** Shown again (a tab switch, or back from a member screen): the list starts over. */
+  onShow() {
+    showMineTab(this);
+    this.data.page = 1;
+    this.data.ziyingList = [];
+    this.data.listTotal = 0;
+    this.listLoaded = false;
+    void this.load(1);
+  }
+
+  onHide() {
+    hideMineTab(this);
+  }
+
+  onReachBottom() {
+    if (this.requests.busy || this.data.isdata) return;
+    if (!this.listLoaded) {
+      void this.load(1);
+    } else if (listPages({ count: this.data.listTotal }, this.settings.limit) > this.data.page) {
+      void this.load(this.data.page + 1);
+    } else {
+      this.data.loading = false;
+      this.data.isdata = true;
+    }
+  }
+
+  /** `page` moves only when its page has come, so a failed page is asked for again. */
+  private async load(page: number) {
+    const ticket = this.requests.start();
+    this.data.loading = true;
+    this.data.isdata = false;
+    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page });
+    // An answer overtaken by a newer start-over belongs to the old list.
+    if (!this.requests.finish(ticket)) return;
+    const env = envelopeOf(pair);
+    if (env?.status !== 1) {
+      this.data.loading = false;
+      this.services.report(pair);
+      return;
+    }
+    this.store.ops.setWxAccount(shown(env.wx_no));
+    Object.assign(this.data, profileOf(env));
+    this.data.loaded = true;
+    this.data.listTotal = Number(env.count ?? env.total) || 0;
+    this.data.ziyingList = [...this.data.ziyingList, ...goodsRowsOf(env.data)];
+    this.data.page = page;
+    this.listLoaded = true;
+    const last = listPages({ count: this.data.listTotal }, this.settings.limit) <= page;
+    this.data.loading = !last;
+    this.data.isdata = last;
+    this.data.red_point = Number(env.red_point) === 1;
+  }
+
+  /** The message centre, going back here, asks for the dot again; nothing else changes. */
+  async backRedDot() {
+    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page: this.data.page });
+    const env = envelopeOf(pair);
+    if (env?.status !== 1) return;
+    this.data.red_point = Number(env.red_point) === 1;
+  }
+
+  /** Title-bar button 0. */
+  openSettings() {
+    return this.nav.push('/pages/setting/setting');
+  }
+
+  /** Title-bar button 1. */
+  openMessages() {
+    this.data.red_point = false;
+    return this.nav.push('/pages/notice/index');
+  }
+
+  async copyInviteCode() {
+    const code = this.data.invite_code;
+    // Before the profile has come there is no code to hand out.
+    if (!code) return;
+    try {
+      await this.platform.clipboard.setText(code);
+    } catch (e) {
+      this.platform.debug(e);
+      return;
+    }
+    this.services.msg(COPIED);
+  }
+
+  openMall() {
+    return this.nav.switchTab('/pages/ziying/ziying');
+  }
+
+  openOrders(state: number) {
+    return this.nav.push(`/pages/order/order?state=${state}`);
+  }
+
+  open(url: string) {
+    return this.nav.push(url);
+  }
+
+  async onProduct(id: unknown) {
+    const url = productUrl(id);
+    if (url) await this.nav.push(url);
+  }
+}
