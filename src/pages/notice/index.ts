@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
+
+/** One message as the backend lists it; shown as received. */
+export interface Message {
+  title?: string;
+  content?: string;
+  dateline?: string;
+  order_id?: number | string;
+}
+
+export interface NoticeData {
+  navList: ListTab<Message>[];
+  tabCurrentIndex: number;
+  /** The `state` of the tab most recently loaded or switched to (2 draws the rows' arrows). */
+  tab: number;
+  userInfo: LoginData;
+}
+
+export const NOTICE_TABS = ['系统通知', '物流消息'] as const;
+
+/** What the home page and the member centre offer to the page above them. */
+interface RedDotHost {
+  backRedDot(): unknown;
+}
+const hasRedDot = (p: unknown): p is RedDotHost => typeof (p as Partial<RedDotHost> | undefined)?.backRedDot === 'function';
+
+/** The order detail of a message; the id travels encoded, so it can never add query fields. */
+export function orderInfoUrl(orderId: unknown): string {
+  const id = typeof orderId === 'number' || typeof orderId === 'string' ? String(orderId) : '';
+  return `/pages/order/orderinfo?orderid=${encodeURIComponent(id)}`;
+}
+
+/** The message centre: system notices and logistics messages, each tab paged on its own. */
+export default class NoticeIndexPage extends Page<NoticeData> {
+  data = reactive<NoticeData>({
+    navList: makeTabs<Message>(NOTICE_TABS, [1, 2]),
+    tabCurrentIndex: 0,
+    tab: 1,
+    userInfo: emptyLogin(),
+  });
+
+  readonly list = new TabbedList<Message>(this, () => this.data, {
+    fetch: (tab, page) => this.store.actions.getMessageList({ token: this.data.userInfo.token ?? '', type: tab.state, page }),
+  });
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+    void this.loadData();
+  }
+
+  /** Loads the current tab; a tab change loads a tab only the first time it is shown. */
+  loadData(reason?: 'tabChange'): Promise<void> {
+    const tab = this.data.navList[this.data.tabCurrentIndex];
+    if (tab) this.data.tab = tab.state;
+    return this.list.load(reason);
+  }
+
+  /** A tap on a label or a swipe. */
+  select(index: number) {
+    if (!this.data.navList[index] || index === this.data.tabCurrentIndex) return;
+    this.data.tabCurrentIndex = index;
+    void this.loadData('tabChange');
+  }
+
+  reachEnd(index = this.data.tabCurrentIndex) {
+    this.list.reachEnd(index);
+  }
+
+  /** Called by the order detail above after a receipt was confirmed there. */
+  refreshOrder() {
+    this.list.restart();
+  }
+
+  openMessage(message: Message) {
+    void this.nav.push(orderInfoUrl(message.order_id));
+  }
+
+  /** Leaving by the back key or the title bar: the page below asks again whether unread messages remain. */
+  onBackPress() {
+    const below = this.services.prePage();
+    if (hasRedDot(below)) void below.backRedDot();
+    return false;
+  }
+}
