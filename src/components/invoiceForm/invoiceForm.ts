@@ -1,0 +1,68 @@
+/** An invoice title: `type` 1 a person (only `param_1`), 2 a company with its tax and bank details. */
+export interface InvoiceTitle {
+  id: number;
+  type: number;
+  param_1: string;
+  param_2: string;
+  param_3: string;
+  param_4: string;
+  param_5: string;
+}
+
+export const emptyInvoice = (): InvoiceTitle => ({ id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' });
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** Any value as an InvoiceTitle; a type other than 1 counts as a company title. */
+export function toInvoice(v: unknown): InvoiceTitle {
+  const r = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const id = Number(r.id);
+  return {
+    id: Number.isInteger(id) && id > 0 ? id : 0,
+    type: r.type === undefined || Number(r.type) === 1 ? 1 : 2,
+    param_1: text(r.param_1),
+    param_2: text(r.param_2),
+    param_3: text(r.param_3),
+    param_4: text(r.param_4),
+    param_5: text(r.param_5),
+  };
+}
+
+/** The kind and name a row shows. */
+export function invoiceSummary(t: { type?: unknown; param_1?: unknown }): { kind: string; label: string; name: string } {
+  return Number(t.type) === 1
+    ? { kind: '个人', label: '发票抬头:', name: text(t.param_1) }
+    : { kind: '公司', label: '公司名称:', name: text(t.param_1) };
+}
+
+type Field = 'param_1' | 'param_2' | 'param_3' | 'param_4' | 'param_5';
+
+/** The fields the form shows for a type, with their label and the toast/placeholder text. */
+export function invoiceFields(type: number): { key: Field; label: string; hint: string }[] {
+  if (type === 1) return [{ key: 'param_1', label: '发票抬头', hint: '请填写发票抬头' }];
+  return [
+    { key: 'param_1', label: '公司名称', hint: '请填写公司名称' },
+    { key: 'param_2', label: '公司地址', hint: '请填写公司地址楼号、门牌' },
+    { key: 'param_3', label: '纳税人识别号', hint: '请填写纳税人识别号' },
+    { key: 'param_4', label: '开户行名称', hint: '请填写开户行名称' },
+    { key: 'param_5', label: '银行账户', hint: '请填写银行账户' },
+  ];
+}
+
+/** The toast of the first empty field; undefined when the title may be saved. */
+export function invoiceProblem(t: InvoiceTitle): string | undefined {
+  return invoiceFields(t.type).find((f) => t[f.key] === '')?.hint;
+}
+
+/** What is sent: a personal title never carries company details, whatever the form held. */
+export function invoicePayload(t: InvoiceTitle) {
+  const personal = t.type === 1;
+  return {
+    type: t.type,
+    param_1: t.param_1,
+    param_2: personal ? '' : t.param_2,
+    param_3: personal ? '' : t.param_3,
+    param_4: personal ? '' : t.param_4,
+    param_5: personal ? '' : t.param_5,
+  };
+}

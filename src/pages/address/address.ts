@@ -1,0 +1,111 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { addressLine, handBack, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
+import { envelopeOf, type ApiPair } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+export interface AddressListData {
+  /** Opened by checkout to choose the delivery address. */
+  selecting: boolean;
+  userInfo: LoginData;
+  addressList: AddressRecord[];
+  /** A list request is on its way. */
+  loading: boolean;
+  /** A list has arrived at least once. */
+  loaded: boolean;
+  /** The last list request got no usable answer. */
+  failed: boolean;
+}
+
+export const EDITOR = '/pages/address/addressManage';
+
+/** The member's delivery addresses: manage them, or hand one back to checkout. */
+export default class AddressListPage extends Page<AddressListData> {
+  data = reactive<AddressListData>({
+    selecting: false,
+    userInfo: emptyLogin(),
+    addressList: [],
+    loading: false,
+    loaded: false,
+    failed: false,
+  });
+
+  /** Numbers the list requests; only the newest one's answer is shown. */
+  private ticket = 0;
+
+  onLoad(query: Query) {
+    this.data.selecting = query.source === '1';
+    this.data.userInfo = this.store.readers.getLoginData();
+    void this.load();
+  }
+
+  /** Called by the editor after a save: the first page again, replacing the list. */
+  refreshList() {
+    void this.load();
+  }
+
+  line(a: AddressRecord) {
+    return addressLine(a);
+  }
+
+  private async load() {
+    const ticket = ++this.ticket;
+    this.data.loading = true;
+    const pair = await this.store.actions.getAddressList({ token: this.data.userInfo.token ?? '', page: 1 });
+    if (ticket !== this.ticket) return;
+    this.data.loading = false;
+    const env = envelopeOf(pair);
+    if (!env) {
+      // No answer: keep what is shown.
+      this.data.failed = true;
+      this.services.report(pair);
+      return;
+    }
+    if (env.status !== 1) this.services.report(pair);
+    this.data.failed = false;
+    this.data.loaded = true;
+    const rows = Array.isArray(env.data) ? env.data : [];
+    this.data.addressList = rows.filter((r) => r !== null && typeof r === 'object').map(toAddress);
+  }
+
+  /** A tap on a row: in selection mode the address goes back to checkout. */
+  async choose(row: AddressRecord) {
+    if (!this.data.selecting) return;
+    await this.exclusive('choose', async () => {
+      handBack(this.services.prePage(), 'addressData', { ...row });
+      await this.nav.back();
+    });
+  }
+
+  edit(row: AddressRecord) {
+    void this.nav.push(`${EDITOR}?type=edit&data=${encodeURIComponent(JSON.stringify(row))}`);
+  }
+
+  add() {
+    void this.nav.push(`${EDITOR}?type=add`);
+  }
+
+  /** One request per row at a time, whichever of its buttons was tapped. */
+  setDefault(row: AddressRecord) {
+    return this.rowAction(row, () => this.store.actions.setDefaultAddress({ token: this.data.userInfo.token ?? '', id: row.id }), '设置成功', (id) => {
+      for (const a of this.data.addressList) a.is_default = a.id === id ? 1 : 0;
+    });
+  }
+
+  remove(row: AddressRecord) {
+    return this.rowAction(row, () => this.store.actions.deleteAddress({ token: this.data.userInfo.token ?? '', id: row.id }), '删除成功', (id) => {
+      this.data.addressList = this.data.addressList.filter((a) => a.id !== id);
+    });
+  }
+
+  /** The answer applies to the row by its id, wherever it is in the list by then. */
+  private async rowAction(row: AddressRecord, send: () => Promise<ApiPair>, done: string, apply: (id: number) => void) {
+    const id = row.id;
+    await this.exclusive(`row:${id}`, async () => {
+      const env = this.okOrReport(await send());
+      if (!env) return;
+      this.services.msg(done);
+      apply(id);
+    });
+  }
+}

@@ -1,0 +1,96 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { handBack } from '../../components/addressForm/addressForm';
+import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import { envelopeOf } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+export interface InvoiceListData {
+  /** Opened by checkout to choose the title of the order's invoice. */
+  selecting: boolean;
+  userInfo: LoginData;
+  invoiceList: InvoiceTitle[];
+  loading: boolean;
+  loaded: boolean;
+  failed: boolean;
+}
+
+export const EDITOR = '/pages/invoice/invoice';
+
+/** The member's invoice titles: manage them, or hand one back to checkout. */
+export default class InvoiceListPage extends Page<InvoiceListData> {
+  data = reactive<InvoiceListData>({
+    selecting: false,
+    userInfo: emptyLogin(),
+    invoiceList: [],
+    loading: false,
+    loaded: false,
+    failed: false,
+  });
+
+  /** Numbers the list requests; only the newest one's answer is shown. */
+  private ticket = 0;
+
+  onLoad(query: Query) {
+    this.data.selecting = query.source === '1';
+    this.data.userInfo = this.store.readers.getLoginData();
+    void this.load();
+  }
+
+  /** Called by the editor after a save: the first page again, replacing the list. */
+  refreshList() {
+    void this.load();
+  }
+
+  summary(t: InvoiceTitle) {
+    return invoiceSummary(t);
+  }
+
+  private async load() {
+    const ticket = ++this.ticket;
+    this.data.loading = true;
+    const pair = await this.store.actions.getReceiptList({ token: this.data.userInfo.token ?? '', page: 1 });
+    if (ticket !== this.ticket) return;
+    this.data.loading = false;
+    const env = envelopeOf(pair);
+    if (!env) {
+      // No answer: keep what is shown.
+      this.data.failed = true;
+      this.services.report(pair);
+      return;
+    }
+    if (env.status !== 1) this.services.report(pair);
+    this.data.failed = false;
+    this.data.loaded = true;
+    const rows = Array.isArray(env.data) ? env.data : [];
+    this.data.invoiceList = rows.filter((r) => r !== null && typeof r === 'object').map(toInvoice);
+  }
+
+  /** A tap on a row: in selection mode the title goes back to checkout. */
+  async choose(row: InvoiceTitle) {
+    if (!this.data.selecting) return;
+    await this.exclusive('choose', async () => {
+      handBack(this.services.prePage(), 'invoiceData', { ...row });
+      await this.nav.back();
+    });
+  }
+
+  edit(row: InvoiceTitle) {
+    void this.nav.push(`${EDITOR}?pagetype=edit&data=${encodeURIComponent(JSON.stringify(row))}`);
+  }
+
+  add() {
+    void this.nav.push(`${EDITOR}?pagetype=add&data=${encodeURIComponent('{}')}`);
+  }
+
+  /** One request per row at a time; the answer removes the row by its id. */
+  async remove(row: InvoiceTitle) {
+    const id = row.id;
+    await this.exclusive(`row:${id}`, async () => {
+      const env = this.okOrReport(await this.store.actions.deleteReceipt({ token: this.data.userInfo.token ?? '', id }));
+      if (!env) return;
+      this.services.msg('删除成功');
+      this.data.invoiceList = this.data.invoiceList.filter((t) => t.id !== id);
+    });
+  }
+}
