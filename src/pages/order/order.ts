@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { rowsOf } from '../../store/api';
+import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
+import { orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
+
+/** One goods line of an order as the list shows it. */
+export interface OrderGoods {
+  goods_image?: string;
+  goods_name?: string;
+  sku_str?: string;
+  num?: number | string;
+  total_price?: number | string;
+  /** The chosen SKU's option values, added here. */
+  sku_value: string;
+}
+
+/** One own-mall order of the list; `stateTip` and its colour are added here. */
+export interface OrderRow extends StateTip {
+  id: number | string;
+  order_no?: string;
+  status?: number | string;
+  total_pay_price?: number | string;
+  sub_order: OrderGoods[];
+}
+
+export interface OrderListData {
+  navList: ListTab<OrderRow>[];
+  tabCurrentIndex: number;
+  userInfo: LoginData;
+}
+
+/** The tabs; a tab's index is also the filter the backend gets. */
+export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待退款'] as const;
+
+/** A tab index from the query: a whole number of one of the tabs, else the first. */
+function tabIndex(v: unknown): number {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
+}
+
+/** An order as received, with its status text and each line's SKU option values. */
+export function decorateOrder(raw: Record<string, unknown>): OrderRow {
+  return {
+    ...(raw as Omit<OrderRow, 'sub_order' | keyof StateTip>),
+    ...orderStateExp(raw.status),
+    sub_order: rowsOf<Record<string, unknown>>(raw.sub_order).map((g) => ({ ...g, sku_value: skuValue(g.sku_str) })),
+  };
+}
+
+/** The member's own-mall orders in five tabs, each paged on its own. */
+export default class OrderPage extends Page<OrderListData> {
+  data = reactive<OrderListData>({ navList: makeTabs<OrderRow>(ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
+
+  readonly list = new TabbedList<OrderRow>(this, () => this.data, {
+    fetch: (tab, page) => this.store.actions.getOrders({ token: this.token, page, status: tab.state }),
+    rows: (env) => rowsOf<Record<string, unknown>>(env.list).map(decorateOrder),
+  });
+
+  private get token(): string {
+    return this.data.userInfo.token ?? '';
+  }
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.tabCurrentIndex = tabIndex(query.state);
+    void this.list.load();
+  }
+
+  /** Called from the order detail after a change there: the current tab starts over. */
+  refreshOrder() {
+    this.list.restart();
+  }
+
+  open(order: OrderRow) {
+    void this.nav.push(`/pages/order/orderinfo?orderid=${encodeURIComponent(String(order.id))}`);
+  }
+
+  pay(order: OrderRow) {
+    const q = new URLSearchParams({ money: String(order.total_pay_price ?? ''), orderid: String(order.id) });
+    void this.nav.push(`/pages/money/pay?${q}`);
+  }
+
+  cancel(order: OrderRow) {
+    return this.act(order, '是否确认取消该订单?', () => this.store.actions.cancelOrder({ token: this.token, orderid: order.id }));
+  }
+
+  confirm(order: OrderRow) {
+    return this.act(order, '是否确认已经收到该商品?', () => this.store.actions.confirmOrder({ token: this.token, orderid: order.id }));
+  }
+
+  /** Asks, sends once however often the member taps, and starts the tab over on success. */
+  private act(order: OrderRow, content: string, send: () => ReturnType<typeof this.store.actions.cancelOrder>) {
+    return this.exclusive(`order:${order.id}`, async () => {
+      const { confirm } = await this.modal({ title: '提示', content });
+      if (!confirm) return;
+      if (this.okOrReport(await send())) this.refreshOrder();
+    });
+  }
+}
