@@ -39,7 +39,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir ${WORK}/dist --emptyOutDir && npx vite preview --outDir ${WORK}/dist --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: `npx vite build --outDir ${WORK}/dist --emptyOutDir --bypass-lock && npx vite preview --outDir ${WORK}/dist --host 127.0.0.1 --port ${APP_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { BACKEND_PORT: String(BACKEND_PORT), LIRVO_SHARE_URL: `http://127.0.0.1:${APP_PORT}/` },
       reuseExistingServer: false,

@@ -16,19 +16,24 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 
 async function call(m: string, fields: Record<string, string | number>) {
   const q = new URLSearchParams({ c: 'member', m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  return (await (await fetch(`${API}?${q}`)).json()) as { list: { sub_order: { id: number; status: number }[] }[] };
+  return (await (await fetch(`${API}?${q}`)).json()) as { list: { id: number; sub_order: { id: number; status: number }[] }[] };
 }
+
+// Orders the order-list journeys walk through; after-sales here must leave them as seeded.
+const ORDER_JOURNEYS = new Set([10001, 10010, 10011, 10012, 10018]);
 
 /** The member's sub-orders in `status` (of the order list filter `filter`), oldest last. */
 async function subOrders(token: string, filter: number, status: number): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; page <= 3; page++) {
     const d = await call('get_order_list', { token, status: filter, page, limit: 10 });
-    for (const o of d.list) for (const s of o.sub_order) if (s.status === status) ids.push(s.id);
+    for (const o of d.list) {
+      if (ORDER_JOURNEYS.has(o.id)) continue;
+      for (const s of o.sub_order) if (s.status === status) ids.push(s.id);
+    }
     if (d.list.length < 10) break;
   }
-  // The first sub-orders are left to other journeys.
-  return ids.filter((id) => id > 5000004);
+  return ids;
 }
 
 async function subStatus(token: string, id: number) {

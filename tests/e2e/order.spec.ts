@@ -107,7 +107,9 @@ test('an order with two sub-orders: confirm the first in the detail, and the lis
   await expect(detail.getByTestId('status-panel')).toContainText('订单已完成');
 
   await page.goBack();
-  await expect(list.locator('[data-pane="3"] [data-testid="order"]').first()).toBeVisible();
+  // Other journeys of the run may have taken the rest of "待收货" elsewhere: only this order's
+  // leaving the tab is certain.
+  await expect(list).toBeVisible();
   await expect(row).toHaveCount(0);
 });
 

@@ -163,9 +163,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     wechat: simulatedWechat(options),
-    payment: {
-      requestPayment: () => Promise.reject({ code: -1, message: '浏览器中不支持微信支付' }),
-    },
+    payment: { requestPayment: (provider, orderInfo) => import('./payment').then((m) => m.simulatedPayment(options).requestPayment(provider, orderInfo)) },
     push: {
       getClientInfo: () => ({ clientid: null }),
       on: (event, handler) => pushHandlers[event].push(handler),
@@ -212,11 +210,21 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     gallery: {
+      // A picture of another origin would only be opened, not saved, by a plain download link:
+      // fetch it and save the bytes under a name of ours.
       async saveImage(url) {
+        const res = await fetch(url, { credentials: 'omit' });
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        const blob = await res.blob();
+        const href = URL.createObjectURL(blob);
+        const ext = blob.type.includes('svg') ? 'svg' : blob.type.includes('jpeg') ? 'jpg' : 'png';
         const a = document.createElement('a');
-        a.href = url;
-        a.download = 'lirvo-poster.png';
+        a.href = href;
+        a.download = `lirvo-poster.${ext}`;
+        document.body.appendChild(a);
         a.click();
+        a.remove();
+        setTimeout(() => URL.revokeObjectURL(href), 10_000);
       },
     },
     imagePicker: {
