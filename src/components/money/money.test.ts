@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { round2, sumYuan, toFen, yuanText, yuanValue } from './money';
+
+describe('money', () => {
+  it.each([
+    [1.5, 150],
+    ['1.5', 150],
+    [0.29, 29],
+    ['0.29', 29],
+    [1.9, 190],
+    [19.99, 1999],
+    [1.005, 101],
+    [34.9, 3490],
+    [0, 0],
+    ['', 0],
+    ['abc', 0],
+    [undefined, 0],
+    [Number.NaN, 0],
+  ])('turns %s yuan into %s whole fen', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen);
+    expect(Number.isInteger(toFen(yuan))).toBe(true);
+  });
+
+  it.each([
+    [[0.1, 0.1, 0.1], 0.3],
+    [[1.9, 1.9, 1.9], 5.7],
+    [[5.7, 2], 7.7],
+    [[0.29, '0.01'], 0.3],
+    [[], 0],
+  ])('sums %j to %s without a long fraction', (amounts, sum) => {
+    expect(sumYuan(amounts)).toBe(sum);
+  });
+
+  it.each([
+    [0.1 * 3, 0.3, '0.30'],
+    [5.7, 5.7, '5.70'],
+    ['7.7', 7.7, '7.70'],
+    [2, 2, '2.00'],
+  ])('rounds %s to %s and shows it as %s', (yuan, rounded, shown) => {
+    expect(round2(yuan)).toBe(rounded);
+    expect(yuanText(yuan)).toBe(shown);
+  });
+
+  it('reads only finite amounts', () => {
+    expect([yuanValue('12.5'), yuanValue(' '), yuanValue(Infinity), yuanValue(null), yuanValue({})]).toEqual([12.5, 0, 0, 0, 0]);
+  });
+});

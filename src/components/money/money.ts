@@ -1,0 +1,34 @@
+/**
+ * Money crosses the wire in two units: the backend answers in yuan with decimals and takes
+ * whole fen. Every conversion and every yuan sum goes through here, so a binary fraction
+ * (0.29 × 100 = 28.999…) never reaches the backend or the screen.
+ */
+
+/** A yuan amount as a number; anything that is not a finite amount counts as 0. */
+export function yuanValue(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+// Twelve significant digits drop the binary noise of a multiplication before rounding.
+const clean = (n: number) => Number(n.toPrecision(12));
+
+/** Yuan → whole fen, rounded half up (1.5 → 150, 0.29 → 29, 1.005 → 101). */
+export function toFen(yuan: unknown): number {
+  return Math.round(clean(yuanValue(yuan) * 100));
+}
+
+/** A yuan amount rounded to two decimals. */
+export function round2(yuan: unknown): number {
+  return toFen(yuan) / 100;
+}
+
+/** The sum of yuan amounts, in yuan with two decimals. */
+export function sumYuan(amounts: readonly unknown[]): number {
+  return amounts.reduce<number>((fen, a) => fen + toFen(a), 0) / 100;
+}
+
+/** A yuan amount for the screen, always with two decimals ("5.70"). */
+export function yuanText(yuan: unknown): string {
+  return round2(yuan).toFixed(2);
+}

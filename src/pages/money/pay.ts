@@ -1,0 +1,124 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { toFen } from '../../components/money/money';
+import { isRecord } from '../../store/define';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+/** 1: WeChat Pay; 3: cash on delivery. */
+export type PayType = 1 | 3;
+
+export interface PayData {
+  userInfo: LoginData;
+  /** Amount to pay, yuan, shown as received. */
+  money: string;
+  orderid: string;
+  payType: PayType;
+  /** Whether the WeChat Pay option is offered. */
+  isWxApp: boolean;
+  paying: boolean;
+  /** How many more status queries may follow. */
+  trainingPayStatus: number;
+}
+
+export const SUCCESS = '/pages/money/paySuccess';
+export const QUERY_BUDGET = 180;
+export const QUERY_EVERY_MS = 1000;
+export const TIMEOUT_TEXT = '支付超时，如有疑问可联系客服。';
+
+/** The reason a payment failure shows, by the payment service's code. */
+export function failureReason(code: unknown): string {
+  if (code === -8) return '未安装微信客户端.';
+  if (code === -100) return '用户已取消.';
+  return '未知错误.';
+}
+
+const codeOf = (e: unknown) => (isRecord(e) ? Number(e.code) : NaN);
+
+/** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
+export default class PayPage extends Page<PayData> {
+  data = reactive<PayData>({
+    userInfo: emptyLogin(),
+    money: '',
+    orderid: '',
+    payType: 1,
+    isWxApp: false,
+    paying: false,
+    trainingPayStatus: QUERY_BUDGET,
+  });
+
+  onLoad(query: Query) {
+    this.data.userInfo = this.store.readers.getLoginData();
+    this.data.money = query.money ?? '';
+    this.data.orderid = query.orderid ?? '';
+    if (this.platform.wechat.isInstalled() || !this.isCodMember()) {
+      this.data.isWxApp = true;
+      this.data.payType = 1;
+    } else {
+      this.data.isWxApp = false;
+      this.data.payType = 3;
+    }
+  }
+
+  /** The build's cash-on-delivery member; an unset id ("0" or empty) matches nobody. */
+  private isCodMember() {
+    const cod = this.ctx.extras.codMemberId.trim();
+    const uid = this.data.userInfo.uid ?? 0;
+    return /^[1-9]\d*$/.test(cod) && uid > 0 && String(uid) === cod;
+  }
+
+  private get token() {
+    return this.data.userInfo.token ?? '';
+  }
+
+  choose(type: PayType) {
+    if (!this.data.paying) this.data.payType = type;
+  }
+
+  /** "确认支付": one payment at a time, however often it is tapped. */
+  confirm() {
+    return this.exclusive('pay', async () => {
+      if (this.data.paying) return;
+      if (this.data.payType === 3) return this.nav.redirect(SUCCESS);
+      await this.wxPay();
+    });
+  }
+
+  private async wxPay() {
+    this.data.paying = true;
+    const pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid: this.data.orderid, amount: toFen(this.data.money) });
+    const env = this.okOrReport(pair);
+    if (!env) {
+      this.data.paying = false;
+      return;
+    }
+    try {
+      // The prepay order is the backend's, handed on as it came.
+      if (!isRecord(env.result)) throw { code: -1 };
+      await this.platform.payment.requestPayment('wxpay', env.result);
+    } catch (e) {
+      this.data.paying = false;
+      await this.modal({ title: '提示', showCancel: false, content: `支付失败,${failureReason(codeOf(e))}` });
+      return;
+    }
+    await this.confirmWithBackend();
+  }
+
+  /** Asks once now and then once a second, until the order is paid or the budget is spent. */
+  private async confirmWithBackend() {
+    for (;;) {
+      const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
+      // Only is_pay decides: a failed query counts as one that found the order unpaid.
+      if (Number(res?.data?.is_pay) === 1) {
+        this.data.paying = false;
+        await this.nav.redirect(SUCCESS);
+        return;
+      }
+      if (this.data.trainingPayStatus <= 0) break;
+      await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
+      this.data.trainingPayStatus -= 1;
+    }
+    this.data.paying = false;
+    this.data.trainingPayStatus = QUERY_BUDGET;
+    await this.modal({ title: '提示', showCancel: false, content: TIMEOUT_TEXT });
+  }
+}
