@@ -1,0 +1,120 @@
+import { reactive } from 'vue';
+import { Page, type Query } from '../../app/page';
+import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { reportFailure, TEXT } from '../public/account';
+
+export interface RegisterPageData {
+  inviteCode: string;
+  type: number;
+  phone: string;
+  sms: string;
+  wx_nickname: string;
+  wx_headimg: string;
+  sendAuthCode: boolean;
+  auth_time: number;
+  /** A registration is under way (the button spins). */
+  registering: boolean;
+}
+
+/** The background of each poster template; any other `type` has none. */
+const BACKGROUNDS: Record<number, string> = {
+  1: '/static/share/1.svg',
+  2: '/static/share/2.svg',
+  3: '/static/share/3.svg',
+};
+
+export const backgroundOf = (type: number): string => BACKGROUNDS[type] ?? '';
+
+export const REGISTER_TEXT = {
+  done: '注册成功。',
+} as const;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * Where an invited friend lands from a poster or a WeChat card: registers a number under the
+ * inviter's code. It never signs anyone in; the friend signs in later in the app.
+ */
+export default class RegisterPage extends Page<RegisterPageData> {
+  data = reactive<RegisterPageData>({
+    inviteCode: '',
+    type: 0,
+    phone: '',
+    sms: '',
+    wx_nickname: '',
+    wx_headimg: '',
+    sendAuthCode: true,
+    auth_time: 0,
+    registering: false,
+  });
+
+  private countdown = new SmsCountdown(this, this.data);
+
+  /** The two link forms: `invite_code` wins over `e`. */
+  onLoad(query: Query) {
+    this.data.inviteCode = (query.invite_code || query.e || '').trim();
+    const type = Number(query.type);
+    this.data.type = Number.isInteger(type) ? type : 0;
+    void this.loadInviter();
+  }
+
+  get background(): string {
+    return backgroundOf(this.data.type);
+  }
+
+  private async loadInviter() {
+    const code = this.data.inviteCode;
+    if (!code) return;
+    const pair = await this.store.actions.getInviteInfo({ inviteCode: code });
+    const env = pair[1]?.data;
+    // An unknown code leaves the card empty, without a message.
+    if (env?.status !== 1 || env.info === null || typeof env.info !== 'object') return;
+    const info = env.info as Record<string, unknown>;
+    this.data.wx_nickname = text(info.wx_nickname);
+    this.data.wx_headimg = text(info.wx_headimg);
+  }
+
+  /** "获取验证码". */
+  async sendCode() {
+    if (!this.data.sendAuthCode || this.countdown.running) return;
+    const mobile = this.data.phone.trim();
+    if (!mobile) return this.services.msg(TEXT.noMobile);
+    await this.exclusive('sms', async () => {
+      const pair = await this.store.actions.sendSms({ smsType: 1, mobile });
+      if (pair[1]?.data.status !== 1) return reportFailure(this, pair, '验证码发送失败，请稍后重试');
+      this.countdown.start();
+      this.services.msg(TEXT.smsSent);
+    });
+  }
+
+  /** "确认领取". */
+  async register() {
+    const mobile = this.data.phone.trim();
+    const sms = this.data.sms.trim();
+    if (!mobile) return this.services.msg(TEXT.noMobile);
+    if (!sms) return this.services.msg(TEXT.noSms);
+    await this.exclusive('register', async () => {
+      this.data.registering = true;
+      try {
+        const pair = await this.store.actions.login({
+          login_type: 1,
+          mobile,
+          smsCode: sms,
+          inviteCode: this.data.inviteCode,
+          wxCode: '',
+        });
+        // The answer carries a session, but this page deliberately keeps none.
+        if (pair[1]?.data.status !== 1) return reportFailure(this, pair, '注册失败，请稍后重试');
+        await this.modal({ title: '提示', content: REGISTER_TEXT.done, showCancel: false });
+      } finally {
+        this.data.registering = false;
+      }
+    });
+  }
+
+  /** "立即下载": the app's page in the app store. */
+  download() {
+    const url = this.ctx.extras.appStoreUrl;
+    if (!this.platform.url.open(url)) this.platform.debug({ refused: url });
+  }
+}

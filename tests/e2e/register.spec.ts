@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { API, demoSession, key, pageFrame, preset, SMS_CODE } from './fixtures';
+
+const REGISTER = '/pages/share/register';
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`) });
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+async function invitedCount(): Promise<number> {
+  const session = await demoSession('linxy');
+  const q = new URLSearchParams({ c: 'share', m: 'my_invite', token: String(session.token), username: '', page: '1', limit: '10' });
+  const body = (await (await fetch(`${API}?${q}`)).json()) as { get_my_invite: { total: number } };
+  return body.get_my_invite.total;
+}
+
+test('a friend opens the poster link, registers under 林晓悦 and is not signed in', async ({ page }) => {
+  const before = await invitedCount();
+  await preset(page);
+  await page.goto(`${REGISTER}?e=LXY888&type=2`);
+  const frame = pageFrame(page, REGISTER);
+  await expect(frame.getByTestId('inviter')).toContainText('好友林晓悦');
+  await expect(frame.getByText('邀请您加入Lirvo商城。惊喜不断、好礼不停!')).toBeVisible();
+  await expect(frame.getByTestId('register-bg')).toHaveAttribute('src', '/static/share/2.svg');
+  await shot(page, 'register');
+
+  // Device checks first: no code typed.
+  await frame.locator('input[name=phone]').fill('13970001001');
+  await frame.getByRole('button', { name: '确认领取' }).click();
+  await expect(toast(page, '请输入验证码')).toBeVisible();
+
+  await frame.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '短信已发送')).toBeVisible();
+  await expect(frame.getByText(/^(60|59) 秒后重试$/)).toBeVisible();
+  await frame.locator('input[name=sms]').fill(SMS_CODE);
+  await frame.getByRole('button', { name: '确认领取' }).click();
+
+  const dialog = page.getByRole('dialog').filter({ hasText: '注册成功。' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'register-done');
+  await dialog.getByRole('button', { name: /确认|确定/ }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`${REGISTER}\\?`));
+  const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key('loginData'));
+  expect(stored?.token ?? '').toBe('');
+  expect(await invitedCount()).toBe(before + 1);
+});
+
+test('the WeChat link form with an unknown code and an unknown template: empty card, no picture, the store link', async ({ page }) => {
+  await preset(page);
+  await page.goto(`${REGISTER}?type=4&invite_code=NOSUCH`);
+  const frame = pageFrame(page, REGISTER);
+  await expect(frame.getByRole('button', { name: '确认领取' })).toBeVisible();
+  await expect(frame.getByTestId('register-bg')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(frame.getByTestId('inviter').locator('.name')).toHaveText('好友');
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  await shot(page, 'register-plain');
+
+  // No internet here: the store page is answered locally.
+  await page.context().route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'App Store' }));
+  const popup = page.waitForEvent('popup');
+  await frame.getByRole('button', { name: '立即下载' }).click();
+  expect((await popup).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+});
