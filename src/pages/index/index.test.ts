@@ -439,3 +439,40 @@ describe('the agreement accepted on the sign-in page', () => {
     expect(app.platform.tabBarHidden).toBe(false);
   });
 });
+
+describe('the app services the home page starts', () => {
+  const newer = { a_version: '1.0.8', a_verify: 1, a_url: 'https://dl.example/lirvo.apk', i_version: '1.0.8', i_verify: 1, i_url: 'https://apps.example/lirvo' };
+
+  it('opening registers the push listeners once and starts with 5 registration retries', async () => {
+    const { app, home } = await openHome();
+    expect(app.platform.callsOf('push', 'on').map((c) => c.args[0])).toEqual(['click', 'receive']);
+    expect(home.data.lunGeTuiCount).toBe(5);
+    expect(home.data.version).toEqual({ a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '' });
+  });
+
+  it('every successful feed copies the version, offers a newer one again and starts the push poll', async () => {
+    const { app, home } = await openHome();
+    app.platform.modalAnswers = [false, false];
+    lastFeed(app).reply(feed({ version: newer }));
+    await flush(10);
+    expect(home.data.version).toEqual(newer);
+    expect(app.platform.modals.map((m) => m.content)).toEqual(['发现新版本 V1.0.8']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(app.platform.callsOf('push', 'getClientInfo')).toHaveLength(1);
+    // A pull-down offers the update not taken again; a feed without a version keeps the copy.
+    home.onPullDownRefresh();
+    lastFeed(app).reply(feed());
+    await flush(10);
+    expect(home.data.version).toEqual(newer);
+    expect(app.platform.modals).toHaveLength(2);
+  });
+
+  it('a failed feed neither offers an update nor starts the push poll', async () => {
+    const { app } = await openHome();
+    lastFeed(app).reply({ status: 0, version: newer });
+    await flush(10);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.platform.modals).toHaveLength(0);
+    expect(app.platform.callsOf('push', 'getClientInfo')).toHaveLength(0);
+  });
+});

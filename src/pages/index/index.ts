@@ -11,6 +11,8 @@ import { openProduct, pddProductUrl } from '../../components/affiliate/openProdu
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import { goodsRowsOf, type GoodsRow } from '../../components/ziying/ziying';
 import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
+import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../components/appUpdate/appUpdate';
+import { listenerPush, login_Push, PUSH_RETRIES } from '../../components/push/push';
 
 type Rec = Record<string, unknown>;
 
@@ -73,6 +75,8 @@ export default class HomePage extends Page {
     isFisrtData: false,
     isShowAgreenment: false,
     mData: agreementData(),
+    version: emptyVersion() as VersionRecord,
+    lunGeTuiCount: PUSH_RETRIES,
   });
 
   /** The platform list shown for a category. */
@@ -132,10 +136,17 @@ export default class HomePage extends Page {
   }
 
   /** Hook for the app services that start with the home page (push listeners). */
-  protected startAppServices() {}
+  protected startAppServices() {
+    listenerPush(this);
+  }
 
   /** Hook for what follows each successful feed (push registration, update check). */
-  protected afterFeed(_env: ApiEnvelope) {}
+  protected afterFeed(env: ApiEnvelope) {
+    login_Push(this);
+    const version = versionOf(env.version);
+    if (version) this.data.version = version;
+    void verifyAppVersion(this, this.data.version);
+  }
 
   async loadFeed() {
     const seq = ++this.feedSeq;

@@ -1,0 +1,215 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPlatform, flush } from '../../platform/memory';
+import type { AppPort, DownloadState } from '../../platform/ports';
+import {
+  cpr_version,
+  DONE_TITLE,
+  emptyVersion,
+  INSTALL_FAILED_TEXT,
+  INSTALLED_TEXT,
+  START_TITLE,
+  verifyAppVersion,
+  versionOf,
+  versiontoNum,
+  type VersionRecord,
+} from './appUpdate';
+
+describe('version keys and comparison', () => {
+  it('zero-fills every part to five characters', () => {
+    expect(versiontoNum('1.0.7')).toBe('000010000000007');
+    expect(versiontoNum('1.0.10')).toBe('000010000000010');
+    expect(versiontoNum('')).toBe('00000');
+    expect(versiontoNum('12345.1')).toBe('1234500001');
+  });
+
+  it.each([
+    ['1.0.7', '1.0.7', false],
+    ['1.0.7', '1.0.10', true],
+    ['1.0.7', '1.0.6', false],
+    ['1.0.7', '1.1', true],
+    ['1.0', '1.0.0', true],
+    ['1.0.0', '1.0', false],
+    ['1.0.7', '01.0.7', false],
+    ['1.0.7', '', false],
+    // Parts longer than five characters still compare by their value.
+    ['1.0.99999', '1.0.100000', true],
+    ['1.0.100000', '1.0.99999', false],
+  ])('running %s against %s: newer %s', (running, latest, newer) => {
+    expect(cpr_version(running, latest)).toBe(newer);
+  });
+});
+
+describe('the feed record', () => {
+  it('keeps the six fields, texts and numbers, and nothing else counts as a record', () => {
+    expect(versionOf({ a_version: '1.0.8', a_verify: '1', a_url: 'https://x/a.apk', i_version: 2, i_verify: null, extra: 1 })).toEqual({
+      a_url: 'https://x/a.apk',
+      a_verify: 1,
+      a_version: '1.0.8',
+      i_url: '',
+      i_verify: 0,
+      i_version: '2',
+    });
+    expect(versionOf(null)).toBeUndefined();
+    expect(versionOf([])).toBeUndefined();
+    expect(versionOf('1.0.8')).toBeUndefined();
+  });
+});
+
+const android = (over: Partial<VersionRecord> = {}): VersionRecord => ({
+  ...emptyVersion(),
+  a_version: '1.0.8',
+  a_verify: 1,
+  a_url: 'https://dl.example/lirvo-1.0.8.apk',
+  i_version: '1.0.9',
+  i_verify: 1,
+  i_url: 'https://apps.apple.com/app/id1',
+  ...over,
+});
+
+interface Download {
+  url: string;
+  state(s: DownloadState, downloaded: number, total: number): void;
+  end(status: number): void;
+  fail(): void;
+}
+
+/** A memory platform whose downloads the test drives. */
+function platformWithDownloads() {
+  const platform = new MemoryPlatform();
+  const downloads: Download[] = [];
+  const app: AppPort = platform.app;
+  app.download = (url, onState) => {
+    platform.calls.push({ port: 'app', method: 'download', args: [url] });
+    let end!: (v: { status: number; filename: string }) => void;
+    let fail!: (e: unknown) => void;
+    const done = new Promise<{ status: number; filename: string }>((res, rej) => ((end = res), (fail = rej)));
+    downloads.push({ url, state: onState, end: (status) => end({ status, filename: '_doc/update/lirvo.apk' }), fail: () => fail(new Error('down')) });
+    return { done };
+  };
+  const waiting = () => platform.calls.filter((c) => c.port === 'ui' && ['showWaiting', 'waitingTitle', 'closeWaiting'].includes(c.method)).map((c) => `${c.method}:${c.args[0] ?? ''}`);
+  return { platform, downloads, waiting };
+}
+
+describe('the update offer', () => {
+  it.each([
+    ['Android, newer, switch on', 'Android', android(), '发现新版本 V1.0.8'],
+    ['iOS, newer, switch on', 'iOS', android(), '发现新版本 V1.0.9'],
+    ['Android, switch off', 'Android', android({ a_verify: 0 }), undefined],
+    ['Android, same version', 'Android', android({ a_version: '1.0.7' }), undefined],
+    ['Android, older version', 'Android', android({ a_version: '1.0.6' }), undefined],
+    ['iOS, switch off', 'iOS', android({ i_verify: 0 }), undefined],
+    ['iOS reads only the iOS fields', 'iOS', android({ i_version: '1.0.7' }), undefined],
+    ['the seeded record offers nothing', 'Android', emptyVersion(), undefined],
+  ])('%s', async (_name, os, version, text) => {
+    const platform = new MemoryPlatform();
+    platform.os = os;
+    platform.modalAnswers = [false];
+    await verifyAppVersion({ platform }, version);
+    expect(platform.modals[0]?.content).toBe(text);
+    if (text) expect(platform.modals[0]).toMatchObject({ title: '提示', showCancel: false, confirmText: '立即更新' });
+  });
+
+  it('on iOS the button opens the store page and the app goes on', async () => {
+    const platform = new MemoryPlatform();
+    platform.os = 'iOS';
+    await verifyAppVersion({ platform }, android());
+    expect(platform.opened).toEqual(['https://apps.apple.com/app/id1']);
+    expect(platform.callsOf('app', 'download')).toHaveLength(0);
+    expect(platform.callsOf('app', 'quit')).toHaveLength(0);
+  });
+
+  it('an Android package that is not a web address is never offered', async () => {
+    const platform = new MemoryPlatform();
+    await verifyAppVersion({ platform }, android({ a_url: 'file:///sdcard/evil.apk' }));
+    expect(platform.modals).toHaveLength(0);
+    expect(platform.debugLines).toHaveLength(1);
+  });
+
+  it('a second feed while an offer is open offers nothing more', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    const first = verifyAppVersion({ platform }, android());
+    await flush();
+    await verifyAppVersion({ platform }, android());
+    expect(platform.modals).toHaveLength(1);
+    downloads[0].end(404);
+    platform.modalAnswers = [false];
+    await first;
+    expect(platform.callsOf('app', 'quit')).toHaveLength(1);
+    // Once the sequence is over the next feed offers it again.
+    platform.modalAnswers = [false];
+    await verifyAppVersion({ platform }, android());
+    expect(platform.modals.at(-1)?.content).toBe('发现新版本 V1.0.8');
+  });
+});
+
+describe('download and install', () => {
+  it('shows the progress in the waiting dialog, installs and restarts on confirm', async () => {
+    const { platform, downloads, waiting } = platformWithDownloads();
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    expect(downloads[0].url).toBe('https://dl.example/lirvo-1.0.8.apk');
+    downloads[0].state(1, 0, 0);
+    downloads[0].state(3, 1234, 10000);
+    downloads[0].state(3, 10, 0);
+    downloads[0].state(4, 10000, 10000);
+    downloads[0].end(200);
+    await run;
+    expect(waiting()).toEqual([
+      `showWaiting:${START_TITLE}`,
+      'waitingTitle: \u3000\u3000已下载12.34%\u3000\u3000 ',
+      `waitingTitle:${DONE_TITLE}`,
+      'closeWaiting:',
+    ]);
+    expect(START_TITLE).toBe(' \u3000\u3000开始下载...\u3000\u3000');
+    expect(platform.callsOf('app', 'install')[0].args).toEqual(['_doc/update/lirvo.apk']);
+    expect(platform.modals.at(-1)).toMatchObject({ title: '提示', content: INSTALLED_TEXT, showCancel: false });
+    expect(platform.callsOf('app', 'restart')).toHaveLength(1);
+  });
+
+  it.each([
+    ['status 404', (d: Download) => d.end(404), '下载失败: 404，点击确定可重新下载。'],
+    ['no connection', (d: Download) => d.fail(), '下载失败: 0，点击确定可重新下载。'],
+  ])('a failed download (%s) closes the waiting dialog; confirm downloads again, cancel quits', async (_n, failIt, text) => {
+    const { platform, downloads, waiting } = platformWithDownloads();
+    platform.modalAnswers = [true, true, false];
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    failIt(downloads[0]);
+    await flush(10);
+    expect(platform.modals[1]).toMatchObject({ title: '提示', content: text, showCancel: true });
+    expect(waiting().slice(0, 3)).toEqual([`showWaiting:${START_TITLE}`, 'closeWaiting:', `showWaiting:${START_TITLE}`]);
+    expect(downloads).toHaveLength(2);
+    expect(downloads[1].url).toBe(downloads[0].url);
+    failIt(downloads[1]);
+    await run;
+    expect(downloads).toHaveLength(2);
+    expect(platform.callsOf('app', 'quit')).toHaveLength(1);
+  });
+
+  it('a failed install offers a new download or closing the app', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    let installs = 0;
+    platform.app.install = () => (++installs === 1 ? Promise.reject(new Error('bad package')) : Promise.resolve());
+    platform.modalAnswers = [true, true, true];
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    downloads[0].end(200);
+    await flush(10);
+    expect(platform.modals[1]).toMatchObject({ content: INSTALL_FAILED_TEXT, cancelText: '关闭', showCancel: true });
+    expect(downloads).toHaveLength(2);
+    downloads[1].end(200);
+    await run;
+    expect(platform.modals[2].content).toBe(INSTALLED_TEXT);
+    expect(platform.callsOf('app', 'restart')).toHaveLength(1);
+
+    const other = platformWithDownloads();
+    other.platform.app.install = () => Promise.reject(new Error('bad package'));
+    other.platform.modalAnswers = [true, false];
+    const run2 = verifyAppVersion({ platform: other.platform }, android());
+    await flush();
+    other.downloads[0].end(200);
+    await run2;
+    expect(other.platform.callsOf('app', 'quit')).toHaveLength(1);
+    expect(other.downloads).toHaveLength(1);
+  });
+});

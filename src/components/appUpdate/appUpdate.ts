@@ -1,0 +1,169 @@
+import type { ModalResult, Platform } from '../../platform/ports';
+
+/** The newest versions the backend announces in the home feed. */
+export interface VersionRecord {
+  a_url: string;
+  a_verify: number;
+  a_version: string;
+  i_url: string;
+  i_verify: number;
+  i_version: string;
+}
+
+export const emptyVersion = (): VersionRecord => ({ a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '' });
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const flag = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The feed's `version` as a record of the six fields; anything else is undefined. */
+export function versionOf(v: unknown): VersionRecord | undefined {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  return {
+    a_url: text(r.a_url),
+    a_verify: flag(r.a_verify),
+    a_version: text(r.a_version),
+    i_url: text(r.i_url),
+    i_verify: flag(r.i_verify),
+    i_version: text(r.i_version),
+  };
+}
+
+const PART_WIDTH = 5;
+const pad = (part: string, width = PART_WIDTH) => (part.length >= width ? part : '0'.repeat(width - part.length) + part);
+const partsOf = (version: unknown) => String(version ?? '').split('.');
+
+/** A dotted version name as a comparable text: every part zero-filled to five characters. */
+export function versiontoNum(version: unknown): string {
+  return partsOf(version)
+    .map((p) => pad(p))
+    .join('');
+}
+
+/**
+ * True when `latest` is newer than `running`. Compares the keys of `versiontoNum`; a part
+ * longer than five characters is compared against the same part of the other version filled
+ * to its width, so 1.0.100000 still counts as newer than 1.0.99999.
+ */
+export function cpr_version(running: unknown, latest: unknown): boolean {
+  if (versiontoNum(running) === versiontoNum(latest)) return false;
+  const a = partsOf(running);
+  const b = partsOf(latest);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const width = Math.max(PART_WIDTH, a[i].length, b[i].length);
+    const x = pad(a[i], width);
+    const y = pad(b[i], width);
+    if (x !== y) return x < y;
+  }
+  // One is a leading part of the other: the shorter one is older.
+  return a.length < b.length;
+}
+
+/** What the update sequence needs: the platform's app and dialog ports. */
+export interface UpdateHost {
+  platform: Platform;
+}
+
+const FRAME = '\u3000\u3000';
+/** A waiting title as the native dialog shows it; `trailing` adds the space after the frame. */
+export const waitingTitle = (t: string, trailing = false) => ` ${FRAME}${t}${FRAME}${trailing ? ' ' : ''}`;
+export const START_TITLE = waitingTitle('开始下载...');
+export const progressTitle = (downloaded: number, total: number) =>
+  waitingTitle(`已下载${((downloaded / total) * 100).toFixed(2)}%`, true);
+export const DONE_TITLE = waitingTitle('下载已完成', true);
+export const downloadFailedText = (status: unknown) => `下载失败: ${status}，点击确定可重新下载。`;
+export const INSTALLED_TEXT = '更新完成，点击确定重启';
+export const INSTALL_FAILED_TEXT = '更新失败，点击确定重新下载或关闭App';
+export const offerText = (version: string) => `发现新版本 V${version}`;
+
+/** Only a web address is downloaded and installed. */
+const isDownloadUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
+
+/** One offer or download at a time per app: a feed arriving meanwhile offers nothing more. */
+const busy = new WeakSet<Platform>();
+
+/**
+ * Compares the running app with the announced version and offers the update: the store page
+ * on iOS, a download and install elsewhere.
+ */
+export async function verifyAppVersion(host: UpdateHost, version: VersionRecord): Promise<void> {
+  const { platform } = host;
+  if (busy.has(platform)) return;
+  busy.add(platform);
+  try {
+    const running = await platform.app.versionName();
+    if (platform.app.platform() === 'ios') {
+      if (version.i_verify !== 1 || !cpr_version(running, version.i_version)) return;
+      const r = await offer(platform, version.i_version);
+      if (!r.confirm) return;
+      if (!platform.url.open(version.i_url)) platform.debug({ refused: 'update store page', url: version.i_url });
+      return;
+    }
+    if (version.a_verify !== 1 || !cpr_version(running, version.a_version)) return;
+    if (!isDownloadUrl(version.a_url)) {
+      platform.debug({ refused: 'update package', url: version.a_url });
+      return;
+    }
+    const r = await offer(platform, version.a_version);
+    if (r.confirm) await createDownloadTask(host, version.a_url.trim());
+  } finally {
+    busy.delete(platform);
+  }
+}
+
+function offer(platform: Platform, version: string): Promise<ModalResult> {
+  return platform.ui.modal({ title: '提示', content: offerText(version), showCancel: false, confirmText: '立即更新' });
+}
+
+/**
+ * Downloads the package and installs it. A failure never leaves the app in between: the member
+ * retries (a fresh download) or the app quits. Resolves when the sequence has ended.
+ */
+export async function createDownloadTask(host: UpdateHost, url: string): Promise<void> {
+  const { platform } = host;
+  for (;;) {
+    const waiting = platform.ui.showWaiting(START_TITLE);
+    let result: { status: number; filename: string };
+    try {
+      result = await platform.app.download(url, (state, downloaded, total) => {
+        if (state === 3 && total > 0) waiting.setTitle(progressTitle(downloaded, total));
+        else if (state === 4) waiting.setTitle(DONE_TITLE);
+      }).done;
+    } catch {
+      result = { status: 0, filename: '' };
+    }
+    // The waiting dialog comes down before any other dialog, success or not.
+    waiting.close();
+    if (result.status === 200) {
+      if (await installWgt(host, result.filename)) return;
+      continue;
+    }
+    const r = await platform.ui.modal({ title: '提示', content: downloadFailedText(result.status), showCancel: true });
+    if (r.confirm) continue;
+    if (r.cancel) platform.app.quit();
+    return;
+  }
+}
+
+/** Installs the file; true when the sequence ends here, false when the member asks for a new download. */
+export async function installWgt(host: UpdateHost, filename: string): Promise<boolean> {
+  const { platform } = host;
+  let installed = true;
+  try {
+    await platform.app.install(filename);
+  } catch {
+    installed = false;
+  }
+  if (installed) {
+    const r = await platform.ui.modal({ title: '提示', content: INSTALLED_TEXT, showCancel: false });
+    if (r.confirm) platform.app.restart();
+    return true;
+  }
+  const r = await platform.ui.modal({ title: '提示', content: INSTALL_FAILED_TEXT, cancelText: '关闭', showCancel: true });
+  if (r.confirm) return false;
+  if (r.cancel) platform.app.quit();
+  return true;
+}

@@ -1,0 +1,133 @@
+import type { ModalOptions, ModalResult, Platform, PushMessageEvent } from '../../platform/ports';
+import type { Store } from '../../store';
+import { envelopeOf } from '../../store/api';
+import type { LoginData } from '../../store/modules/Login';
+
+/** What the backend puts into a push message. */
+export interface PushMessage {
+  msg?: unknown;
+  /** 1 information, 2 a web page, 3 an app page */
+  type?: unknown;
+  param_1?: unknown;
+  param_2?: unknown;
+}
+
+type TimerId = ReturnType<typeof setTimeout>;
+
+/** The home page as the push code sees it. */
+export interface PushHost {
+  alive: boolean;
+  platform: Platform;
+  store: Store;
+  nav: { push(url: string): Promise<void> };
+  modal(options: ModalOptions): Promise<ModalResult>;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  data: { userInfo: LoginData; lunGeTuiCount: number };
+}
+
+export const POLL_MS = 300;
+export const RETRY_MS = 1000;
+export const PUSH_RETRIES = 5;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The PushMessage inside a platform message's `payload`: a JSON text or a record, either
+ * possibly holding it under `playload`, which may itself be JSON text. Undefined when no
+ * record is found.
+ */
+export function unwrapPayload(payload: unknown): PushMessage | undefined {
+  let held = typeof payload === 'string' ? parse(payload) : payload;
+  if (isRecord(held) && 'playload' in held) held = held.playload;
+  if (typeof held === 'string') held = parse(held);
+  return isRecord(held) ? (held as PushMessage) : undefined;
+}
+
+export const orderInfoUrl = (orderId: string) => `/pages/order/orderinfo?orderid=${encodeURIComponent(orderId)}`;
+
+const idText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+/** Opens the message's target: a web page (type 2) or an own order (type 3 "order_info"). */
+export function msgView(host: PushHost, m: PushMessage): void {
+  const type = Number(m.type);
+  if (type === 2) {
+    const url = typeof m.param_1 === 'string' ? m.param_1 : '';
+    if (!host.platform.url.open(url)) host.platform.debug({ refused: 'push link', url });
+  } else if (type === 3 && m.param_1 === 'order_info') {
+    const id = idText(m.param_2);
+    if (id) void host.nav.push(orderInfoUrl(id));
+  }
+}
+
+/** Shows a push message in a dialog; "查看" opens its target. The badge is cleared either way. */
+export async function showview(host: PushHost, message: PushMessageEvent | undefined): Promise<void> {
+  host.platform.push.setBadge(0);
+  const m = unwrapPayload(message?.payload);
+  if (!m) return;
+  const content = typeof m.msg === 'string' ? m.msg : m.msg === undefined || m.msg === null ? '' : String(m.msg);
+  const r = await host.modal({ title: '提示', content, cancelText: '忽略', confirmText: '查看' });
+  if (r.confirm) msgView(host, m);
+}
+
+/** Registers the listeners for tapped notifications and messages arriving while the app runs. */
+export function listenerPush(host: PushHost): void {
+  const handle = (message: PushMessageEvent) => {
+    // A home page that a relaunch has replaced leaves the messages to the new one.
+    if (!host.alive) return;
+    void showview(host, message);
+    host.platform.push.clearNotifications();
+  };
+  host.platform.push.on('click', handle);
+  host.platform.push.on('receive', handle);
+}
+
+const polls = new WeakMap<PushHost, TimerId>();
+
+const usableClientId = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.trim() !== 'null';
+
+/**
+ * Waits for the push client id (asked every 300 ms) and registers it. One poll per page at a
+ * time: a feed arriving while it still waits joins it rather than starting another, so a
+ * platform without a client id costs one cheap timer, which stops with the page.
+ */
+export function login_Push(host: PushHost): void {
+  if (polls.has(host) || !host.alive) return;
+  const id = host.setInterval(() => {
+    let clientid: unknown;
+    try {
+      clientid = host.platform.push.getClientInfo()?.clientid;
+    } catch {
+      clientid = undefined;
+    }
+    if (!usableClientId(clientid)) return;
+    host.clearInterval(id);
+    polls.delete(host);
+    void savePush(host, clientid.trim());
+  }, POLL_MS);
+  polls.set(host, id);
+}
+
+/** Sends the client id to the backend; a refusal retries (a fresh poll) while retries are left. */
+export async function savePush(host: PushHost, clientid: string): Promise<void> {
+  const device = host.platform.app.osName() === 'iOS' ? 2 : 1;
+  const token = host.data.userInfo.token ?? '';
+  if (!token) return;
+  const pair = await host.store.actions.setPushToken({ token, device, gtid: clientid });
+  if (envelopeOf(pair)?.status === 1) return;
+  if (host.data.lunGeTuiCount > 0) {
+    host.setTimeout(() => {
+      host.data.lunGeTuiCount -= 1;
+      login_Push(host);
+    }, RETRY_MS);
+  }
+}

@@ -1,0 +1,152 @@
+import { reactive } from 'vue';
+import { Page } from '../../app/page';
+import { envelopeOf, rowsOf, type ApiEnvelope } from '../../store/api';
+import { emptyLogin, type LoginData } from '../../store/modules/Login';
+
+/** One reward record as the backend lists it; the page passes it through unchanged. */
+export type AwardRecord = Record<string, unknown>;
+
+export interface MyAwardData {
+  userInfo: LoginData;
+  list: AwardRecord[];
+  /** The last page that arrived. */
+  page: number;
+  listTotal: number;
+  loading: boolean;
+  isdata: boolean;
+  balance: number | string;
+  can_draw_money: number | string;
+  freeze_money: number | string;
+  draw_fee: number | string;
+  min_draw_money: number | string;
+}
+
+export const WX_ACCOUNT_PAGE = '/pages/setting/setWxAccount';
+export const WITHDRAW_DONE = '提现申请成功。';
+
+/** The withdrawal text of the confirmation dialog. */
+export const withdrawText = (money: unknown, fee: unknown) =>
+  `提现金额：${money} 元\n提现手续费：${fee} 元\n 请以实际到账为准，您是否确认需要提现?`;
+
+/** Yuan as whole fen, written without decimals: 12.34 gives "1234". */
+export const toFen = (yuan: unknown) => String(Math.round(Number(yuan) * 100));
+
+/** "提现" works only with something to withdraw that reaches the minimum. */
+export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
+  const can = Number(canDraw);
+  const min = Number(minDraw);
+  return Number.isFinite(can) && can > 0 && (!Number.isFinite(min) || can >= min);
+}
+
+const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
+const amountOf = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+
+/** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
+export default class MyAwardPage extends Page<MyAwardData> {
+  data = reactive<MyAwardData>({
+    userInfo: emptyLogin(),
+    list: [],
+    page: 1,
+    listTotal: 0,
+    loading: false,
+    isdata: false,
+    balance: 0,
+    can_draw_money: 0,
+    freeze_money: 0,
+    draw_fee: 0,
+    min_draw_money: 0,
+  });
+
+  /** Only the newest request's answer is taken; a reload drops whatever was under way. */
+  private seq = 0;
+  private inFlight = false;
+
+  onLoad() {
+    this.data.userInfo = this.store.readers.getLoginData();
+    void this.reload();
+  }
+
+  get pages(): number {
+    return Math.ceil(Number(this.data.listTotal) / 10) || 0;
+  }
+
+  get canWithdraw(): boolean {
+    return canWithdraw(this.data.can_draw_money, this.data.min_draw_money);
+  }
+
+  /** Starts the list over at page 1; the records on screen stay until the first page arrives. */
+  reload(): Promise<void> {
+    return this.fetch(1);
+  }
+
+  onReachBottom() {
+    if (this.inFlight) return;
+    if (this.pages > this.data.page) {
+      this.data.loading = true;
+      void this.fetch(this.data.page + 1);
+    } else {
+      this.data.loading = false;
+      this.data.isdata = true;
+    }
+  }
+
+  private async fetch(page: number): Promise<void> {
+    const seq = ++this.seq;
+    this.inFlight = true;
+    this.showLoading('加载中');
+    const pair = await this.store.actions.getAwardList({ token: this.data.userInfo.token ?? '', page });
+    if (seq !== this.seq) return;
+    this.inFlight = false;
+    this.hideLoading();
+    this.data.loading = false;
+    const env = envelopeOf(pair);
+    if (env?.status !== 1) {
+      this.services.report(pair);
+      return;
+    }
+    this.apply(env, page);
+  }
+
+  private apply(env: ApiEnvelope, page: number) {
+    const d = this.data;
+    const rows = rowsOf<AwardRecord>(env.data);
+    d.list = page === 1 ? rows : [...d.list, ...rows];
+    d.page = page;
+    const total = Number(env.total);
+    d.listTotal = Number.isFinite(total) && total > 0 ? total : 0;
+    const balance = amountOf(env.total_reward_money);
+    if (balance !== undefined) d.balance = balance;
+    for (const k of AMOUNTS) {
+      const v = amountOf(env[k]);
+      if (v !== undefined) d[k] = v;
+    }
+    d.isdata = this.pages <= d.page;
+  }
+
+  /** The reward list's row event; nothing follows from it. */
+  onSelectInfo(_record: unknown) {}
+
+  /** "提现": the whole withdrawable amount, after the member confirms it. */
+  withdraw(): Promise<void> {
+    if (!this.canWithdraw) return Promise.resolve();
+    return this.exclusive('withdraw', async () => {
+      const money = this.data.can_draw_money;
+      const ask = await this.modal({ title: '提现说明', content: withdrawText(money, this.data.draw_fee), showCancel: true });
+      if (!ask.confirm) return;
+      const pair = await this.store.actions.withDraw({ token: this.data.userInfo.token ?? '', money: toFen(money) });
+      const env = envelopeOf(pair);
+      if (env?.status === 1) {
+        const done = await this.modal({ title: '提示', content: WITHDRAW_DONE, showCancel: false });
+        if (!done.confirm) return;
+        // Back to the top, where the new totals and the withdrawal record show.
+        this.nav.scrollToTop();
+        await this.reload();
+      } else if (env?.status === -2) {
+        const go = await this.modal({ title: '提示', content: typeof env.msg === 'string' ? env.msg : '', confirmText: '去设置', showCancel: true });
+        if (go.confirm) await this.nav.push(WX_ACCOUNT_PAGE);
+      } else {
+        this.services.report(pair);
+      }
+    });
+  }
+}
