@@ -7,7 +7,8 @@ export const SMS_CODE = '123456';
 /** Device keys as the web platform stores them. */
 export const key = (name: string) => `lirvo:${name}`;
 
-async function call(c: string, m: string, fields: Record<string, string | number> = {}) {
+/** One request to the journeys' backend, for setting up or reading what a journey expects. */
+export async function call(c: string, m: string, fields: Record<string, string | number> = {}) {
   const q = new URLSearchParams({ c, m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
   const res = await fetch(`${API}?${q}`);
   return (await res.json()) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { call, demoSession, pageFrame, preset } from './fixtures';
 
 const LIST = '/pages/order/order';
 const DETAIL = '/pages/order/orderinfo';
@@ -43,8 +43,13 @@ test('"全部" pages to its end; "待收货" is loaded once and confirms a recei
   await expect(all.getByTestId('order')).toHaveCount(10);
   await expect(all.getByTestId('order').first()).toContainText('订单号:');
   await shot(page, 'orders');
-  await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(all.getByTestId('order')).toHaveCount(18);
+  // 18 seeded orders, plus those the checkout and payment journeys of this run have placed.
+  const { total } = await call('member', 'get_order_list', { token: String(session.token), status: 0, page: 1, limit: 10 });
+  expect(Number(total)).toBeGreaterThanOrEqual(18);
+  for (let shown = 10; shown < Number(total); shown += 10) {
+    await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(all.getByTestId('order')).toHaveCount(Math.min(shown + 10, Number(total)));
+  }
   await expect(all.getByTestId('load-more')).toHaveAttribute('data-status', 'noMore');
   await shot(page, 'orders-end');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, key, pageFrame, preset } from './fixtures';
+import { call, demoSession, key, pageFrame, preset } from './fixtures';
 
 const DETAIL = '/pages/product/product';
 const CHECKOUT = '/pages/order/createOrder';
@@ -62,7 +62,11 @@ test.describe('own product detail', () => {
     await detail.getByTestId('product-buy').click();
     const panel = detail.getByTestId('spec-panel');
     await expect(panel).toBeVisible();
-    await expect(panel.getByTestId('spec-stock')).toHaveText('库存：385件');
+    // 385 seeded, less what a checkout journey of this run has reserved.
+    const info = (await call('goods', 'get_goods_info', { id: 101 })).goods_info as { sku: { spec_name: string; stock: number }[] };
+    const stock = info.sku.find((s) => s.spec_name.includes('125g×4盒') && s.spec_name.includes('12-14mm'))?.stock;
+    expect(stock).toBeGreaterThan(370);
+    await expect(panel.getByTestId('spec-stock')).toHaveText(`库存：${stock}件`);
 
     // 125g×8盒 with 15mm+ is sold out: the buy button gives way, the last price stays.
     await panel.getByTestId('spec-chip').filter({ hasText: '125g×8盒' }).click();
