@@ -96,7 +96,9 @@ test('a failed page shows the message, brings the indicator down and is asked ag
   await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
   await expect(all.getByTestId('load-more')).toHaveAttribute('data-status', 'more');
   await expect(all.getByTestId('pdd-order')).toHaveCount(10);
+  // Up and down again, as a finger would: each position gets its own scroll event.
   await all.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(150);
   await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(all.getByTestId('pdd-order')).toHaveCount(20);
   expect(sent).toEqual([['0', '1'], ['0', '2'], ['0', '2']]);

@@ -153,6 +153,7 @@ test.describe('search', () => {
     await expect(result.getByTestId('goods-row')).toHaveCount(10);
     await shot(page, 'search-result-failed');
     await result.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(150);
     await scrollToEnd(page);
     await expect(result.getByTestId('goods-row')).toHaveCount(17);
     expect(sent.map((s) => s.page)).toEqual(['1', '2', '2']);
