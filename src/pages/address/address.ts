@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { FirstPageLoader } from '../../components/memberList/firstPage';
 import { Page, type Query } from '../../app/page';
 import { addressLine, handBack, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
-import { envelopeOf, type ApiPair } from '../../store/api';
+import type { ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface AddressListData {
@@ -30,8 +31,7 @@ export default class AddressListPage extends Page<AddressListData> {
     failed: false,
   });
 
-  /** Numbers the list requests; only the newest one's answer is shown. */
-  private ticket = 0;
+  private loader = new FirstPageLoader(this, this.data);
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
@@ -49,24 +49,10 @@ export default class AddressListPage extends Page<AddressListData> {
   }
 
   private async load() {
-    const ticket = ++this.ticket;
-    this.data.loading = true;
-    const pair = await this.store.actions.getAddressList({ token: this.data.userInfo.token ?? '', page: 1 });
-    if (ticket !== this.ticket) return;
-    this.data.loading = false;
-    const env = envelopeOf(pair);
-    if (!env) {
-      // No answer: keep what is shown.
-      this.data.failed = true;
-      this.services.report(pair);
-      return;
-    }
-    if (env.status !== 1) this.services.report(pair);
-    this.data.failed = false;
-    this.data.loaded = true;
-    const rows = Array.isArray(env.data) ? env.data : [];
-    this.data.addressList = rows.filter((r) => r !== null && typeof r === 'object').map(toAddress);
+    const rows = await this.loader.load(() => this.store.actions.getAddressList({ token: this.data.userInfo.token ?? '', page: 1 }));
+    if (rows) this.data.addressList = rows.map(toAddress);
   }
+
 
   /** A tap on a row: in selection mode the address goes back to checkout. */
   async choose(row: AddressRecord) {

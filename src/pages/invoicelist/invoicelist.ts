@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
+import { FirstPageLoader } from '../../components/memberList/firstPage';
 import { Page, type Query } from '../../app/page';
 import { handBack } from '../../components/addressForm/addressForm';
 import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
-import { envelopeOf } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {
@@ -28,8 +28,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
     failed: false,
   });
 
-  /** Numbers the list requests; only the newest one's answer is shown. */
-  private ticket = 0;
+  private loader = new FirstPageLoader(this, this.data);
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
@@ -47,24 +46,10 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   }
 
   private async load() {
-    const ticket = ++this.ticket;
-    this.data.loading = true;
-    const pair = await this.store.actions.getReceiptList({ token: this.data.userInfo.token ?? '', page: 1 });
-    if (ticket !== this.ticket) return;
-    this.data.loading = false;
-    const env = envelopeOf(pair);
-    if (!env) {
-      // No answer: keep what is shown.
-      this.data.failed = true;
-      this.services.report(pair);
-      return;
-    }
-    if (env.status !== 1) this.services.report(pair);
-    this.data.failed = false;
-    this.data.loaded = true;
-    const rows = Array.isArray(env.data) ? env.data : [];
-    this.data.invoiceList = rows.filter((r) => r !== null && typeof r === 'object').map(toInvoice);
+    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ token: this.data.userInfo.token ?? '', page: 1 }));
+    if (rows) this.data.invoiceList = rows.map(toInvoice);
   }
+
 
   /** A tap on a row: in selection mode the title goes back to checkout. */
   async choose(row: InvoiceTitle) {

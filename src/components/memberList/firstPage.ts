@@ -1,0 +1,43 @@
+import type { Page } from '../../app/page';
+import { envelopeOf, rowsOf, type ApiPair } from '../../store/api';
+
+export interface FirstPageState {
+  /** A list request is on its way. */
+  loading: boolean;
+  /** A list has arrived at least once. */
+  loaded: boolean;
+  /** The last list request got no usable answer. */
+  failed: boolean;
+}
+
+/**
+ * Loads the one page a member's short list shows (addresses, invoice titles). Only the newest
+ * request's answer is used; no answer at all keeps what is shown and says the network failed.
+ */
+export class FirstPageLoader {
+  private ticket = 0;
+
+  constructor(
+    private page: Page,
+    private state: FirstPageState,
+  ) {}
+
+  /** The rows of the answer, or undefined when there is nothing to show instead of what is shown. */
+  async load(send: () => Promise<ApiPair>): Promise<Record<string, unknown>[] | undefined> {
+    const ticket = ++this.ticket;
+    this.state.loading = true;
+    const pair = await send();
+    if (ticket !== this.ticket) return undefined;
+    this.state.loading = false;
+    const env = envelopeOf(pair);
+    if (!env) {
+      this.state.failed = true;
+      this.page.services.report(pair);
+      return undefined;
+    }
+    if (env.status !== 1) this.page.services.report(pair);
+    this.state.failed = false;
+    this.state.loaded = true;
+    return rowsOf(env.data);
+  }
+}
