@@ -26,6 +26,8 @@ export interface PickedFile {
   size: number;
   /** The bytes, where the platform holds them in memory (the web's File). */
   blob?: Blob;
+  /** The platform's own address of the file, where it uploads from one (the phone's file path). */
+  uri?: string;
 }
 
 export interface HttpPort {
@@ -155,6 +157,8 @@ export interface AppPort {
   platform(): string;
   osName(): string;
   download(url: string, onState: (state: DownloadState, downloaded: number, total: number) => void): DownloadTask;
+  /** The SHA-256 of a downloaded file as lowercase hex; rejects when the file cannot be read. */
+  sha256(filename: string): Promise<string>;
   install(filename: string): Promise<void>;
   restart(): void;
   quit(): void;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPlatform, flush } from '../../platform/memory';
 import type { AppPort, DownloadState } from '../../platform/ports';
 import {
+  CHECKSUM_FAILED_TEXT,
   cpr_version,
   DONE_TITLE,
   emptyVersion,
@@ -211,5 +212,98 @@ describe('download and install', () => {
     await run2;
     expect(other.platform.callsOf('app', 'quit')).toHaveLength(1);
     expect(other.downloads).toHaveLength(1);
+  });
+});
+
+describe('where an update may come from', () => {
+  it.each([
+    ['an https package', 'https://dl.example/lirvo-1.0.8.apk', 'https://dl.example/lirvo-1.0.8.apk'],
+    ['an https package with spaces around it', '  https://dl.example/lirvo-1.0.8.apk ', 'https://dl.example/lirvo-1.0.8.apk'],
+    // A plain http package could be swapped on the way to the installer.
+    ['a plain http package', 'http://dl.example/lirvo-1.0.8.apk', undefined],
+    ['a file on the phone', 'file:///sdcard/evil.apk', undefined],
+    ['text that is no address', 'lirvo-1.0.8.apk', undefined],
+  ])('Android: %s', async (_name, a_url, downloaded) => {
+    const { platform, downloads } = platformWithDownloads();
+    platform.modalAnswers = [true];
+    void verifyAppVersion({ platform }, android({ a_url }));
+    await flush(10);
+    expect(downloads.map((d) => d.url)).toEqual(downloaded ? [downloaded] : []);
+    expect(platform.modals).toHaveLength(downloaded ? 1 : 0);
+    if (!downloaded) expect(platform.debugLines).toEqual([{ refused: 'update package', url: a_url }]);
+  });
+
+  it.each([
+    ['an https store page', 'https://apps.apple.com/cn/app/id1', true],
+    ['the App Store link', 'itms-apps://apps.apple.com/cn/app/id1', true],
+    ['a plain http page', 'http://apps.example/lirvo', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a marketplace scheme', 'taobao://item.taobao.com/1', false],
+  ])('iOS: %s', async (_name, i_url, opened) => {
+    const platform = new MemoryPlatform();
+    platform.os = 'iOS';
+    await verifyAppVersion({ platform }, android({ i_url }));
+    expect(platform.opened).toEqual(opened ? [i_url] : []);
+    expect(platform.modals).toHaveLength(opened ? 1 : 0);
+  });
+});
+
+describe('the package checksum', () => {
+  const HASH = 'a3f1'.repeat(16);
+  const FILE = '_doc/update/lirvo.apk';
+
+  it('keeps the checksum the feed sends, in lower case, and leaves the record as it was without one', () => {
+    expect(versionOf({ a_version: '1.0.8', a_sha256: ` ${HASH.toUpperCase()} ` })?.a_sha256).toBe(HASH);
+    expect(versionOf({ a_version: '1.0.8' })).not.toHaveProperty('a_sha256');
+    expect(versionOf({ a_version: '1.0.8', a_sha256: '' })).not.toHaveProperty('a_sha256');
+  });
+
+  it.each([
+    ['the file matches', HASH, true],
+    ['the platform reports it in upper case', HASH.toUpperCase(), true],
+    ['the file differs', 'b4'.repeat(32), false],
+    ['the file cannot be read', undefined, false],
+  ])('installs only when %s', async (_name, fileHash, installs) => {
+    const { platform, downloads } = platformWithDownloads();
+    if (fileHash) platform.fileHashes.set(FILE, fileHash);
+    // Offer: update; mismatch: cancel (quits).
+    platform.modalAnswers = [true, false];
+    const run = verifyAppVersion({ platform }, { ...android(), a_sha256: HASH });
+    await flush();
+    downloads[0].end(200);
+    await run;
+    expect(platform.callsOf('app', 'sha256').map((c) => c.args[0])).toEqual([FILE]);
+    expect(platform.callsOf('app', 'install')).toHaveLength(installs ? 1 : 0);
+    expect(platform.modals[1]).toMatchObject(
+      installs ? { content: INSTALLED_TEXT } : { title: '提示', content: CHECKSUM_FAILED_TEXT, showCancel: true },
+    );
+    expect(platform.callsOf('app', 'quit')).toHaveLength(installs ? 0 : 1);
+  });
+
+  it('a mismatch confirmed downloads again, and the good copy is installed', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    platform.fileHashes.set(FILE, 'c5'.repeat(32));
+    platform.modalAnswers = [true, true, true];
+    const run = verifyAppVersion({ platform }, { ...android(), a_sha256: HASH });
+    await flush();
+    downloads[0].end(200);
+    await flush(10);
+    expect(platform.callsOf('app', 'install')).toHaveLength(0);
+    expect(downloads).toHaveLength(2);
+    platform.fileHashes.set(FILE, HASH);
+    downloads[1].end(200);
+    await run;
+    expect(platform.callsOf('app', 'install')).toHaveLength(1);
+    expect(platform.callsOf('app', 'restart')).toHaveLength(1);
+  });
+
+  it('without a checksum the package is installed unhashed, as before', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    downloads[0].end(200);
+    await run;
+    expect(platform.callsOf('app', 'sha256')).toHaveLength(0);
+    expect(platform.callsOf('app', 'install')).toHaveLength(1);
   });
 });

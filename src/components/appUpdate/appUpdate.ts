@@ -1,4 +1,5 @@
 import type { ModalResult, Platform } from '../../platform/ports';
+import { isHttpsUrl, isStoreUrl } from '../../platform/urlPolicy';
 
 /** The newest versions the backend announces in the home feed. */
 export interface VersionRecord {
@@ -8,6 +9,8 @@ export interface VersionRecord {
   i_url: string;
   i_verify: number;
   i_version: string;
+  /** SHA-256 of the Android package (hex), when the backend sends one: verified before installing. */
+  a_sha256?: string;
 }
 
 export const emptyVersion = (): VersionRecord => ({ a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '' });
@@ -22,7 +25,7 @@ const flag = (v: unknown) => {
 export function versionOf(v: unknown): VersionRecord | undefined {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
   const r = v as Record<string, unknown>;
-  return {
+  const record: VersionRecord = {
     a_url: text(r.a_url),
     a_verify: flag(r.a_verify),
     a_version: text(r.a_version),
@@ -30,6 +33,9 @@ export function versionOf(v: unknown): VersionRecord | undefined {
     i_verify: flag(r.i_verify),
     i_version: text(r.i_version),
   };
+  const sha256 = text(r.a_sha256).trim().toLowerCase();
+  if (sha256) record.a_sha256 = sha256;
+  return record;
 }
 
 const PART_WIDTH = 5;
@@ -78,9 +84,7 @@ export const downloadFailedText = (status: unknown) => `下载失败: ${status}�
 export const INSTALLED_TEXT = '更新完成，点击确定重启';
 export const INSTALL_FAILED_TEXT = '更新失败，点击确定重新下载或关闭App';
 export const offerText = (version: string) => `发现新版本 V${version}`;
-
-/** Only a web address is downloaded and installed. */
-const isDownloadUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
+export const CHECKSUM_FAILED_TEXT = '安装包校验失败，点击确定可重新下载。';
 
 /** One offer or download at a time per app: a feed arriving meanwhile offers nothing more. */
 const busy = new WeakSet<Platform>();
@@ -97,18 +101,25 @@ export async function verifyAppVersion(host: UpdateHost, version: VersionRecord)
     const running = await platform.app.versionName();
     if (platform.app.platform() === 'ios') {
       if (version.i_verify !== 1 || !cpr_version(running, version.i_version)) return;
+      // The store page only: an https page or the App Store's own link.
+      if (!isStoreUrl(version.i_url)) {
+        platform.debug({ refused: 'update store page', url: version.i_url });
+        return;
+      }
       const r = await offer(platform, version.i_version);
       if (!r.confirm) return;
-      if (!platform.url.open(version.i_url)) platform.debug({ refused: 'update store page', url: version.i_url });
+      if (!platform.url.open(version.i_url.trim())) platform.debug({ refused: 'update store page', url: version.i_url });
       return;
     }
     if (version.a_verify !== 1 || !cpr_version(running, version.a_version)) return;
-    if (!isDownloadUrl(version.a_url)) {
+    // A package reaches the installer only from an https address: a plain http one could be
+    // swapped on the way.
+    if (!isHttpsUrl(version.a_url)) {
       platform.debug({ refused: 'update package', url: version.a_url });
       return;
     }
     const r = await offer(platform, version.a_version);
-    if (r.confirm) await createDownloadTask(host, version.a_url.trim());
+    if (r.confirm) await createDownloadTask(host, version.a_url.trim(), version.a_sha256);
   } finally {
     busy.delete(platform);
   }
@@ -119,10 +130,11 @@ function offer(platform: Platform, version: string): Promise<ModalResult> {
 }
 
 /**
- * Downloads the package and installs it. A failure never leaves the app in between: the member
- * retries (a fresh download) or the app quits. Resolves when the sequence has ended.
+ * Downloads the package and installs it; with `sha256` the file is installed only when its hash
+ * matches. A failure never leaves the app in between: the member retries (a fresh download) or
+ * the app quits. Resolves when the sequence has ended.
  */
-export async function createDownloadTask(host: UpdateHost, url: string): Promise<void> {
+export async function createDownloadTask(host: UpdateHost, url: string, sha256?: string): Promise<void> {
   const { platform } = host;
   for (;;) {
     const waiting = platform.ui.showWaiting(START_TITLE);
@@ -137,14 +149,25 @@ export async function createDownloadTask(host: UpdateHost, url: string): Promise
     }
     // The waiting dialog comes down before any other dialog, success or not.
     waiting.close();
-    if (result.status === 200) {
+    if (result.status === 200 && (await matches(platform, result.filename, sha256))) {
       if (await installWgt(host, result.filename)) return;
       continue;
     }
-    const r = await platform.ui.modal({ title: '提示', content: downloadFailedText(result.status), showCancel: true });
+    const content = result.status === 200 ? CHECKSUM_FAILED_TEXT : downloadFailedText(result.status);
+    const r = await platform.ui.modal({ title: '提示', content, showCancel: true });
     if (r.confirm) continue;
     if (r.cancel) platform.app.quit();
     return;
+  }
+}
+
+/** True when no hash is expected, or the file's hash is the expected one. */
+async function matches(platform: Platform, filename: string, sha256: string | undefined): Promise<boolean> {
+  if (!sha256) return true;
+  try {
+    return (await platform.app.sha256(filename)).toLowerCase() === sha256;
+  } catch {
+    return false;
   }
 }
 

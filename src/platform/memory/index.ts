@@ -11,6 +11,7 @@ import type {
   SharePayload,
 } from '../ports';
 import { isOpenableUrl } from '../urlPolicy';
+import { storedText, storedValue } from '../stored';
 
 /** A request the memory platform holds until the test answers it. */
 export interface PendingRequest {
@@ -60,6 +61,8 @@ export class MemoryPlatform implements Platform {
   pushHandlers: Record<string, ((m: PushMessageEvent) => void)[]> = { click: [], receive: [] };
   badge: number | null = null;
   version = '1.0.7';
+  /** The SHA-256 of each downloaded file the test names; any other file cannot be read. */
+  fileHashes = new Map<string, string>();
   os = 'Android';
   uploads: { url: string; file: PickedFile; fields: Record<string, string>; reply(body: unknown): void; fail(): void }[] = [];
   debugLines: unknown[] = [];
@@ -84,17 +87,9 @@ export class MemoryPlatform implements Platform {
   }
 
   storage = {
-    get: (key: string): unknown => {
-      const raw = this.store.get(key);
-      if (raw === undefined) return undefined;
-      try {
-        return JSON.parse(raw);
-      } catch {
-        return undefined;
-      }
-    },
+    get: (key: string): unknown => storedValue(this.store.get(key)),
     set: (key: string, value: unknown) => {
-      this.store.set(key, JSON.stringify(value));
+      this.store.set(key, storedText(value));
     },
     remove: (key: string) => {
       this.store.delete(key);
@@ -264,6 +259,11 @@ export class MemoryPlatform implements Platform {
     download: (url: string) => {
       this.record('app', 'download', [url]);
       return { done: new Promise<{ status: number; filename: string }>(() => {}) };
+    },
+    sha256: (filename: string): Promise<string> => {
+      this.record('app', 'sha256', [filename]);
+      const hash = this.fileHashes.get(filename);
+      return hash === undefined ? Promise.reject(new Error('unreadable file')) : Promise.resolve(hash);
     },
     install: (filename: string) => {
       this.record('app', 'install', [filename]);

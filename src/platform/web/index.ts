@@ -9,7 +9,8 @@ import type {
   Platform,
   PushMessageEvent,
 } from '../ports';
-import { isOpenableUrl } from '../urlPolicy';
+import { isOpenableUrl, telUrl } from '../urlPolicy';
+import { storedText, storedValue } from '../stored';
 import { shell } from '../../app/shell';
 import { simulatedWechat } from './wechat';
 
@@ -60,16 +61,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     storage: {
       get(key) {
-        const raw = localStorage.getItem(PREFIX + key);
-        if (raw === null) return undefined;
-        try {
-          return JSON.parse(raw);
-        } catch {
-          return undefined;
-        }
+        return storedValue(localStorage.getItem(PREFIX + key));
       },
       set(key, value) {
-        localStorage.setItem(PREFIX + key, JSON.stringify(value));
+        localStorage.setItem(PREFIX + key, storedText(value));
       },
       remove(key) {
         localStorage.removeItem(PREFIX + key);
@@ -179,6 +174,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       platform: () => 'web',
       osName: () => 'Web',
       download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),
+      sha256: () => Promise.reject(new Error('浏览器中没有下载的安装包')),
       install: () => Promise.reject(new Error('浏览器中不能安装应用')),
       restart: () => location.reload(),
       quit: () => window.close(),
@@ -244,8 +240,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     phone: {
       call(number) {
-        const digits = number.replace(/[^\d+]/g, '');
-        if (digits) location.href = `tel:${digits}`;
+        const tel = telUrl(number);
+        if (tel) location.href = tel;
       },
     },
     debug(record) {
