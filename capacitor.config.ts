@@ -25,8 +25,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    // The shell takes the splash down once the first page has drawn.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
+    // The shell takes the splash down once the first page has drawn; should the web app never
+    // get that far, it still comes down after ten seconds rather than staying for good.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000, backgroundColor: '#ffffff', showSpinner: false },
     // Dark status-bar text on white; the page reads the insets from env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'css', style: 'LIGHT' },
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff' },

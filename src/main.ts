@@ -3,26 +3,44 @@ import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import App from './app/App.vue';
+import { backKey } from './app/backKey';
 import { createCore } from './app/core';
 import { loadModel } from './app/registry';
 import { syncHistory } from './app/history';
-import { compiledSettings } from './app/settings';
-import { createWebPlatform } from './platform/web';
+import { APP_VERSION, compiledSettings } from './app/settings';
+import { firstPageDrawn, pageDrawn } from './app/shell';
+import { choosePlatform } from './platform/choose';
 
-const build = compiledSettings();
-const platform = createWebPlatform({
-  wxInstalled: build.wx_installed,
-  backendOrigin: new URL(build.web_api_url).origin,
-});
-const core = createCore(platform, loadModel, build);
+async function start() {
+  const build = compiledSettings();
+  // Once, here: the browser's platform, or the phone's from its own chunk.
+  const chosen = await choosePlatform({
+    web: { wxInstalled: build.wx_installed, backendOrigin: new URL(build.web_api_url).origin },
+    appVersion: APP_VERSION,
+  });
+  const core = createCore(chosen.platform, loadModel, build);
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'visible') core.onShow();
-});
-
-const startUrl = location.pathname.startsWith('/pages/') ? location.pathname + location.search : undefined;
-void core.nav.start(startUrl).then(() => {
-  syncHistory(core.nav);
+  if (chosen.native) {
+    // The phone app always opens at the entry page; the back key and the splash are the shell's.
+    await core.nav.start();
+    chosen.attach({ onShow: () => core.onShow(), back: () => backKey(core.nav), firstPageDrawn });
+  } else {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') core.onShow();
+    });
+    const startUrl = location.pathname.startsWith('/pages/') ? location.pathname + location.search : undefined;
+    await core.nav.start(startUrl);
+    syncHistory(core.nav);
+    void firstPageDrawn.then(() => document.getElementById('splash')?.remove());
+  }
   createApp(App, { core }).mount('#app');
+}
+
+start().catch((error: unknown) => {
+  // Nothing to draw a page with: say so rather than leave the splash or a blank screen up.
+  console.error(error);
+  const root = document.getElementById('app');
+  if (root) root.textContent = '应用启动失败，请稍后重新打开';
   document.getElementById('splash')?.remove();
+  pageDrawn();
 });
