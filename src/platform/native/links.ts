@@ -52,8 +52,13 @@ export function marketplaceOf(u: URL): Marketplace | undefined {
   return MARKETPLACES.find((m) => (isWeb(u) ? m.hosts.test(u.hostname.toLowerCase()) : m.schemes.includes(u.protocol.toLowerCase())));
 }
 
+/** Whether the app is there; a probe that fails counts as no. */
 async function canOpen(target: string): Promise<boolean> {
-  return (await attempt(() => AppLauncher.canOpenUrl({ url: target }))).value === true;
+  try {
+    return (await attempt(() => AppLauncher.canOpenUrl({ url: target }))).value === true;
+  } catch {
+    return false;
+  }
 }
 
 async function systemOpen(url: string): Promise<boolean> {
