@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Page } from './page';
+import { EmptyPage } from './page';
 import { bootTest, settle } from './testing';
 import { backKey } from './backKey';
 
 /** A page that keeps itself on the back key while its panel is open. */
-class PanelPage extends Page {
+class PanelPage extends EmptyPage {
   panelOpen = true;
   onBackPress() {
     if (!this.panelOpen) return false;
@@ -17,7 +17,7 @@ const PLAIN = '/pages/setting/about';
 const PANEL = '/pages/detail/detail';
 
 function app() {
-  return bootTest({ pages: { [PLAIN]: class extends Page {}, [PANEL]: PanelPage, '/pages/index/index': class extends Page {}, '/pages/films/films': class extends Page {} } });
+  return bootTest({ pages: { [PLAIN]: EmptyPage, [PANEL]: PanelPage, '/pages/index/index': EmptyPage, '/pages/films/films': EmptyPage } });
 }
 
 describe('the system back key', () => {

@@ -28,7 +28,7 @@ vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: m.ScreenOri
 
 import { INSTALLED_TEXT, verifyAppVersion, type VersionRecord } from '../../components/appUpdate/appUpdate';
 import { MemoryPlatform } from '../memory';
-import type { DownloadState } from '../ports';
+import type { DownloadState, Platform } from '../ports';
 import { DOWNLOAD_TIMEOUT_MS, nativeApp, PACKAGE_PATH } from './app';
 
 const ANDROID = { platform: 'android', osName: 'Android' };
@@ -170,14 +170,13 @@ describe('hashing and installing the package', () => {
   });
 
   it('the home page update runs end to end: download, checksum, installer, restart', async () => {
-    const platform = new MemoryPlatform();
-    platform.app = nativeApp(ANDROID, '1.0.7', vi.fn());
+    const platform: Platform = Object.assign(new MemoryPlatform(), { app: nativeApp(ANDROID, '1.0.7', vi.fn()) });
     const reload = vi.fn();
     vi.stubGlobal('location', { reload });
     const version: VersionRecord = { a_version: '1.0.8', a_verify: 1, a_url: PKG, a_sha256: HELLO_SHA256, i_version: '', i_verify: 0, i_url: '' };
     await verifyAppVersion({ platform }, version);
     expect(m.FileOpener.open).toHaveBeenCalledTimes(1);
-    expect(platform.modals.at(-1)?.content).toBe(INSTALLED_TEXT);
+    expect((platform as MemoryPlatform).modals.at(-1)?.content).toBe(INSTALLED_TEXT);
     expect(reload).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
   });

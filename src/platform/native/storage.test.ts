@@ -74,11 +74,11 @@ describe('storage over Preferences', () => {
   it('sends the writes one after the other, in the order they were made', async () => {
     const pending: (() => void)[] = [];
     const held = ({ key, value }: { key: string; value?: string }) =>
-      new Promise<void>((resolve) => {
+      new Promise<undefined>((resolve) => {
         pending.push(() => {
           if (value === undefined) prefs.saved.delete(key);
           else prefs.saved.set(key, value);
-          resolve();
+          resolve(undefined);
         });
       });
     P.set.mockImplementation(held);
