@@ -16,7 +16,7 @@ interface CapacitorConfig {
 const build = buildSettings(process.env);
 
 /** Universal Link of the WeChat app registration (iOS WeChat SDK needs one to start). */
-export const WX_UNIVERSAL_LINK = process.env.LIRVO_WX_UNIVERSAL_LINK ?? 'https://lirvo.example/wx/';
+const WX_UNIVERSAL_LINK = process.env.LIRVO_WX_UNIVERSAL_LINK ?? 'https://lirvo.example/wx/';
 
 const config: CapacitorConfig = {
   appId: 'com.lirvo.mall',
