@@ -31,8 +31,9 @@ async function start() {
     const startUrl = location.pathname.startsWith('/pages/') ? location.pathname + location.search : undefined;
     await core.nav.start(startUrl);
     syncHistory(core.nav);
-    void firstPageDrawn.then(() => document.getElementById('splash')?.remove());
   }
+  // The page's own splash (the phone's native one lies over it) comes down with the first page.
+  void firstPageDrawn.then(() => document.getElementById('splash')?.remove());
   createApp(App, { core }).mount('#app');
 }
 

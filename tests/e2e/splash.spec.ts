@@ -22,6 +22,8 @@ test('the splash stays until the home page has drawn, then comes down', async ({
   await expect(page.locator('section.page-frame[data-path="/pages/index/index"]')).toHaveCount(1);
   await expect.poll(() => held).toBeGreaterThan(0);
   await expect(page.locator('#splash')).toBeVisible();
+  // On top of the frame already there, not hidden behind it.
+  expect(await page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#splash'))).toBe(true);
 
   release();
   await expect(page.locator('#splash')).toHaveCount(0);
