@@ -6,13 +6,9 @@ const m = vi.hoisted(() => ({
   attach: vi.fn(),
   createWebPlatform: vi.fn(),
   startNative: vi.fn(),
-  nativeLoaded: vi.fn(),
 }));
 vi.mock('./web', () => ({ createWebPlatform: m.createWebPlatform }));
-vi.mock('./native', () => {
-  m.nativeLoaded();
-  return { startNative: m.startNative };
-});
+vi.mock('./native', () => ({ startNative: m.startNative }));
 
 import { choosePlatform, isNativeShell } from './choose';
 
