@@ -6,6 +6,9 @@ import { CAP_CLI, PATHS, run, settingPatches, wechatSettings } from './cap-nativ
 const platforms = process.argv.slice(2).filter((a) => a === 'android' || a === 'ios');
 
 // The phone build: the same settings as the web (LIRVO_* from the environment), mode "phone".
+for (const name of ['LIRVO_WEB_API_URL', 'LIRVO_SHARE_URL']) {
+  if (!/^https:\/\//.test(process.env[name] ?? '')) console.warn(`Note: ${name} is not an https address; the phone app cannot reach it (fine for checking the projects).`);
+}
 console.log('Building the web app for the phone...');
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone']);
 
