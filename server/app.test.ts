@@ -132,6 +132,15 @@ describe('the API', () => {
     expect(await t.api(c, m, { token: s.vip, ...fields })).toMatchObject({ status: 0, msg });
   });
 
+  // Built-in object names once reached the Taobao sort table and built ORDER BY from Object.
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('refuses the sort code %s like any unknown one', async (sort) => {
+    expect(await t.api('open', 'get_tb_goods_list', { page: 1, sort })).toEqual({ status: 0, msg: '排序方式超出范围' });
+  });
+
+  it.each(['constructor', '__proto__', 'toString'])('has no activity page named %s', async (id) => {
+    expect((await t.app.inject({ method: 'GET', url: `/web/activity/${id}` })).statusCode).toBe(404);
+  });
+
   it('refuses a field sent twice', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api?c=goods&m=get_goods_info&id=101&id=102' });
     expect(res.json()).toMatchObject({ status: 0, msg: '商品ID格式不正确' });

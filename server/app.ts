@@ -32,10 +32,10 @@ const SECRET_FIELDS = /([?&](?:token|sms_code)=)[^&]*/g;
 /** Request URLs carry the session token and SMS codes as query fields; logs never show them. */
 export const redactUrl = (url: string) => url.replace(SECRET_FIELDS, '$1***');
 
-const ACTIVITIES: Record<string, [string, string]> = {
-  '1': ['新人专享', '新用户注册即送满99减20优惠券，自营商品首单立减10元。'],
-  '2': ['会员日', '每月8日会员日，自营好物低至5折，VIP会员再享9折。'],
-};
+const ACTIVITIES = new Map<string, [string, string]>([
+  ['1', ['新人专享', '新用户注册即送满99减20优惠券，自营商品首单立减10元。']],
+  ['2', ['会员日', '每月8日会员日，自营好物低至5折，VIP会员再享9折。']],
+]);
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const now = opts.now ?? Date.now;
@@ -138,7 +138,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // The landing page that banners of type 2 open.
   app.get<{ Params: { id: string } }>('/web/activity/:id', async (req, reply) => {
-    const a = Object.hasOwn(ACTIVITIES, req.params.id) ? ACTIVITIES[req.params.id] : undefined;
+    const a = ACTIVITIES.get(req.params.id);
     if (!a) return reply.code(404).type('text/html; charset=utf-8').send('<h1>活动已结束</h1>');
     return reply
       .type('text/html; charset=utf-8')

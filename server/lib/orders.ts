@@ -18,13 +18,13 @@ export const S = {
 export const PAY_WITHIN_SECONDS = 30 * 60;
 
 /** The order-list filters (the list's tabs) and the status codes each covers. */
-export const LIST_FILTER: Record<number, number[] | null> = {
-  0: null,
-  1: [S.unpaid],
-  2: [S.paid],
-  3: [S.shipped],
-  4: [S.refundAsked, S.refunding, S.refunded],
-};
+export const LIST_FILTER = new Map<number, number[] | null>([
+  [0, null],
+  [1, [S.unpaid]],
+  [2, [S.paid]],
+  [3, [S.shipped]],
+  [4, [S.refundAsked, S.refunding, S.refunded]],
+]);
 
 export interface OrderRow {
   id: number;
