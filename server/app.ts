@@ -8,13 +8,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import { FieldError, parseFields } from './lib/fields';
-import { closeExpired } from './lib/orders';
+import { DAY } from './lib/format';
+import { closeExpired, SWEEP_BATCH } from './lib/orders';
 import { renderPicture, renderPoster } from './lib/pictures';
 import { bindType, memberByToken } from './lib/session';
+import { Upkeep } from './lib/upkeep';
 import { findMethod } from './methods/index';
 import { markPaid } from './methods/order';
 import { fail, ok, type Config, type Ctx, type Envelope } from './methods/types';
-import { handleUpload, MAX_UPLOAD_BYTES } from './routes/upload';
+import { cleanUploads, handleUpload, MAX_UPLOAD_BYTES } from './routes/upload';
 
 export interface AppOptions {
   dbPath: string;
@@ -26,6 +28,9 @@ export interface AppOptions {
   uploadDir?: string;
   log?: boolean;
 }
+
+/** How often overdue unpaid orders are closed, at most. */
+export const SWEEP_EVERY_MS = 1000;
 
 const SECRET_FIELDS = /([?&](?:token|sms_code)=)[^&]*/g;
 
@@ -43,15 +48,29 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const uploadDir = opts.uploadDir ?? join(tmpdir(), 'lirvo-uploads');
   mkdirSync(uploadDir, { recursive: true });
 
-  const { db, created } = openDatabase(opts.dbPath);
-  if (created) seed(db, now());
+  const { db } = openDatabase(opts.dbPath, (fresh) => seed(fresh, now()));
+
+  // A crowd of orders expiring together is closed in batches, with requests answered in between.
+  const sweep = (at: number) => {
+    if (closeExpired(db, at) === SWEEP_BATCH) setImmediate(() => db.open && sweep(now()));
+  };
+  const upkeep = new Upkeep([
+    { every: SWEEP_EVERY_MS, run: sweep },
+    { every: DAY, run: (at) => cleanUploads(db, uploadDir, at) },
+  ]);
+  // Without requests the timer does the chores; requests do them as well, so a moved test clock counts.
+  const timer = setInterval(() => db.open && upkeep.tick(now()), SWEEP_EVERY_MS);
+  timer.unref();
 
   const app = Fastify({
     logger: opts.log
       ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: redactUrl(r.url) }) } }
       : false,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    db.close();
+  });
 
   const config: Config = {
     smsCode: opts.smsCode ?? '123456',
@@ -84,7 +103,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     const def = findMethod(query.c, query.m);
     if (!def) return fail('接口不存在');
     const at = now();
-    closeExpired(db, at);
+    upkeep.tick(at);
     const token = typeof query.token === 'string' ? query.token : '';
     const member = token ? memberByToken(db, token, at) : null;
     if (def.auth === 'member' && !member) return fail('请先登录');
@@ -108,7 +127,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.post('/api', async (req) => {
     const query = req.query as Record<string, unknown>;
     if (query.c !== 'open' || query.m !== 'upload_img') return fail('接口不存在');
-    return handleUpload(app, req, { db, uploadDir, publicUrl, now });
+    const at = now();
+    const token = typeof query.token === 'string' ? query.token : '';
+    return handleUpload(app, req, { db, uploadDir, publicUrl, now: at, member: token ? memberByToken(db, token, at) : null });
   });
 
   // Seeded pictures are drawn here from their stored title; nothing is fetched from elsewhere.
@@ -173,7 +194,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     const prepayid = typeof body.prepayid === 'string' ? body.prepayid : typeof query.prepayid === 'string' ? query.prepayid : '';
     if (!/^wx[0-9a-f]{28}$/.test(prepayid)) return fail('prepayid格式不正确');
     const at = now();
-    closeExpired(db, at);
+    upkeep.tick(at);
     const prepay = db.prepare('SELECT * FROM prepay WHERE prepay_id = ?').get(prepayid) as { order_id: number; paid_at: number | null } | undefined;
     if (!prepay) return fail('预支付订单不存在');
     if (prepay.paid_at) return ok({ msg: '已支付' });

@@ -120,6 +120,23 @@ describe('paying, closing and cancelling', () => {
     expect(await t.api('order', 'order_query', { token: vip, orderid: order.orderid })).toMatchObject({ is_pay: 0 });
   });
 
+  // The sweep runs at most once a second; an order read in between must not look payable.
+  it('shows an order closed the moment its time runs out, between two sweeps', async () => {
+    const f = await orderFields(t, vip, 102);
+    const skuId = JSON.parse(f.data)[0].sku_id;
+    const before = await stockOf(102, skuId);
+    const order = await t.api('order', 'create_goods_order', f);
+    t.clock.now += 1800_000 - 400;
+    await t.api('home', 'index', { page: 1 });
+    t.clock.now += 400;
+    expect(await t.api('order', 'get_order_info', { token: vip, id: order.orderid })).toMatchObject({ info: { status: 8 }, countdown: 0 });
+    expect(await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' })).toMatchObject({
+      status: 0,
+      msg: '订单已取消或已超时，请重新下单',
+    });
+    expect(await stockOf(102, skuId)).toBe(before);
+  });
+
   it('cancels only an unpaid order, once', async () => {
     expect(await t.api('order', 'cancel_order', { token: vip, id: 10001 })).toMatchObject({ status: 1 });
     expect(await t.api('order', 'cancel_order', { token: vip, id: 10001 })).toMatchObject({ status: 0 });

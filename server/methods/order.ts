@@ -10,6 +10,7 @@ import {
   PAY_WITHIN_SECONDS,
   refreshStatus,
   S,
+  settled,
   subOrderView,
   type OrderRow,
   type SubOrderRow,
@@ -37,8 +38,9 @@ export const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: n
 
 const AFTER_SALES_REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];
 
-function ownOrder(ctx: MemberCtx<unknown>, id: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, ctx.member.id) as OrderRow | undefined;
+export function ownOrder(ctx: MemberCtx<unknown>, id: number): OrderRow | undefined {
+  const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, ctx.member.id) as OrderRow | undefined;
+  return o && settled(ctx.db, o, ctx.now);
 }
 
 function ownSubOrder(ctx: MemberCtx<unknown>, id: number): SubOrderRow | undefined {
@@ -291,10 +293,10 @@ export const orderMethods: Record<string, MethodDef> = {
         if (!AFTER_SALES_REASONS.includes(q.reason)) return fail('请选择申请原因');
         if (!q.remark) return fail('请填写售后服务的具体原因');
         if (images.length > 3) return fail('最多上传3张图片');
-        // Only pictures that were uploaded here can be attached.
+        // Only pictures this member uploaded here can be attached.
         const prefix = `${ctx.config.publicUrl}/uploads/`;
-        const known = db.prepare('SELECT 1 FROM upload WHERE name = ?');
-        if (!images.every((u) => u.startsWith(prefix) && known.get(u.slice(prefix.length)))) return fail('图片无效，请重新上传');
+        const known = db.prepare('SELECT 1 FROM upload WHERE name = ? AND member_id = ?');
+        if (!images.every((u) => u.startsWith(prefix) && known.get(u.slice(prefix.length), ctx.member.id))) return fail('图片无效，请重新上传');
       } else {
         if (!q.name) return fail('请填写联系人');
         if (!MOBILE.test(q.mobile)) return fail('请填写正确的联系方式');
@@ -303,6 +305,9 @@ export const orderMethods: Record<string, MethodDef> = {
         db.prepare(
           'INSERT INTO after_sales (sub_order_id, type, reason, remark, images, name, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(sub.id, q.type, q.type === 1 ? q.reason : '', q.remark, q.type === 1 ? images.join(',') : '', q.name, q.mobile, now);
+        // Pictures a request carries are kept; the clean-up takes only the others.
+        const keep = db.prepare('UPDATE upload SET referenced = 1 WHERE name = ?');
+        if (q.type === 1) for (const u of images) keep.run(u.slice(`${ctx.config.publicUrl}/uploads/`.length));
         db.prepare('UPDATE sub_order SET status = 4 WHERE id = ?').run(sub.id);
         refreshStatus(db, sub.order_id);
       })();

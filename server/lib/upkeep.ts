@@ -1,0 +1,24 @@
+/**
+ * Chores the backend does besides answering (closing overdue orders, deleting unused pictures).
+ * Each runs at most once per its period, whether a request or the timer asks; a clock that went
+ * back runs it at once.
+ */
+export interface Chore {
+  every: number;
+  run: (now: number) => void;
+}
+
+export class Upkeep {
+  private last = new Map<Chore, number>();
+
+  constructor(private chores: Chore[]) {}
+
+  tick(now: number): void {
+    for (const chore of this.chores) {
+      const last = this.last.get(chore);
+      if (last !== undefined && now >= last && now - last < chore.every) continue;
+      this.last.set(chore, now);
+      chore.run(now);
+    }
+  }
+}
