@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY } from '../lib/format';
 import { deriveStatus } from '../lib/orders';
 import { orderFields, PLAIN, testApp, VIP, type TestApp } from '../testing';
 
@@ -38,6 +39,18 @@ describe('create_goods_order', () => {
     const plainOrder = await orderFields(t, plain, 102, 1, 0, 4);
     expect(JSON.parse(plainOrder.data)[0].money).toBe(Math.round(sku.sale_price * 100));
     expect(await t.api('order', 'create_goods_order', plainOrder)).toMatchObject({ status: 1 });
+  });
+
+  // A level-3 member once bought at the member price long after the level had run out.
+  it('charges the sale price once the member level has run out', async () => {
+    t.clock.now += 201 * DAY;
+    const token = await t.signIn(VIP);
+    const sku = (await t.api('goods', 'get_goods_info', { id: 102 })).goods_info.sku[0];
+    const f = await orderFields(t, token, 102);
+    expect(JSON.parse(f.data)[0].money).toBe(Math.round(sku.sale_price * 100));
+    expect(await t.api('order', 'create_goods_order', f)).toMatchObject({ status: 1 });
+    const atMemberPrice = tamper(f, { money: Math.round(sku.vip_sale_price * 100) }, f.total - Math.round((sku.sale_price - sku.vip_sale_price) * 100));
+    expect(await t.api('order', 'create_goods_order', atMemberPrice)).toMatchObject({ status: 0, msg: '赣南脐橙的价格已变动，请重新下单' });
   });
 
   it.each([
