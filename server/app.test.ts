@@ -194,6 +194,38 @@ describe('the API', () => {
   });
 });
 
+describe('requests the parsers refuse', () => {
+  let t: TestApp;
+  let base: string;
+  beforeAll(async () => {
+    t = await testApp();
+    base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => t.close());
+
+  // A 1 MB field once got a bare HTTP 431 that the app could not read.
+  it('answers a field too long for the URL with the envelope, readable across origins', async () => {
+    const res = await fetch(`${base}/api?c=goods&m=get_goods_list&name=${'x'.repeat(1024 * 1024)}`);
+    expect(res.status).toBe(431);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ status: 0, msg: '请求内容过长' });
+    expect((await fetch(`${base}/api?c=user&m=user_agreement`)).status).toBe(200);
+  });
+
+  it.each([
+    ['the API', '/api?c=open&m=upload_img', 200],
+    ['the payment confirmation', '/dev/wxpay/confirm', 413],
+  ])('answers a body too large for %s with the envelope', async (_name, path, status) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 0, msg: '请求内容过长' });
+  });
+});
+
 describe('affiliate search', () => {
   let t: TestApp;
   beforeAll(async () => {

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -42,6 +44,26 @@ const ACTIVITIES = new Map<string, [string, string]>([
   ['2', ['会员日', '每月8日会员日，自营好物低至5折，VIP会员再享9折。']],
 ]);
 
+const refusalText = (code: number) => (code === 413 || code === 431 ? '请求内容过长' : '请求格式不正确');
+
+/**
+ * Requests that Node's parser cannot take (headers or URL past its limit, a broken request
+ * line) never reach a route: they are answered here, in the envelope and with the CORS header,
+ * so that the app can read what went wrong.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(fail(code === 408 ? '请求超时' : refusalText(code)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export function buildApp(opts: AppOptions): FastifyInstance {
   const now = opts.now ?? Date.now;
   const publicUrl = (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, '');
@@ -66,6 +88,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     logger: opts.log
       ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: redactUrl(r.url) }) } }
       : false,
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => {
     clearInterval(timer);
@@ -93,10 +116,13 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // The API always answers 200 with an envelope; the client never looks at the HTTP status.
   app.setErrorHandler((err, req, reply) => {
-    req.log.error({ err }, 'request failed');
-    if (req.url.startsWith('/api')) return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
     const code = (err as { statusCode?: number }).statusCode ?? 500;
-    return reply.code(code).send({ status: 0, msg: '请求失败' });
+    // A request the parsers refused is the client's doing and is answered as such.
+    const refused = code >= 400 && code < 500;
+    if (refused) req.log.info({ err }, 'request refused');
+    else req.log.error({ err }, 'request failed');
+    if (req.url.startsWith('/api')) return reply.code(200).send(fail(refused ? refusalText(code) : '服务器繁忙，请稍后再试'));
+    return reply.code(code).send(fail(refused ? refusalText(code) : '请求失败'));
   });
 
   function dispatch(query: Record<string, unknown>): Envelope {
@@ -198,7 +224,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     const prepay = db.prepare('SELECT * FROM prepay WHERE prepay_id = ?').get(prepayid) as { order_id: number; paid_at: number | null } | undefined;
     if (!prepay) return fail('预支付订单不存在');
     if (prepay.paid_at) return ok({ msg: '已支付' });
-    if (!markPaid(db, prepay.order_id, at)) return fail('订单已取消或已超时，无法支付');
+    if (!markPaid(db, prepay.order_id, at)) {
+      // Another prepay of the same order was paid first: that is what happened, not a time-out.
+      const order = db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(prepay.order_id) as { paid_at: number | null };
+      return fail(order.paid_at ? '订单已支付，请勿重复支付' : '订单已取消或已超时，无法支付');
+    }
     db.prepare('UPDATE prepay SET paid_at = ? WHERE prepay_id = ?').run(at, prepayid);
     app.log.warn({ order: prepay.order_id }, 'development-only WeChat Pay confirmation: order marked paid');
     config.notice(`[开发模式微信支付] 订单 ${prepay.order_id} 已模拟支付成功（仅用于开发演示）`);
