@@ -161,6 +161,8 @@ CREATE TABLE orders (
   order_key TEXT
 );
 CREATE INDEX orders_member ON orders (member_id, status);
+-- The order list, newest first, for members with a long history.
+CREATE INDEX orders_member_time ON orders (member_id, created_at, id);
 CREATE UNIQUE INDEX orders_key ON orders (member_id, order_key) WHERE order_key IS NOT NULL;
 -- The expiry sweep reads only unpaid orders that are due.
 CREATE INDEX orders_unpaid_expiry ON orders (expires_at) WHERE status = 0;
