@@ -14,7 +14,7 @@ import { DAY } from './lib/format';
 import { closeExpired, SWEEP_BATCH } from './lib/orders';
 import { renderPicture, renderPoster } from './lib/pictures';
 import { bindType, memberByToken } from './lib/session';
-import { Upkeep } from './lib/upkeep';
+import { Upkeep, type Chore } from './lib/upkeep';
 import { findMethod } from './methods/index';
 import { markPaid } from './methods/order';
 import { fail, ok, type Config, type Ctx, type Envelope } from './methods/types';
@@ -72,24 +72,26 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const { db } = openDatabase(opts.dbPath, (fresh) => seed(fresh, now()));
 
-  // A crowd of orders expiring together is closed in batches, with requests answered in between.
-  const sweep = (at: number) => {
-    if (closeExpired(db, at) === SWEEP_BATCH) setImmediate(() => db.open && sweep(now()));
-  };
-  const upkeep = new Upkeep([
-    { every: SWEEP_EVERY_MS, run: sweep },
-    { every: DAY, run: (at) => cleanUploads(db, uploadDir, at) },
-  ]);
-  // Without requests the timer does the chores; requests do them as well, so a moved test clock counts.
-  const timer = setInterval(() => db.open && upkeep.tick(now()), SWEEP_EVERY_MS);
-  timer.unref();
-
   const app = Fastify({
     logger: opts.log
       ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: redactUrl(r.url) }) } }
       : false,
     clientErrorHandler: answerClientError,
   });
+
+  // A crowd of orders expiring together is closed in batches, with requests answered in between.
+  const sweep: Chore = {
+    every: SWEEP_EVERY_MS,
+    run: (at) => {
+      if (closeExpired(db, at) === SWEEP_BATCH) setImmediate(() => db.open && upkeep.run(sweep, now()));
+    },
+  };
+  const upkeep = new Upkeep([sweep, { every: DAY, run: (at) => cleanUploads(db, uploadDir, at) }], (err) =>
+    app.log.error({ err }, 'upkeep failed'),
+  );
+  // Without requests the timer does the chores; requests do them as well, so a moved test clock counts.
+  const timer = setInterval(() => db.open && upkeep.tick(now()), SWEEP_EVERY_MS);
+  timer.unref();
   app.addHook('onClose', async () => {
     clearInterval(timer);
     db.close();
