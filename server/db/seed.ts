@@ -409,7 +409,7 @@ export function orderHistory(db: DB, o: { memberId: number; count: number; now: 
       const k = skus[i % skus.length];
       const status = o.statuses[i % o.statuses.length];
       const created = o.now - i * 3 * HOUR - (i % 60) * MINUTE;
-      const no = `LH${o.memberId}-${String(before + i + 1).padStart(7, '0')}`;
+      const no = `LV${new Date(created).toISOString().slice(0, 10).replace(/-/g, '')}${String(o.memberId).padStart(4, '0')}${String(before + i + 1).padStart(6, '0')}`;
       const paid = status === 0 || status === 7 || status === 8 ? null : created + 5 * MINUTE;
       const expires = status === 0 ? o.now + 7 * DAY : created + 30 * MINUTE;
       const id = Number(
