@@ -154,6 +154,13 @@ describe('upload quota and clean-up', () => {
     expect(await send(vip)).toMatchObject({ status: 1 });
   });
 
+  it('counts uploads sent side by side against the same quota', async () => {
+    const vip = await own.signIn(VIP);
+    const answers = await Promise.all(Array.from({ length: UPLOADS_PER_DAY + 5 }, () => send(vip)));
+    expect(answers.filter((a) => a.status === 1)).toHaveLength(UPLOADS_PER_DAY);
+    expect(readdirSync(own.uploadDir)).toHaveLength(UPLOADS_PER_DAY);
+  });
+
   it('refuses a picture that would pass the bytes one member may upload in a day', async () => {
     const vip = await own.signIn(VIP);
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]);

@@ -40,12 +40,14 @@ export interface UploadDeps {
 export async function handleUpload(app: FastifyInstance, req: FastifyRequest, deps: UploadDeps): Promise<Envelope> {
   const { db, member, now } = deps;
   if (!member) return fail('请先登录');
-  const since = now - DAY;
-  const used = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM upload WHERE member_id = ? AND created_at > ?').get(member.id, since) as {
-    n: number;
-    bytes: number;
-  };
-  if (used.n >= UPLOADS_PER_DAY) return fail(`每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`);
+  const used = () =>
+    db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM upload WHERE member_id = ? AND created_at > ?').get(member.id, now - DAY) as {
+      n: number;
+      bytes: number;
+    };
+  const tooMany = `每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`;
+  // Asked before the body is read, so a member past the quota sends it for nothing.
+  if (used().n >= UPLOADS_PER_DAY) return fail(tooMany);
   if (!req.isMultipart()) return fail('请选择要上传的图片');
   let image: Buffer | null = null;
   let mimetype = '';
@@ -65,7 +67,7 @@ export async function handleUpload(app: FastifyInstance, req: FastifyRequest, de
     if (e instanceof app.multipartErrors.RequestFileTooLargeError) return fail('图片不能超过5MB');
     if (e instanceof app.multipartErrors.FilesLimitError) return fail('一次只能上传一张图片');
     // Everything else that breaks off the reading is the body itself: no or another boundary,
-    // parts cut short, too many parts or fields, a field too long, bytes that are no form at all.
+    // parts cut short, too many parts or fields, bytes that are no form at all.
     req.log.info({ err: e }, 'malformed upload');
     return fail('上传内容格式不正确，请重新选择图片上传');
   }
@@ -73,7 +75,10 @@ export async function handleUpload(app: FastifyInstance, req: FastifyRequest, de
   if (!/^[1-9]$/.test(type)) return fail('上传类型不正确');
   const ext = sniffImage(image);
   if (!ext || !ACCEPTED_MIME.has(mimetype)) return fail('只支持JPG、PNG、WebP、GIF格式的图片');
-  if (used.bytes + image.length > UPLOAD_BYTES_PER_DAY) return fail('今日上传的图片已达上限，请明天再试');
+  // And again now, in the same turn as the insert: uploads sent side by side count as well.
+  const sofar = used();
+  if (sofar.n >= UPLOADS_PER_DAY) return fail(tooMany);
+  if (sofar.bytes + image.length > UPLOAD_BYTES_PER_DAY) return fail('今日上传的图片已达上限，请明天再试');
   // Stored under a generated name only; the client's file name is never used. The row comes
   // first, so the clean-up never takes a file being written for one that is not there yet.
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
