@@ -132,6 +132,15 @@ describe('the API', () => {
     expect(await t.api(c, m, { token: s.vip, ...fields })).toMatchObject({ status: 0, msg });
   });
 
+  // Built-in object names once reached the Taobao sort table and built ORDER BY from Object.
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('refuses the sort code %s like any unknown one', async (sort) => {
+    expect(await t.api('open', 'get_tb_goods_list', { page: 1, sort })).toEqual({ status: 0, msg: '排序方式超出范围' });
+  });
+
+  it.each(['constructor', '__proto__', 'toString'])('has no activity page named %s', async (id) => {
+    expect((await t.app.inject({ method: 'GET', url: `/web/activity/${id}` })).statusCode).toBe(404);
+  });
+
   it('refuses a field sent twice', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api?c=goods&m=get_goods_info&id=101&id=102' });
     expect(res.json()).toMatchObject({ status: 0, msg: '商品ID格式不正确' });
@@ -182,6 +191,38 @@ describe('the API', () => {
   it('keeps tokens and SMS codes out of logged URLs', () => {
     expect(redactUrl('/api?c=member&m=index&token=abc.def&page=1')).toBe('/api?c=member&m=index&token=***&page=1');
     expect(redactUrl('/api?c=user&m=login&sms_code=123456')).toBe('/api?c=user&m=login&sms_code=***');
+  });
+});
+
+describe('requests the parsers refuse', () => {
+  let t: TestApp;
+  let base: string;
+  beforeAll(async () => {
+    t = await testApp();
+    base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => t.close());
+
+  // A 1 MB field once got a bare HTTP 431 that the app could not read.
+  it('answers a field too long for the URL with the envelope, readable across origins', async () => {
+    const res = await fetch(`${base}/api?c=goods&m=get_goods_list&name=${'x'.repeat(1024 * 1024)}`);
+    expect(res.status).toBe(431);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await res.json()).toEqual({ status: 0, msg: '请求内容过长' });
+    expect((await fetch(`${base}/api?c=user&m=user_agreement`)).status).toBe(200);
+  });
+
+  it.each([
+    ['the API', '/api?c=open&m=upload_img', 200],
+    ['the payment confirmation', '/dev/wxpay/confirm', 413],
+  ])('answers a body too large for %s with the envelope', async (_name, path, status) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayid: 'x'.repeat(2 * 1024 * 1024) }),
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({ status: 0, msg: '请求内容过长' });
   });
 });
 

@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -8,13 +10,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/schema';
 import { seed } from './db/seed';
 import { FieldError, parseFields } from './lib/fields';
-import { closeExpired } from './lib/orders';
+import { DAY } from './lib/format';
+import { closeExpired, SWEEP_BATCH } from './lib/orders';
 import { renderPicture, renderPoster } from './lib/pictures';
 import { bindType, memberByToken } from './lib/session';
+import { Upkeep, type Chore } from './lib/upkeep';
 import { findMethod } from './methods/index';
 import { markPaid } from './methods/order';
 import { fail, ok, type Config, type Ctx, type Envelope } from './methods/types';
-import { handleUpload, MAX_UPLOAD_BYTES } from './routes/upload';
+import { cleanUploads, handleUpload, MAX_UPLOAD_BYTES } from './routes/upload';
 
 export interface AppOptions {
   dbPath: string;
@@ -27,15 +31,38 @@ export interface AppOptions {
   log?: boolean;
 }
 
+/** How often overdue unpaid orders are closed, at most. */
+export const SWEEP_EVERY_MS = 1000;
+
 const SECRET_FIELDS = /([?&](?:token|sms_code)=)[^&]*/g;
 
 /** Request URLs carry the session token and SMS codes as query fields; logs never show them. */
 export const redactUrl = (url: string) => url.replace(SECRET_FIELDS, '$1***');
 
-const ACTIVITIES: Record<string, [string, string]> = {
-  '1': ['新人专享', '新用户注册即送满99减20优惠券，自营商品首单立减10元。'],
-  '2': ['会员日', '每月8日会员日，自营好物低至5折，VIP会员再享9折。'],
-};
+const ACTIVITIES = new Map<string, [string, string]>([
+  ['1', ['新人专享', '新用户注册即送满99减20优惠券，自营商品首单立减10元。']],
+  ['2', ['会员日', '每月8日会员日，自营好物低至5折，VIP会员再享9折。']],
+]);
+
+const refusalText = (code: number) => (code === 413 || code === 431 ? '请求内容过长' : '请求格式不正确');
+
+/**
+ * Requests that Node's parser cannot take (headers or URL past its limit, a broken request
+ * line) never reach a route: they are answered here, in the envelope and with the CORS header,
+ * so that the app can read what went wrong.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const code = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(fail(code === 408 ? '请求超时' : refusalText(code)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const now = opts.now ?? Date.now;
@@ -43,15 +70,32 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const uploadDir = opts.uploadDir ?? join(tmpdir(), 'lirvo-uploads');
   mkdirSync(uploadDir, { recursive: true });
 
-  const { db, created } = openDatabase(opts.dbPath);
-  if (created) seed(db, now());
+  const { db } = openDatabase(opts.dbPath, (fresh) => seed(fresh, now()));
 
   const app = Fastify({
     logger: opts.log
       ? { level: 'info', serializers: { req: (r) => ({ method: r.method, url: redactUrl(r.url) }) } }
       : false,
+    clientErrorHandler: answerClientError,
   });
-  app.addHook('onClose', async () => db.close());
+
+  // A crowd of orders expiring together is closed in batches, with requests answered in between.
+  const sweep: Chore = {
+    every: SWEEP_EVERY_MS,
+    run: (at) => {
+      if (closeExpired(db, at) === SWEEP_BATCH) setImmediate(() => db.open && upkeep.run(sweep, now()));
+    },
+  };
+  const upkeep = new Upkeep([sweep, { every: DAY, run: (at) => cleanUploads(db, uploadDir, at) }], (err) =>
+    app.log.error({ err }, 'upkeep failed'),
+  );
+  // Without requests the timer does the chores; requests do them as well, so a moved test clock counts.
+  const timer = setInterval(() => db.open && upkeep.tick(now()), SWEEP_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    db.close();
+  });
 
   const config: Config = {
     smsCode: opts.smsCode ?? '123456',
@@ -74,17 +118,20 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // The API always answers 200 with an envelope; the client never looks at the HTTP status.
   app.setErrorHandler((err, req, reply) => {
-    req.log.error({ err }, 'request failed');
-    if (req.url.startsWith('/api')) return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
     const code = (err as { statusCode?: number }).statusCode ?? 500;
-    return reply.code(code).send({ status: 0, msg: '请求失败' });
+    // A request the parsers refused is the client's doing and is answered as such.
+    const refused = code >= 400 && code < 500;
+    if (refused) req.log.info({ err }, 'request refused');
+    else req.log.error({ err }, 'request failed');
+    if (req.url.startsWith('/api')) return reply.code(200).send(fail(refused ? refusalText(code) : '服务器繁忙，请稍后再试'));
+    return reply.code(code).send(fail(refused ? refusalText(code) : '请求失败'));
   });
 
   function dispatch(query: Record<string, unknown>): Envelope {
     const def = findMethod(query.c, query.m);
     if (!def) return fail('接口不存在');
     const at = now();
-    closeExpired(db, at);
+    upkeep.tick(at);
     const token = typeof query.token === 'string' ? query.token : '';
     const member = token ? memberByToken(db, token, at) : null;
     if (def.auth === 'member' && !member) return fail('请先登录');
@@ -108,7 +155,9 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.post('/api', async (req) => {
     const query = req.query as Record<string, unknown>;
     if (query.c !== 'open' || query.m !== 'upload_img') return fail('接口不存在');
-    return handleUpload(app, req, { db, uploadDir, publicUrl, now });
+    const at = now();
+    const token = typeof query.token === 'string' ? query.token : '';
+    return handleUpload(app, req, { db, uploadDir, publicUrl, now: at, member: token ? memberByToken(db, token, at) : null });
   });
 
   // Seeded pictures are drawn here from their stored title; nothing is fetched from elsewhere.
@@ -138,7 +187,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // The landing page that banners of type 2 open.
   app.get<{ Params: { id: string } }>('/web/activity/:id', async (req, reply) => {
-    const a = Object.hasOwn(ACTIVITIES, req.params.id) ? ACTIVITIES[req.params.id] : undefined;
+    const a = ACTIVITIES.get(req.params.id);
     if (!a) return reply.code(404).type('text/html; charset=utf-8').send('<h1>活动已结束</h1>');
     return reply
       .type('text/html; charset=utf-8')
@@ -173,11 +222,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     const prepayid = typeof body.prepayid === 'string' ? body.prepayid : typeof query.prepayid === 'string' ? query.prepayid : '';
     if (!/^wx[0-9a-f]{28}$/.test(prepayid)) return fail('prepayid格式不正确');
     const at = now();
-    closeExpired(db, at);
+    upkeep.tick(at);
     const prepay = db.prepare('SELECT * FROM prepay WHERE prepay_id = ?').get(prepayid) as { order_id: number; paid_at: number | null } | undefined;
     if (!prepay) return fail('预支付订单不存在');
     if (prepay.paid_at) return ok({ msg: '已支付' });
-    if (!markPaid(db, prepay.order_id, at)) return fail('订单已取消或已超时，无法支付');
+    if (!markPaid(db, prepay.order_id, at)) {
+      // Another prepay of the same order was paid first: that is what happened, not a time-out.
+      const order = db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(prepay.order_id) as { paid_at: number | null };
+      return fail(order.paid_at ? '订单已支付，请勿重复支付' : '订单已取消或已超时，无法支付');
+    }
     db.prepare('UPDATE prepay SET paid_at = ? WHERE prepay_id = ?').run(at, prepayid);
     app.log.warn({ order: prepay.order_id }, 'development-only WeChat Pay confirmation: order marked paid');
     config.notice(`[开发模式微信支付] 订单 ${prepay.order_id} 已模拟支付成功（仅用于开发演示）`);

@@ -11,6 +11,7 @@ import type { HttpPort } from '../src/platform/ports';
 import { MemoryPlatform } from '../src/platform/memory';
 import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
 import { createStore, type Store } from '../src/store';
+import { newOrderKey } from '../src/store/modules/CreateOrder';
 import { buildApp } from './app';
 import { DEMO } from './db/seed';
 
@@ -33,12 +34,13 @@ let store: Store;
 let dir: string;
 let token = '';
 let uid = 0;
+let base = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lirvo-contract-'));
   app = buildApp({ dbPath: ':memory:', uploadDir: dir, smsCode: '123456' });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  store = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${address}/api`), { limit: 10 });
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+  store = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 });
 });
 
 afterAll(async () => {
@@ -164,8 +166,11 @@ describe('the Store against the demo backend', () => {
     const price = Number(ok(await store.actions.getGoodsInfo({ token, id: info.id as number })).level) > 2 ? sku.vip_sale_price : sku.sale_price;
     const line = { id: info.id, sku_id: sku.id, money: Math.round(price * 100), num, sku_str: sku.spec_attr, express: Math.round(Number(freight.express) * 100), type: 1 };
     const total = line.money * num + line.express;
-    const order = ok(await store.actions.createOrder({ token, address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]) }));
+    const fields = { token, address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]), orderKey: newOrderKey() };
+    const order = ok(await store.actions.createOrder(fields));
     for (const k of ['pay_price', 'orderid', 'info_orderid']) expect(order).toHaveProperty(k);
+    // The same order sent again under its key is the order already placed.
+    expect(ok(await store.actions.createOrder(fields)).orderid).toBe(order.orderid);
     const prepay = ok(await store.actions.createWxPrepayOrder({ token, orderid: order.orderid as number, amount: total }));
     expect(Object.keys(prepay.result as object)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']));
     expect(env(await store.actions.getPayStatus({ token, orderid: order.orderid as number })).is_pay).not.toBe(1);
@@ -184,6 +189,16 @@ describe('the Store against the demo backend', () => {
         token, id: shipped[1].id, type: 1, reason: '质量问题', remark: '收到时外包装破损', images: '', name: '林晓悦', mobile: '13800138000',
       }),
     );
+  });
+
+  it('uploads a picture with the session token, and none without a session', async () => {
+    const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])], { type: 'image/png' });
+    const file = { path: 'memory:photo', name: 'photo.png', type: 'image/png', size: png.size, blob: png };
+    store.ops.login({ uid, token });
+    const uploaded = await store.api.uploadImage(file);
+    expect(uploaded.url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    const stranger = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 });
+    await expect(stranger.api.uploadImage(file)).rejects.toThrow('接口返回错误');
   });
 
   it('binds a referrer and shares a poster', async () => {

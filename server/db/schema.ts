@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
@@ -155,9 +156,16 @@ CREATE TABLE orders (
   paid_at INTEGER,
   group_need_num INTEGER NOT NULL DEFAULT 0,
   group_left_num INTEGER NOT NULL DEFAULT 0,
-  group_expire_at INTEGER
+  group_expire_at INTEGER,
+  -- The checkout's own key for one order: the same key from the same member is the same order.
+  order_key TEXT
 );
 CREATE INDEX orders_member ON orders (member_id, status);
+-- The order list, newest first, for members with a long history.
+CREATE INDEX orders_member_time ON orders (member_id, created_at, id);
+CREATE UNIQUE INDEX orders_key ON orders (member_id, order_key) WHERE order_key IS NOT NULL;
+-- The expiry sweep reads only unpaid orders that are due.
+CREATE INDEX orders_unpaid_expiry ON orders (expires_at) WHERE status = 0;
 
 CREATE TABLE sub_order (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -188,7 +196,13 @@ CREATE TABLE prepay (
   amount INTEGER NOT NULL, created_at INTEGER NOT NULL, paid_at INTEGER
 );
 
-CREATE TABLE upload (name TEXT PRIMARY KEY, type INTEGER NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
+-- Pictures uploaded for after-sales requests; "referenced" once a request carries one.
+CREATE TABLE upload (
+  name TEXT PRIMARY KEY, member_id INTEGER NOT NULL REFERENCES member (id), type INTEGER NOT NULL,
+  size INTEGER NOT NULL, created_at INTEGER NOT NULL, referenced INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX upload_member ON upload (member_id, created_at);
+CREATE INDEX upload_unreferenced ON upload (created_at) WHERE referenced = 0;
 
 CREATE TABLE message (
   id INTEGER PRIMARY KEY AUTOINCREMENT, member_id INTEGER NOT NULL REFERENCES member (id),
@@ -225,15 +239,51 @@ CREATE TABLE poster (
 );
 `;
 
-export function openDatabase(path: string): { db: DB; created: boolean } {
+/**
+ * Bumped with every change of the DDL. Written as `user_version` in the same transaction as the
+ * tables and the seed, after both, so a database whose start was cut short reads as unfinished.
+ */
+export const SCHEMA_VERSION = 2;
+
+function connect(path: string): DB {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'setting'").get();
-  if (exists) return { db, created: false };
-  db.exec(DDL);
-  // Order and sub-order ids come from separate ranges: confirm_receipt is sent the id of
-  // a whole order by the order list and the id of one sub-order by the order detail.
-  db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 10000), ('sub_order', 5000000)").run();
+  return db;
+}
+
+/** Deletes a database and its journal files; the log first, so no stale log outlives its database. */
+export function removeDatabase(path: string): void {
+  for (const f of [`${path}-wal`, `${path}-shm`, path]) rmSync(f, { force: true });
+}
+
+/**
+ * Opens the database at `path`. A new one, one left half-made by a start that was killed, or one
+ * of another schema version is made anew: tables, id ranges and `fill` (the seed) in one
+ * transaction, ending with the version marker.
+ */
+export function openDatabase(path: string, fill: (db: DB) => void): { db: DB; created: boolean } {
+  let db = connect(path);
+  if (db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, created: false };
+  const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+  if (tables.n > 0 && path !== ':memory:') {
+    db.close();
+    removeDatabase(path);
+    db = connect(path);
+  }
+  const make = db.transaction(() => {
+    db.exec(DDL);
+    // Order and sub-order ids come from separate ranges: confirm_receipt is sent the id of
+    // a whole order by the order list and the id of one sub-order by the order detail.
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('orders', 10000), ('sub_order', 5000000)").run();
+    fill(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  });
+  try {
+    make();
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   return { db, created: true };
 }

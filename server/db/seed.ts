@@ -31,6 +31,8 @@ export const DEMO = {
   plain: { mobile: '13800138001', nickname: '陈子墨', code: 'CZM666', wx: 'chenzm' },
   /** Level 1 member signed up by SMS who has not bound WeChat yet. */
   mobileOnly: { mobile: '13800138002', nickname: '王思远', code: 'WSY520' },
+  /** Level 1 member with 500 orders and nothing else, for long lists; no other member sees them. */
+  longList: { mobile: '13800138009', nickname: '周一帆', code: 'ZYF500', orders: 500 },
   /** WeChat accounts not attached to any member: one to bind to 王思远, one that signs in without a mobile number. */
   freeWx: [
     { account: 'wangsy', nickname: '思远' },
@@ -373,6 +375,50 @@ function seedPeople(db: DB, rnd: Rnd, pic: Pic, now: number, goodsIds: number[])
   seedAddresses(db, vip, plain, now);
   seedOrders(db, now, vip, plain, goodsIds);
   seedWallet(db, rnd, now, vip);
+
+  const longList = add({ mobile: DEMO.longList.mobile, nickname: DEMO.longList.nickname, invite_code: DEMO.longList.code, created_at: now - 700 * DAY });
+  // Settled orders only: an unpaid one would close during a long run and hand back stock it never took.
+  orderHistory(db, { memberId: longList, count: DEMO.longList.orders, now, statuses: [3, 3, 1, 2, 3, 7, 3, 8] });
+}
+
+/**
+ * `count` orders of one unit each for one member, one every three hours back from `now`, over the
+ * whole catalogue, with the given statuses in turn. Unpaid ones may be paid for a week. The stock
+ * stays as it is: the orders are history, not reservations.
+ */
+export function orderHistory(db: DB, o: { memberId: number; count: number; now: number; statuses: number[] }): void {
+  const skus = db
+    .prepare(
+      `SELECT g.id AS goods_id, g.name, g.thumb, g.express_fee, s.id, s.spec_attr, s.sale_price FROM goods g
+       JOIN goods_sku s ON s.id = (SELECT id FROM goods_sku WHERE goods_id = g.id ORDER BY sort LIMIT 1) ORDER BY g.id`,
+    )
+    .all() as { goods_id: number; name: string; thumb: string; express_fee: number; id: number; spec_attr: string; sale_price: number }[];
+  const who = db.prepare('SELECT nickname, mobile FROM member WHERE id = ?').get(o.memberId) as { nickname: string; mobile: string | null };
+  const order = db.prepare(
+    `INSERT INTO orders (order_no, member_id, status, total_goods_price, total_express_price, total_pay_price,
+       address_name, address_mobile, address_text, created_at, expires_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '浙江省 杭州市 西湖区文三路478号', ?, ?, ?)`,
+  );
+  const sub = db.prepare(
+    `INSERT INTO sub_order (order_id, order_no, goods_id, sku_id, goods_name, goods_image, sku_str, num, sale_price, express, status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+  );
+  const before = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(o.memberId) as { n: number }).n;
+  db.transaction(() => {
+    for (let i = 0; i < o.count; i++) {
+      const k = skus[i % skus.length];
+      const status = o.statuses[i % o.statuses.length];
+      const created = o.now - i * 3 * HOUR - (i % 60) * MINUTE;
+      const no = `LV${new Date(created).toISOString().slice(0, 10).replace(/-/g, '')}${String(o.memberId).padStart(4, '0')}${String(before + i + 1).padStart(6, '0')}`;
+      const paid = status === 0 || status === 7 || status === 8 ? null : created + 5 * MINUTE;
+      const expires = status === 0 ? o.now + 7 * DAY : created + 30 * MINUTE;
+      const id = Number(
+        order.run(no, o.memberId, status, k.sale_price, k.express_fee, k.sale_price + k.express_fee, who.nickname, who.mobile ?? '', created, expires, paid)
+          .lastInsertRowid,
+      );
+      sub.run(id, `${no}-1`, k.goods_id, k.id, k.name, k.thumb, k.spec_attr, k.sale_price, k.express_fee, status);
+    }
+  })();
 }
 
 function seedAddresses(db: DB, vip: number, plain: number, now: number) {

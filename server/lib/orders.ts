@@ -18,13 +18,13 @@ export const S = {
 export const PAY_WITHIN_SECONDS = 30 * 60;
 
 /** The order-list filters (the list's tabs) and the status codes each covers. */
-export const LIST_FILTER: Record<number, number[] | null> = {
-  0: null,
-  1: [S.unpaid],
-  2: [S.paid],
-  3: [S.shipped],
-  4: [S.refundAsked, S.refunding, S.refunded],
-};
+export const LIST_FILTER = new Map<number, number[] | null>([
+  [0, null],
+  [1, [S.unpaid]],
+  [2, [S.paid]],
+  [3, [S.shipped]],
+  [4, [S.refundAsked, S.refunding, S.refunded]],
+]);
 
 export interface OrderRow {
   id: number;
@@ -82,10 +82,28 @@ export function endUnpaid(db: DB, orderId: number, status: typeof S.cancelled | 
   })();
 }
 
-/** Closes every unpaid order whose time to pay has run out. */
-export function closeExpired(db: DB, now: number): void {
-  const due = db.prepare('SELECT id FROM orders WHERE status = 0 AND expires_at <= ?').all(now) as { id: number }[];
-  for (const o of due) endUnpaid(db, o.id, S.closed);
+/** Orders closed by one sweep at most: a crowd expiring together is closed in steps. */
+export const SWEEP_BATCH = 500;
+
+/**
+ * Closes unpaid orders whose time to pay has run out, the longest overdue first, at most `limit`
+ * of them in one transaction. Returns how many it closed.
+ */
+export function closeExpired(db: DB, now: number, limit = SWEEP_BATCH): number {
+  return db.transaction(() => {
+    const due = db.prepare('SELECT id FROM orders WHERE status = 0 AND expires_at <= ? ORDER BY expires_at LIMIT ?').all(now, limit) as {
+      id: number;
+    }[];
+    for (const o of due) endUnpaid(db, o.id, S.closed);
+    return due.length;
+  })();
+}
+
+/** The order as it stands at `now`: an unpaid one past its time is closed on the spot, between sweeps. */
+export function settled(db: DB, o: OrderRow, now: number): OrderRow {
+  if (o.status !== S.unpaid || o.expires_at > now) return o;
+  endUnpaid(db, o.id, S.closed);
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow;
 }
 
 /** A paid order's status follows its sub-orders: after-sales first, then delivery. */

@@ -30,7 +30,14 @@ export function issueToken(db: DB, memberId: number, now: number, ttlSeconds: nu
   return token;
 }
 
-/** The member a token belongs to, or null when it is unknown or has expired. */
+/** The level a member holds at `now`: a level whose time ran out counts as the ordinary level 1. */
+export const levelAt = (m: Pick<Member, 'level' | 'level_expire_at'>, now: number): number =>
+  m.level > 1 && m.level_expire_at !== null && m.level_expire_at <= now ? 1 : m.level;
+
+/**
+ * The member a token belongs to, or null when it is unknown or has expired. The record holds the
+ * level valid at `now`, so prices and the member centre never use a level that ran out.
+ */
 export function memberByToken(db: DB, token: string, now: number): Member | null {
   if (!token || token.length > 200) return null;
   const row = db
@@ -39,7 +46,7 @@ export function memberByToken(db: DB, token: string, now: number): Member | null
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
     .get(hash(token), now) as Member | undefined;
-  return row ?? null;
+  return row ? { ...row, level: levelAt(row, now) } : null;
 }
 
 export function sameText(a: string, b: string): boolean {

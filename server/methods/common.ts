@@ -20,12 +20,12 @@ export interface GoodsQuery {
   offset: number;
 }
 
-const GOODS_ORDER: Record<number, string> = {
-  0: 'g.sort DESC, g.id',
-  1: 'g.virtual_num DESC, g.id',
-  3: 's.sale_price ASC, g.id',
-  4: 's.sale_price DESC, g.id',
-};
+const GOODS_ORDER = new Map<number, string>([
+  [0, 'g.sort DESC, g.id'],
+  [1, 'g.virtual_num DESC, g.id'],
+  [3, 's.sale_price ASC, g.id'],
+  [4, 's.sale_price DESC, g.id'],
+]);
 
 /** Own-goods rows (GoodsRow) with the prices of each goods' cheapest combination. */
 export function goodsRows(ctx: Ctx<unknown>, gq: GoodsQuery) {
@@ -47,7 +47,7 @@ export function goodsRows(ctx: Ctx<unknown>, gq: GoodsQuery) {
   const rows = ctx.db
     .prepare(
       `SELECT g.id, g.thumb, g.name, g.virtual_num, s.sale_price, s.original_price, s.vip_sale_price ${from}
-       ORDER BY ${GOODS_ORDER[gq.sort ?? 0]} LIMIT ? OFFSET ?`,
+       ORDER BY ${GOODS_ORDER.get(gq.sort ?? 0) ?? GOODS_ORDER.get(0)} LIMIT ? OFFSET ?`,
     )
     .all(...params, gq.limit, gq.offset) as {
     id: number;

@@ -28,6 +28,7 @@ export const CONTROLLERS: Record<string, Record<string, MethodDef>> = {
 
 export function findMethod(c: unknown, m: unknown): MethodDef | null {
   if (typeof c !== 'string' || typeof m !== 'string') return null;
+  // Only own keys: "constructor" or "__proto__" name no method.
   const controller = Object.hasOwn(CONTROLLERS, c) ? CONTROLLERS[c] : undefined;
   return controller && Object.hasOwn(controller, m) ? controller[m] : null;
 }

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../db/seed';
+import { DAY } from '../lib/format';
 import { PLAIN, testApp, VIP, type TestApp } from '../testing';
 
 let t: TestApp;
@@ -171,6 +173,49 @@ describe('member centre', () => {
   ])('shows the level of %s', async (mobile, fields) => {
     const token = mobile === VIP ? vip : await t.signIn(mobile);
     expect(await t.api('member', 'index', { token })).toMatchObject({ status: 1, ...fields });
+  });
+
+  // A level was once used long after its expiry date.
+  it('shows the ordinary level once the level has run out', async () => {
+    t.clock.now += 201 * DAY;
+    const token = await t.signIn(VIP);
+    expect(await t.api('member', 'index', { token })).toMatchObject({ level: 1, level_name: '普通会员', level_image: '', level_expire_dateline: '' });
+    expect(await t.api('goods', 'get_goods_info', { token, id: 102 })).toMatchObject({ status: 1, level: 1 });
+  });
+});
+
+describe('the long-list member', () => {
+  it('has 500 orders of every settled status over the catalogue, and nothing else', async () => {
+    const token = await t.signIn(DEMO.longList.mobile);
+    const all = await t.api('member', 'get_order_list', { token, status: 0, page: 50, limit: 10 });
+    expect(all.total).toBe(500);
+    expect(all.list).toHaveLength(10);
+    expect((await t.api('member', 'get_order_list', { token, status: 1 })).total).toBe(0);
+    const first = (await t.api('member', 'get_order_list', { token, status: 0, limit: 50 })).list;
+    expect(new Set(first.map((o: { status: number }) => o.status))).toEqual(new Set([1, 2, 3, 7, 8]));
+    expect(new Set(first.map((o: any) => o.sub_order[0].goods_id)).size).toBeGreaterThan(20);
+    expect((await t.api('share', 'my_invite', { token })).get_my_invite.total).toBe(0);
+    expect((await t.api('message', 'get_message_list', { token, type: 2 })).total).toBe(0);
+  });
+});
+
+describe('invited people', () => {
+  const invites = async (username = '') => (await t.api('share', 'my_invite', { token: vip, page: 1, limit: 50, username })).get_my_invite;
+
+  // The full numbers of invitees once left the backend; masking was left to the client.
+  it('answers their mobile numbers masked', async () => {
+    const { list } = await invites();
+    expect(list).toHaveLength(23);
+    for (const p of list) expect(p.username).toMatch(/^137\*{4}\d{4}$/);
+  });
+
+  it.each([
+    ['a whole number', '13720000000', 1],
+    ['the shown digits', '0000', 1],
+    ['the masked text', '137****0000', 1],
+    ['digits the mask hides', '2000', 0],
+  ])('finds people by %s and not by hidden digits', async (_name, username, found) => {
+    expect((await invites(username)).total).toBe(found);
   });
 });
 

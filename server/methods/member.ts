@@ -5,7 +5,11 @@ import { LIST_FILTER, orderView, subOrderView, type OrderRow, type SubOrderRow }
 import { goodsRows, hasUnread, setting } from './common';
 import { fail, memberMethod, offset, ok, publicMethod, type MemberCtx, type MethodDef } from './types';
 
-const LEVEL_NAME: Record<number, string> = { 1: '普通会员', 2: 'VIP会员', 3: '黑金会员' };
+const LEVEL_NAME = new Map([
+  [1, '普通会员'],
+  [2, 'VIP会员'],
+  [3, '黑金会员'],
+]);
 
 const addressFields = {
   name: text('收货人姓名', { max: 20, required: true }),
@@ -66,13 +70,17 @@ function wallet(db: DB, memberId: number) {
 }
 
 /** Card tabs: 1 not yet used, 2 used, 3 expired unused. */
-const CARD_FILTER: Record<number, (now: number) => [string, number[]]> = {
-  1: (now) => ['used_at IS NULL AND expire_at > ?', [now]],
-  2: () => ['used_at IS NOT NULL', []],
-  3: (now) => ['used_at IS NULL AND expire_at <= ?', [now]],
-};
+const CARD_FILTER = new Map<number, (now: number) => [string, number[]]>([
+  [1, (now) => ['used_at IS NULL AND expire_at > ?', [now]]],
+  [2, () => ['used_at IS NOT NULL', []]],
+  [3, (now) => ['used_at IS NULL AND expire_at <= ?', [now]]],
+]);
 
-const PDD_STATUS_TEXT: Record<number, string> = { 1: '已支付', 2: '已收货', 3: '已失效' };
+const PDD_STATUS_TEXT = new Map([
+  [1, '已支付'],
+  [2, '已收货'],
+  [3, '已失效'],
+]);
 
 function ownAddress(ctx: MemberCtx<unknown>, id: number) {
   return ctx.db.prepare('SELECT id, is_default FROM address WHERE id = ? AND member_id = ?').get(id, ctx.member.id) as
@@ -93,7 +101,7 @@ export const memberMethods: Record<string, MethodDef> = {
       nickname: m.nickname,
       headimg: m.headimg ? ctx.url(m.headimg) : '',
       level: m.level,
-      level_name: LEVEL_NAME[m.level] ?? '会员',
+      level_name: LEVEL_NAME.get(m.level) ?? '会员',
       level_image: m.level > 1 ? ctx.url(`/img/level/${m.level}.svg`) : '',
       level_expire_dateline: m.level > 1 && m.level_expire_at ? date(m.level_expire_at) : '',
       save_price: yuan(m.save_price),
@@ -126,7 +134,7 @@ export const memberMethods: Record<string, MethodDef> = {
       list: rows.map((o) => ({
         order_sn: o.order_sn,
         order_status: o.status,
-        order_status_desc: PDD_STATUS_TEXT[o.status],
+        order_status_desc: PDD_STATUS_TEXT.get(o.status) ?? '',
         goods_id: o.goods_id,
         goods_name: o.goods_name,
         goods_thumbnail_url: url(o.goods_thumbnail_url),
@@ -247,7 +255,7 @@ export const memberMethods: Record<string, MethodDef> = {
   }),
 
   get_order_list: memberMethod({ ...paging, status: int('订单状态', { min: 0, max: 4, default: 0 }) }, ({ db, q, member, url }) => {
-    const codes = LIST_FILTER[q.status];
+    const codes = LIST_FILTER.get(q.status) ?? null;
     const filter = codes ? `AND status IN (${codes.map(() => '?').join(',')})` : '';
     const params = [member.id, ...(codes ?? [])];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? ${filter}`).get(...params) as { n: number }).n;
@@ -334,7 +342,9 @@ export const memberMethods: Record<string, MethodDef> = {
   ),
 
   my_card: memberMethod({ ...paging, type: int('卡券类型', { min: 1, max: 3 }) }, ({ db, q, member, now }) => {
-    const [filter, params] = CARD_FILTER[q.type](now);
+    const cards = CARD_FILTER.get(q.type);
+    if (!cards) return fail('卡券类型超出范围');
+    const [filter, params] = cards(now);
     const where = `member_id = ? AND ${filter}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM card WHERE ${where}`).get(member.id, ...params) as { n: number }).n;
     const rows = db

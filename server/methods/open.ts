@@ -38,22 +38,23 @@ export function cpsClassify(ctx: Ctx<unknown>) {
   }[]).map((c) => ({ ...c, image: ctx.url(c.image) }));
 }
 
-const PDD_ORDER: Record<number, string> = {
-  0: 'hot DESC, sales DESC, goods_id',
-  3: 'min_group_price ASC, goods_id',
-  4: 'min_group_price DESC, goods_id',
-  5: 'sales ASC, goods_id',
-  6: 'sales DESC, goods_id',
-  8: 'coupon_discount DESC, goods_id',
-};
+// Sort codes index these by request values: Maps, so a name such as "constructor" finds nothing.
+const PDD_ORDER = new Map<number, string>([
+  [0, 'hot DESC, sales DESC, goods_id'],
+  [3, 'min_group_price ASC, goods_id'],
+  [4, 'min_group_price DESC, goods_id'],
+  [5, 'sales ASC, goods_id'],
+  [6, 'sales DESC, goods_id'],
+  [8, 'coupon_discount DESC, goods_id'],
+]);
 
-const TB_ORDER: Record<string, string> = {
-  '': 'volume DESC, num_iid',
-  price_asc: 'zk_final_price ASC, num_iid',
-  price_des: 'zk_final_price DESC, num_iid',
-  total_sales_asc: 'volume ASC, num_iid',
-  total_sales_des: 'volume DESC, num_iid',
-};
+const TB_ORDER = new Map<string, string>([
+  ['', 'volume DESC, num_iid'],
+  ['price_asc', 'zk_final_price ASC, num_iid'],
+  ['price_des', 'zk_final_price DESC, num_iid'],
+  ['total_sales_asc', 'volume ASC, num_iid'],
+  ['total_sales_des', 'volume DESC, num_iid'],
+]);
 
 const CAT_ID = /^\d{1,12}$/;
 const URL_TEXT = /^https?:\/\/\S+$/;
@@ -68,7 +69,7 @@ export const openMethods: Record<string, MethodDef> = {
       sort_type: int('排序方式', { min: 0, max: 8, default: 0 }),
     },
     ({ db, q, url }) => {
-      const order = PDD_ORDER[q.sort_type];
+      const order = PDD_ORDER.get(q.sort_type);
       if (!order) return fail('排序方式超出范围');
       const where: string[] = [];
       const params: (string | number)[] = [];
@@ -123,7 +124,7 @@ export const openMethods: Record<string, MethodDef> = {
       sort: text('排序方式', { max: 20 }),
     },
     ({ db, q, url }) => {
-      const order = TB_ORDER[q.sort];
+      const order = TB_ORDER.get(q.sort);
       if (!order) return fail('排序方式超出范围');
       // A category name lists its category; otherwise every word must appear in the title.
       const terms = words(q.keyword);

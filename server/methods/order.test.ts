@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DAY } from '../lib/format';
 import { deriveStatus } from '../lib/orders';
 import { orderFields, PLAIN, testApp, VIP, type TestApp } from '../testing';
 
@@ -38,6 +39,18 @@ describe('create_goods_order', () => {
     const plainOrder = await orderFields(t, plain, 102, 1, 0, 4);
     expect(JSON.parse(plainOrder.data)[0].money).toBe(Math.round(sku.sale_price * 100));
     expect(await t.api('order', 'create_goods_order', plainOrder)).toMatchObject({ status: 1 });
+  });
+
+  // A level-3 member once bought at the member price long after the level had run out.
+  it('charges the sale price once the member level has run out', async () => {
+    t.clock.now += 201 * DAY;
+    const token = await t.signIn(VIP);
+    const sku = (await t.api('goods', 'get_goods_info', { id: 102 })).goods_info.sku[0];
+    const f = await orderFields(t, token, 102);
+    expect(JSON.parse(f.data)[0].money).toBe(Math.round(sku.sale_price * 100));
+    expect(await t.api('order', 'create_goods_order', f)).toMatchObject({ status: 1 });
+    const atMemberPrice = tamper(f, { money: Math.round(sku.vip_sale_price * 100) }, f.total - Math.round((sku.sale_price - sku.vip_sale_price) * 100));
+    expect(await t.api('order', 'create_goods_order', atMemberPrice)).toMatchObject({ status: 0, msg: '赣南脐橙的价格已变动，请重新下单' });
   });
 
   it.each([
@@ -86,6 +99,44 @@ describe('create_goods_order', () => {
   });
 });
 
+describe('the checkout key', () => {
+  const KEY = 'k3y-of-one-checkout-0001';
+  const ordersOf = async (token: string) => (await t.api('member', 'get_order_list', { token, status: 1, limit: 50 })).total as number;
+
+  // The same order sent twice at once (a network retry) once made two orders.
+  it('answers a key sent again, even at the same moment, with the first order and takes the stock once', async () => {
+    const f = { ...(await orderFields(t, vip, 102)), order_key: KEY };
+    const skuId = JSON.parse(f.data)[0].sku_id;
+    const before = await stockOf(102, skuId);
+    const unpaid = await ordersOf(vip);
+    const [a, b] = await Promise.all([t.api('order', 'create_goods_order', f), t.api('order', 'create_goods_order', f)]);
+    expect(a).toMatchObject({ status: 1, countdown: 1800 });
+    expect(b).toEqual(a);
+    t.clock.now += 60_000;
+    expect(await t.api('order', 'create_goods_order', f)).toEqual({ ...a, countdown: 1740 });
+    expect(await ordersOf(vip)).toBe(unpaid + 1);
+    expect(await stockOf(102, skuId)).toBe(before - 1);
+  });
+
+  it('keeps the keys of members apart and places orders without a key as before', async () => {
+    const plain = await t.signIn(PLAIN);
+    const mine = await t.api('order', 'create_goods_order', { ...(await orderFields(t, vip, 102)), order_key: KEY });
+    const theirs = await t.api('order', 'create_goods_order', { ...(await orderFields(t, plain, 102, 1, 0, 4)), order_key: KEY });
+    expect(theirs).toMatchObject({ status: 1 });
+    expect(theirs.orderid).not.toBe(mine.orderid);
+    const f = await orderFields(t, vip, 102);
+    const [x, y] = [await t.api('order', 'create_goods_order', f), await t.api('order', 'create_goods_order', f)];
+    expect(y.orderid).not.toBe(x.orderid);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['with query characters', 'k3y&total=1-0000000000'],
+  ])('refuses a key %s', async (_name, order_key) => {
+    expect(await t.api('order', 'create_goods_order', { ...(await orderFields(t, vip, 102)), order_key })).toEqual({ status: 0, msg: '下单标识格式不正确' });
+  });
+});
+
 describe('paying, closing and cancelling', () => {
   it('reports is_pay 1 once the development confirmation marked the prepay paid', async () => {
     const f = await orderFields(t, vip, 102);
@@ -104,6 +155,19 @@ describe('paying, closing and cancelling', () => {
     expect(await t.api('order', 'cancel_order', { token: vip, id: order.orderid })).toMatchObject({ status: 0, msg: '只有待付款的订单可以取消' });
   });
 
+  // A second prepay of a paid order once said the order had been cancelled or had timed out.
+  it('says an order is paid when a second prepay of it is confirmed', async () => {
+    const f = await orderFields(t, vip, 102);
+    const order = await t.api('order', 'create_goods_order', f);
+    const prepay = () => t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' });
+    const [first, second] = [await prepay(), await prepay()];
+    const confirm = async (p: any) => (await t.app.inject({ method: 'POST', url: '/dev/wxpay/confirm', payload: { prepayid: p.result.prepayid } })).json();
+    expect(await confirm(first)).toMatchObject({ status: 1 });
+    expect(await confirm(second)).toEqual({ status: 0, msg: '订单已支付，请勿重复支付' });
+    expect(await prepay()).toEqual({ status: 0, msg: '订单已支付，请勿重复支付' });
+    expect(await t.api('order', 'order_query', { token: vip, orderid: order.orderid })).toMatchObject({ is_pay: 1 });
+  });
+
   it('closes an unpaid order when its countdown runs out and gives the stock back', async () => {
     const f = await orderFields(t, vip, 102);
     const skuId = JSON.parse(f.data)[0].sku_id;
@@ -118,6 +182,23 @@ describe('paying, closing and cancelling', () => {
     const late = await t.app.inject({ method: 'POST', url: `/dev/wxpay/confirm?prepayid=${prepay.result.prepayid}` });
     expect(late.json()).toMatchObject({ status: 0 });
     expect(await t.api('order', 'order_query', { token: vip, orderid: order.orderid })).toMatchObject({ is_pay: 0 });
+  });
+
+  // The sweep runs at most once a second; an order read in between must not look payable.
+  it('shows an order closed the moment its time runs out, between two sweeps', async () => {
+    const f = await orderFields(t, vip, 102);
+    const skuId = JSON.parse(f.data)[0].sku_id;
+    const before = await stockOf(102, skuId);
+    const order = await t.api('order', 'create_goods_order', f);
+    t.clock.now += 1800_000 - 400;
+    await t.api('home', 'index', { page: 1 });
+    t.clock.now += 400;
+    expect(await t.api('order', 'get_order_info', { token: vip, id: order.orderid })).toMatchObject({ info: { status: 8 }, countdown: 0 });
+    expect(await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' })).toMatchObject({
+      status: 0,
+      msg: '订单已取消或已超时，请重新下单',
+    });
+    expect(await stockOf(102, skuId)).toBe(before);
   });
 
   it('cancels only an unpaid order, once', async () => {

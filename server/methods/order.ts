@@ -10,6 +10,7 @@ import {
   PAY_WITHIN_SECONDS,
   refreshStatus,
   S,
+  settled,
   subOrderView,
   type OrderRow,
   type SubOrderRow,
@@ -37,8 +38,9 @@ export const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: n
 
 const AFTER_SALES_REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];
 
-function ownOrder(ctx: MemberCtx<unknown>, id: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, ctx.member.id) as OrderRow | undefined;
+export function ownOrder(ctx: MemberCtx<unknown>, id: number): OrderRow | undefined {
+  const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, ctx.member.id) as OrderRow | undefined;
+  return o && settled(ctx.db, o, ctx.now);
 }
 
 function ownSubOrder(ctx: MemberCtx<unknown>, id: number): SubOrderRow | undefined {
@@ -117,6 +119,25 @@ export function markPaid(db: DB, orderId: number, now: number): boolean {
 
 class Refusal extends Error {}
 
+/** The checkout's key for one order: random text of its own making. */
+const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+
+const orderByKey = (db: DB, memberId: number, key: string) =>
+  db.prepare('SELECT * FROM orders WHERE member_id = ? AND order_key = ?').get(memberId, key) as OrderRow | undefined;
+
+/** What create_goods_order answers for a placed order, the first time and for every resend. */
+function placedAnswer(db: DB, o: OrderRow, now: number) {
+  const first = db.prepare('SELECT id FROM sub_order WHERE order_id = ? ORDER BY id LIMIT 1').get(o.id) as { id: number };
+  return ok({
+    msg: '订单提交成功',
+    orderid: o.id,
+    info_orderid: first.id,
+    order_no: o.order_no,
+    pay_price: yuan(o.total_pay_price),
+    countdown: countdown(o, now),
+  });
+}
+
 type GoodsRecord = GoodsFreight & { id: number; name: string; thumb: string };
 interface SkuRecord {
   id: number;
@@ -148,9 +169,13 @@ export const orderMethods: Record<string, MethodDef> = {
       receipt_id: int('发票抬头', { min: 0, default: 0 }),
       total: int('订单金额', { min: 0 }),
       data: text('订单商品', { max: 10000, required: true }),
+      order_key: text('下单标识', { max: 64, pattern: ORDER_KEY }),
     },
     (ctx) => {
       const { db, q, member, now } = ctx;
+      // A resend of an order already placed (the answer was lost on the way) is answered with that order.
+      const placed = q.order_key ? orderByKey(db, member.id, q.order_key) : undefined;
+      if (placed) return placedAnswer(db, settled(db, placed, now), now);
       const lines = parseLines(q.data);
       if (!lines) return fail('订单商品格式不正确');
       const address = ownAddress(ctx, q.address_id);
@@ -181,7 +206,7 @@ export const orderMethods: Record<string, MethodDef> = {
       if (q.total !== goodsTotal + expressTotal) return fail('订单金额有误，请重新下单');
 
       try {
-        const result = db.transaction(() => {
+        const placedId = db.transaction(() => {
           const take = db.prepare('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
           for (const c of checked) {
             if (!take.run(c.line.num, c.sku.id, c.line.num).changes) throw new Refusal(`${c.g.name}库存不足`);
@@ -191,31 +216,25 @@ export const orderMethods: Record<string, MethodDef> = {
             db
               .prepare(
                 `INSERT INTO orders (order_no, member_id, type, status, total_goods_price, total_express_price, total_pay_price,
-                   address_name, address_mobile, address_text, receipt_id, created_at, expires_at)
-                 VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                   address_name, address_mobile, address_text, receipt_id, created_at, expires_at, order_key)
+                 VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
                 no, member.id, goodsTotal, expressTotal, goodsTotal + expressTotal, address.name, address.mobile,
                 `${address.province_name} ${address.city_name} ${address.address}`, q.receipt_id, now, now + PAY_WITHIN_SECONDS * 1000,
+                q.order_key || null,
               ).lastInsertRowid,
           );
           const sub = db.prepare(
             `INSERT INTO sub_order (order_id, order_no, goods_id, sku_id, goods_name, goods_image, sku_str, num, sale_price, express, status)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
           );
-          const subIds = checked.map((c, i) =>
-            Number(sub.run(orderId, `${no}-${i + 1}`, c.g.id, c.sku.id, c.g.name, c.g.thumb, c.sku.spec_attr, c.line.num, c.price, c.line.express).lastInsertRowid),
+          checked.forEach((c, i) =>
+            sub.run(orderId, `${no}-${i + 1}`, c.g.id, c.sku.id, c.g.name, c.g.thumb, c.sku.spec_attr, c.line.num, c.price, c.line.express),
           );
-          return { orderId, subIds, no };
+          return orderId;
         })();
-        return ok({
-          msg: '订单提交成功',
-          orderid: result.orderId,
-          info_orderid: result.subIds[0],
-          order_no: result.no,
-          pay_price: yuan(goodsTotal + expressTotal),
-          countdown: PAY_WITHIN_SECONDS,
-        });
+        return placedAnswer(db, ownOrder(ctx, placedId)!, now);
       } catch (e) {
         if (e instanceof Refusal) return fail(e.message);
         throw e;
@@ -291,10 +310,10 @@ export const orderMethods: Record<string, MethodDef> = {
         if (!AFTER_SALES_REASONS.includes(q.reason)) return fail('请选择申请原因');
         if (!q.remark) return fail('请填写售后服务的具体原因');
         if (images.length > 3) return fail('最多上传3张图片');
-        // Only pictures that were uploaded here can be attached.
+        // Only pictures this member uploaded here can be attached.
         const prefix = `${ctx.config.publicUrl}/uploads/`;
-        const known = db.prepare('SELECT 1 FROM upload WHERE name = ?');
-        if (!images.every((u) => u.startsWith(prefix) && known.get(u.slice(prefix.length)))) return fail('图片无效，请重新上传');
+        const known = db.prepare('SELECT 1 FROM upload WHERE name = ? AND member_id = ?');
+        if (!images.every((u) => u.startsWith(prefix) && known.get(u.slice(prefix.length), ctx.member.id))) return fail('图片无效，请重新上传');
       } else {
         if (!q.name) return fail('请填写联系人');
         if (!MOBILE.test(q.mobile)) return fail('请填写正确的联系方式');
@@ -303,6 +322,9 @@ export const orderMethods: Record<string, MethodDef> = {
         db.prepare(
           'INSERT INTO after_sales (sub_order_id, type, reason, remark, images, name, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(sub.id, q.type, q.type === 1 ? q.reason : '', q.remark, q.type === 1 ? images.join(',') : '', q.name, q.mobile, now);
+        // Pictures a request carries are kept; the clean-up takes only the others.
+        const keep = db.prepare('UPDATE upload SET referenced = 1 WHERE name = ?');
+        if (q.type === 1) for (const u of images) keep.run(u.slice(`${ctx.config.publicUrl}/uploads/`.length));
         db.prepare('UPDATE sub_order SET status = 4 WHERE id = ?').run(sub.id);
         refreshStatus(db, sub.order_id);
       })();

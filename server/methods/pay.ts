@@ -1,6 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { int, text } from '../lib/fields';
-import { countdown, S, type OrderRow } from '../lib/orders';
+import { countdown, S } from '../lib/orders';
+import { ownOrder } from './order';
 import { fail, memberMethod, ok, type MethodDef } from './types';
 
 // Development-only WeChat Pay: no merchant account exists, so the prepay order is made up
@@ -24,8 +25,9 @@ export const payMethods: Record<string, MethodDef> = {
       amount: int('支付金额', { min: 1 }),
       pay_type: text('支付方式', { max: 10, required: true, pattern: /^APP$/ }),
     },
-    ({ db, q, member, now }) => {
-      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(q.orderid, member.id) as OrderRow | undefined;
+    (ctx) => {
+      const { db, q, now } = ctx;
+      const o = ownOrder(ctx, q.orderid);
       if (!o) return fail('订单不存在');
       if (o.paid_at) return fail('订单已支付，请勿重复支付');
       if (o.status !== S.unpaid || countdown(o, now) <= 0) return fail('订单已取消或已超时，请重新下单');

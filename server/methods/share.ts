@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { int, paging, text } from '../lib/fields';
-import { dateTime } from '../lib/format';
+import { dateTime, maskMobile } from '../lib/format';
+import { levelAt } from '../lib/session';
 import { contains, setting } from './common';
 import { fail, memberMethod, offset, ok, type MethodDef } from './types';
 
@@ -46,14 +47,24 @@ export const shareMethods: Record<string, MethodDef> = {
     },
   ),
 
-  my_invite: memberMethod({ ...paging, username: text('手机号', { max: 11 }) }, ({ db, q, member, url }) => {
-    const filter = q.username ? "AND mobile LIKE ? ESCAPE '\\'" : '';
-    const params: (number | string)[] = q.username ? [member.id, contains(q.username)] : [member.id];
+  my_invite: memberMethod({ ...paging, username: text('手机号', { max: 11 }) }, ({ db, q, member, url, now }) => {
+    // The search sees what the answer shows (the masked number) or takes a whole number, so the
+    // hidden digits cannot be found out by searching for them.
+    const filter = q.username ? `AND (mobile = ? OR (substr(mobile, 1, 3) || '****' || substr(mobile, 8)) LIKE ? ESCAPE '\\')` : '';
+    const params: (number | string)[] = q.username ? [member.id, q.username, contains(q.username)] : [member.id];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM member WHERE recommend_uid = ? ${filter}`).get(...params) as { n: number }).n;
     const rows = db
-      .prepare(`SELECT id, mobile, nickname, headimg, level, created_at FROM member WHERE recommend_uid = ? ${filter}
+      .prepare(`SELECT id, mobile, nickname, headimg, level, level_expire_at, created_at FROM member WHERE recommend_uid = ? ${filter}
                 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, q.limit, offset(q)) as { id: number; mobile: string; nickname: string; headimg: string; level: number; created_at: number }[];
+      .all(...params, q.limit, offset(q)) as {
+      id: number;
+      mobile: string | null;
+      nickname: string;
+      headimg: string;
+      level: number;
+      level_expire_at: number | null;
+      created_at: number;
+    }[];
     return ok({
       get_my_invite: {
         total,
@@ -62,8 +73,9 @@ export const shareMethods: Record<string, MethodDef> = {
           register_dateline: dateTime(r.created_at),
           wx_headimg: r.headimg ? url(r.headimg) : '',
           wx_nickname: r.nickname,
-          username: r.mobile,
-          level: r.level,
+          // Invitees' numbers leave the backend masked; the full number is no one else's business.
+          username: maskMobile(r.mobile ?? ''),
+          level: levelAt(r, now),
         })),
       },
     });

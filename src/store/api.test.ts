@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPlatform, flush } from '../platform/memory';
 import { ApiClient, buildUrl, parseEnvelope } from './api';
+import { createStore } from './index';
 
 const BASE = 'http://backend.test/api';
 
@@ -82,6 +83,18 @@ describe('ApiClient', () => {
       p.uploads[0].reply({ status: 1, file_name: 'x.png', url: 'http://b/x.png' });
       expect(await pending).toMatchObject({ file_name: 'x.png' });
       expect(progress).toEqual([100]);
+    });
+
+    // The backend takes pictures only from signed-in members.
+    it('sends the token of the session the Store holds, and none without a session', async () => {
+      const p = new MemoryPlatform();
+      const api = new ApiClient(p.http, BASE);
+      const store = createStore(p.storage, api, { limit: 10 });
+      void api.uploadImage(file);
+      store.ops.login({ uid: 7, token: 'tok 7&x' });
+      void store.api.uploadImage(file);
+      await flush();
+      expect(p.uploads.map((u) => u.url)).toEqual([`${BASE}?c=open&m=upload_img`, `${BASE}?c=open&m=upload_img&token=tok+7%26x`]);
     });
 
     it.each([

@@ -60,6 +60,9 @@ export function parseEnvelope(text: string): ApiEnvelope {
 }
 
 export class ApiClient {
+  /** The signed-in member's token, for the upload; the Store wires in its session. */
+  sessionToken: () => string = () => '';
+
   constructor(
     private http: HttpPort,
     private baseUrl: string,
@@ -77,11 +80,12 @@ export class ApiClient {
   }
 
   /**
-   * Posts one picture to `?c=open&m=upload_img`. Resolves with the envelope on status 1 and
-   * rejects with the message to show otherwise.
+   * Posts one picture to `?c=open&m=upload_img` with the session's token (the backend takes
+   * pictures from signed-in members only). Resolves with the envelope on status 1 and rejects
+   * with the message to show otherwise.
    */
   async uploadImage(file: PickedFile, onProgress?: (percent: number) => void): Promise<ApiEnvelope> {
-    const url = buildUrl(this.baseUrl, 'open', 'upload_img', {});
+    const url = buildUrl(this.baseUrl, 'open', 'upload_img', { token: this.sessionToken() || undefined });
     let reply;
     try {
       reply = await this.http.upload(url, file, 'image', { type: '2' }, REQUEST_TIMEOUT_MS, onProgress);

@@ -2,7 +2,7 @@ import type { StoragePort } from '../platform/ports';
 import type { AppSettings } from '../app/settings';
 import { ApiClient, type ApiPair } from './api';
 import { type ActionMap, type ActionSpec, type ModuleDef, wireFields } from './define';
-import { Login } from './modules/Login';
+import { Login, type LoginData } from './modules/Login';
 import { Index } from './modules/Index';
 import { Pdd } from './modules/Pdd';
 import { MemberCenter } from './modules/MemberCenter';
@@ -103,5 +103,7 @@ export function createStore(
     }
     addUnique(actions, fns, 'action', mod.name);
   }
+  const session = readers.getLoginData;
+  if (typeof session === 'function') api.sessionToken = () => (session() as LoginData).token ?? '';
   return { readers, ops, actions, specs, api } as unknown as Store;
 }

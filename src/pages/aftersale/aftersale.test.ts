@@ -85,7 +85,7 @@ describe('pictures', () => {
     await settle();
     expect(p.callsOf('imagePicker', 'choose')[0].args).toEqual([1]);
     expect(p.loading).toBe('上传中请稍后..');
-    expect(p.uploads[0]).toMatchObject({ url: 'http://127.0.0.1:8360/api?c=open&m=upload_img', fields: { type: '2' } });
+    expect(p.uploads[0]).toMatchObject({ url: 'http://127.0.0.1:8360/api?c=open&m=upload_img&token=tok-7', fields: { type: '2' } });
     expect(p.callsOf('http', 'upload')[0].args[2]).toBe('image');
     p.uploads[0].reply(stored(1));
     await done;

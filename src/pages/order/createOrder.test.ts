@@ -249,6 +249,28 @@ describe('submitting', () => {
     expect(orders(app)).toHaveLength(2);
   });
 
+  // A resend after a lost answer once placed a second order; the backend knows a resend by its key.
+  it('sends the same order again under the same key after a lost answer, and a changed order under a new one', async () => {
+    const { app, page } = await ready();
+    const send = async (body: unknown) => {
+      const done = page.submit();
+      await answer(app, 'order', 'create_goods_order', body);
+      await done;
+    };
+    await send('fail');
+    await send({ status: 0, msg: '库存不足' });
+    handBack(page, 'addressData', address(6));
+    openFreights(app).forEach((r) => r.reply({ status: 1, express: 2 }));
+    await settle();
+    await send('fail');
+    const keys = orders(app).map((r) => r.params.order_key);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(orders(app).map((r) => r.params.address_id)).toEqual(['5', '5', '6']);
+  });
+
   it('sends a company title\'s id as receipt_id and shows it as "公司"', async () => {
     const { app, page } = await ready();
     handBack(page, 'invoiceData', { id: 12, type: 2, param_1: '深圳市蓝海科技有限公司', param_2: '深南大道1号', param_3: '9144', param_4: '招商银行', param_5: '6225' });

@@ -6,6 +6,7 @@ import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../components/mo
 import type { ApiEnvelope } from '../../store/api';
 import { isRecord } from '../../store/define';
 import type { CartLine } from '../../store/modules/Car';
+import { newOrderKey } from '../../store/modules/CreateOrder';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface CheckoutData {
@@ -88,6 +89,8 @@ export default class CreateOrderPage extends Page<CheckoutData> {
   private round = 0;
   /** The member has chosen an address, so the starting address must not replace it. */
   private chosen = false;
+  /** The key of the order last sent: a resend of the same order after a lost answer reuses it. */
+  private sent = { order: '', key: '' };
 
   /** Set by the address list in selection mode. */
   get addressData(): AddressRecord {
@@ -215,6 +218,13 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     this.data.desc = v;
   }
 
+  /** The order's fields with its key: the same order sent again (after a lost answer) keeps its key. */
+  private keyed<T extends object>(order: T): T & { orderKey: string } {
+    const text = JSON.stringify(order);
+    if (this.sent.order !== text) this.sent = { order: text, key: newOrderKey() };
+    return { ...order, orderKey: this.sent.key };
+  }
+
   /** "提交订单": one order per tap, however often it is tapped. */
   submit() {
     return this.exclusive('submit', async () => {
@@ -223,13 +233,13 @@ export default class CreateOrderPage extends Page<CheckoutData> {
       if (!usable(address)) return this.services.msg(NO_ADDRESS);
       this.data.submitting = true;
       try {
-        const pair = await this.store.actions.createOrder({
+        const pair = await this.store.actions.createOrder(this.keyed({
           token: this.token,
           address_id: address.id,
           receipt_id: this.data.invoiceData.id,
           total: toFen(this.data.actualPayment),
           data: JSON.stringify(this.data.goods.map(orderEntry)),
-        });
+        }));
         const env = this.okOrReport(pair);
         if (!env) return;
         this.store.ops.clearSelectProduct();

@@ -110,6 +110,9 @@ describe('my recommendations: masking', () => {
     ['1234567', '1234567'],
     ['+8613812345678', '+8613812345678'],
     ['138-1234-5678', '138-1234-5678'],
+    // The backend sends the numbers masked already; they are shown as they come.
+    ['138****5678', '138****5678'],
+    ['****', '****'],
     ['', ''],
   ])('%j is shown as %j', (input, shown) => {
     expect(maskMobile(input)).toBe(shown);

@@ -1,5 +1,13 @@
 import { action, defineModule } from '../define';
 
+/**
+ * A fresh key for one order the checkout sends: 32 hex digits. The backend answers a resend
+ * with the same key (after an answer was lost) with the order it placed first.
+ */
+export function newOrderKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export const CreateOrder = defineModule({
   name: 'CreateOrder',
   actions: {
@@ -16,6 +24,7 @@ export const CreateOrder = defineModule({
       receipt_id: 'receipt_id',
       total: 'total',
       data: 'data',
+      orderKey: 'order_key',
     }),
     createWxPrepayOrder: action(
       'pay',

@@ -1,0 +1,78 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { openDatabase, SCHEMA_VERSION } from './schema';
+import { seed } from './seed';
+
+let dir: string;
+let path: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'lirvo-schema-'));
+  path = join(dir, 'lirvo.db');
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const count = (table: string) => {
+  const db = new Database(path, { readonly: true });
+  try {
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+};
+
+/** Starts the backend on the folder's database and asks what the first screens ask. */
+async function serves() {
+  const app = buildApp({ dbPath: path, uploadDir: join(dir, 'uploads') });
+  try {
+    const ask = async (q: string) => (await app.inject({ method: 'GET', url: `/api?${q}` })).json();
+    return [
+      (await ask('c=user&m=user_agreement')).status,
+      (await ask('c=home&m=index&page=1')).status,
+      (await ask('c=sms&m=send_sms&type=1&mobile=13800138000')).status,
+    ];
+  } finally {
+    await app.close();
+  }
+}
+
+describe('the first start', () => {
+  // A start killed after the tables were made left no members, and every later start took it for seeded.
+  it('starts over a database left with tables and no seed', async () => {
+    const half = new Database(path);
+    half.exec("CREATE TABLE setting (key TEXT PRIMARY KEY, value TEXT NOT NULL); CREATE TABLE member (id INTEGER PRIMARY KEY, mobile TEXT);");
+    half.close();
+    expect(await serves()).toEqual([1, 1, 1]);
+    expect(count('member')).toBeGreaterThan(3);
+  });
+
+  it('leaves nothing behind when seeding breaks off, and the next start seeds in full', async () => {
+    expect(() =>
+      openDatabase(path, (db) => {
+        seed(db, Date.now());
+        throw new Error('cut short');
+      }),
+    ).toThrow('cut short');
+    const db = new Database(path, { readonly: true });
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'").all()).toEqual([]);
+    db.close();
+    expect(await serves()).toEqual([1, 1, 1]);
+  });
+
+  it('writes the version marker with the seed and keeps a finished database as it is', async () => {
+    const first = openDatabase(path, (db) => seed(db, Date.now()));
+    expect(first.created).toBe(true);
+    expect(first.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    first.db.prepare("UPDATE setting SET value = 'kept' WHERE key = 'tel'").run();
+    first.db.close();
+    const again = openDatabase(path, () => {
+      throw new Error('must not seed again');
+    });
+    expect(again.created).toBe(false);
+    expect(again.db.prepare("SELECT value FROM setting WHERE key = 'tel'").get()).toEqual({ value: 'kept' });
+    again.db.close();
+  });
+});
