@@ -150,6 +150,7 @@ CREATE TABLE orders (
   total_pay_price INTEGER NOT NULL,
   address_name TEXT NOT NULL, address_mobile TEXT NOT NULL, address_text TEXT NOT NULL,
   receipt_id INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   paid_at INTEGER,
@@ -230,7 +231,13 @@ export function openDatabase(path: string): { db: DB; created: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'setting'").get();
-  if (exists) return { db, created: false };
+  if (exists) {
+    // A database made before orders kept the member's remark gains the column, its orders kept.
+    if (!db.prepare("SELECT 1 FROM pragma_table_info('orders') WHERE name = 'remark'").get()) {
+      db.exec("ALTER TABLE orders ADD COLUMN remark TEXT NOT NULL DEFAULT ''");
+    }
+    return { db, created: false };
+  }
   db.exec(DDL);
   // Order and sub-order ids come from separate ranges: confirm_receipt is sent the id of
   // a whole order by the order list and the id of one sub-order by the order detail.

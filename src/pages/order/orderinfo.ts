@@ -21,6 +21,8 @@ export interface OrderInfo extends OrderInfoFields {
   create_dateline?: string;
   group_need_num?: number | string;
   group_left_num?: number | string;
+  /** The remark the member typed at checkout. */
+  remark?: string;
 }
 
 export interface SubOrder {

@@ -16,6 +16,7 @@ export const CreateOrder = defineModule({
       receipt_id: 'receipt_id',
       total: 'total',
       data: 'data',
+      remark: 'remark',
     }),
     createWxPrepayOrder: action(
       'pay',
