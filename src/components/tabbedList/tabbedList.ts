@@ -117,8 +117,24 @@ export class TabbedList<T> {
 
   /** Empties a tab and loads its first page again (after a change elsewhere); answers in flight are dropped. */
   restart(index = this.current) {
+    if (!this.empty(index)) return;
+    void this.load(undefined, index);
+  }
+
+  /**
+   * The rows of every tab may be out of date: the current tab starts over now, every other
+   * one that was loaded starts over when it is shown again.
+   */
+  invalidate() {
+    this.host().navList.forEach((tab, i) => {
+      if (i !== this.current && (tab.loaded || tab.loadingType === 'loading')) this.empty(i);
+    });
+    this.restart();
+  }
+
+  private empty(index: number): ListTab<T> | undefined {
     const tab = this.tab(index);
-    if (!tab) return;
+    if (!tab) return undefined;
     this.generations.set(index, (this.generations.get(index) ?? 0) + 1);
     tab.orderList = [];
     tab.page = 1;
@@ -126,6 +142,6 @@ export class TabbedList<T> {
     tab.failed = false;
     delete tab.total;
     delete tab.loaded;
-    void this.load(undefined, index);
+    return tab;
   }
 }

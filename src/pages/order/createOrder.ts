@@ -269,6 +269,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
         // An answer that names no order or no amount cannot be paid: a failure, nothing cleared.
         if (!url) return this.services.msg(NETWORK_MESSAGE);
         this.store.ops.clearSelectProduct();
+        this.store.ops.ordersChanged();
         this.placed = url;
         await this.nav.redirect(url);
       } finally {
