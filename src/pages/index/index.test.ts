@@ -348,6 +348,8 @@ describe('taps on the home blocks', () => {
     const storage = ACCEPTED();
     if (session) storage.set('loginData', JSON.stringify(session));
     if (bind) storage.set('isBind', bind);
+    // A pending mobile binding comes with the WeChat profile of the sign-in it finishes.
+    if (bind === '1') storage.set('wxData', JSON.stringify({ nickname: '微信新朋友', unionid: 'u1', openid: 'o1' }));
     const { home, app } = await openHome({ storage });
     await home.toNotice();
     await settle();

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { endSession } from '../../store/session';
 
 export interface SetData {
   push: boolean;
@@ -29,7 +30,7 @@ export default class SetPage extends Page<SetData> {
       const answer = await this.modal({ content: '确定要退出登录么' });
       if (!answer.confirm) return;
       this.signingOut = true;
-      this.store.ops.logout();
+      endSession(this.store);
       this.setTimeout(() => void this.nav.back(1), 200);
     });
   }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { closeMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
+import { endSession } from '../../store/session';
 
 export interface SettingData {
   version: string;
@@ -55,7 +56,7 @@ export default class SettingPage extends Page<SettingData> {
       if (!answer.confirm) return;
       this.signingOut = true;
       closeMineTab(this, 100);
-      this.store.ops.logout();
+      endSession(this.store);
       this.setTimeout(() => {
         closeMineTab(this, 0);
         void this.nav.relaunch('/pages/index/index');
