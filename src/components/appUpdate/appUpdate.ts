@@ -82,6 +82,17 @@ export const offerText = (version: string) => `发现新版本 V${version}`;
 /** Only a web address is downloaded and installed. */
 const isDownloadUrl = (url: string) => /^https?:\/\/[^\s]+$/i.test(url.trim());
 
+/** The running app's version name as the platform reports it; "" (and a debug line) when it cannot tell. */
+export async function runningVersion(platform: Platform): Promise<string> {
+  try {
+    const v = await platform.app.versionName();
+    return typeof v === 'string' ? v : '';
+  } catch (e) {
+    platform.debug(e);
+    return '';
+  }
+}
+
 /** One offer or download at a time per app: a feed arriving meanwhile offers nothing more. */
 const busy = new WeakSet<Platform>();
 

@@ -11,6 +11,7 @@ import type {
 } from '../ports';
 import { isOpenableUrl } from '../urlPolicy';
 import { shell } from '../../app/shell';
+import { APP_VERSION } from '../../app/settings';
 import { simulatedWechat } from './wechat';
 
 const PREFIX = 'lirvo:';
@@ -175,7 +176,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     app: {
-      versionName: () => Promise.resolve('1.0.7'),
+      // The web build is the app of this version.
+      versionName: () => Promise.resolve(APP_VERSION),
       platform: () => 'web',
       osName: () => 'Web',
       download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),
