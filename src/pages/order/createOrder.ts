@@ -230,7 +230,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
   }
 
   /** While the order is being sent (or exists) the order's details stay as they were sent. */
-  private get locked() {
+  get locked() {
     return this.data.submitting || this.placed !== undefined;
   }
 
