@@ -44,7 +44,7 @@ function orderSet(sets: WeakMap<Store, Set<string>>, store: Store): Set<string> 
 }
 /** Orders a prepay was asked for in this run: WeChat may have taken the money since. */
 const prepaid = new WeakMap<Store, Set<string>>();
-/** Orders whose prepay request is on its way, from whichever payment page. */
+/** Orders a payment page is getting a prepay for (the status query first, then the prepay request). */
 const preparing = new WeakMap<Store, Set<string>>();
 
 /** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
@@ -103,14 +103,15 @@ export default class PayPage extends Page<PayData> {
     const orderid = this.data.orderid;
     const inFlight = orderSet(preparing, this.store);
     if (inFlight.has(orderid)) return;
-    this.data.paying = true;
-    // A second attempt asks first whether the first one was paid after all (WeChat took the
-    // money, but the backend said so only after the status queries had stopped).
-    if (orderSet(prepaid, this.store).has(orderid) && !(await this.stillUnpaid())) return;
     inFlight.add(orderid);
-    orderSet(prepaid, this.store).add(orderid);
+    this.data.paying = true;
     let pair: ApiPair;
     try {
+      // A second attempt asks first whether the first one was paid after all (WeChat took the
+      // money, but the backend said so only after the status queries had stopped).
+      const asked = orderSet(prepaid, this.store);
+      if (asked.has(orderid) && !(await this.stillUnpaid())) return;
+      asked.add(orderid);
       pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid, amount: toFen(this.data.money) });
     } finally {
       inFlight.delete(orderid);
