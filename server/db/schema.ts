@@ -151,6 +151,7 @@ CREATE TABLE orders (
   total_pay_price INTEGER NOT NULL,
   address_name TEXT NOT NULL, address_mobile TEXT NOT NULL, address_text TEXT NOT NULL,
   receipt_id INTEGER NOT NULL DEFAULT 0,
+  remark TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   paid_at INTEGER,
@@ -243,7 +244,7 @@ CREATE TABLE poster (
  * Bumped with every change of the DDL. Written as `user_version` in the same transaction as the
  * tables and the seed, after both, so a database whose start was cut short reads as unfinished.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 function connect(path: string): DB {
   const db = new Database(path);

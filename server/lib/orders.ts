@@ -38,6 +38,7 @@ export interface OrderRow {
   address_name: string;
   address_mobile: string;
   address_text: string;
+  remark: string;
   created_at: number;
   expires_at: number;
   paid_at: number | null;

@@ -32,6 +32,21 @@ describe('create_goods_order', () => {
     expect(info).toMatchObject({ info: { status: 0 }, countdown: 1800, sub_order: [{ id: res.info_orderid, status: 0 }] });
   });
 
+  it.each([
+    ['the remark typed at checkout', { remark: ' 请放门口，谢谢 ' }, '请放门口，谢谢'],
+    ['no remark', {}, ''],
+  ])('keeps %s and the order detail shows it', async (_, extra, remark) => {
+    const f = await orderFields(t, vip, 102, 1);
+    const res = await t.api('order', 'create_goods_order', { ...f, ...extra });
+    const info = await t.api('order', 'get_order_info', { token: vip, id: res.orderid });
+    expect(info.info.remark).toBe(remark);
+  });
+
+  it('refuses a remark longer than 100 characters', async () => {
+    const f = await orderFields(t, vip, 102, 1);
+    expect(await t.api('order', 'create_goods_order', { ...f, remark: '备'.repeat(101) })).toMatchObject({ status: 0, msg: '订单备注过长' });
+  });
+
   it('charges the member price to members above level 2 and the sale price to others', async () => {
     const plain = await t.signIn(PLAIN);
     const sku = (await t.api('goods', 'get_goods_info', { id: 102 })).goods_info.sku[0];

@@ -170,6 +170,7 @@ export const orderMethods: Record<string, MethodDef> = {
       total: int('订单金额', { min: 0 }),
       data: text('订单商品', { max: 10000, required: true }),
       order_key: text('下单标识', { max: 64, pattern: ORDER_KEY }),
+      remark: text('订单备注', { max: 100 }),
     },
     (ctx) => {
       const { db, q, member, now } = ctx;
@@ -216,12 +217,12 @@ export const orderMethods: Record<string, MethodDef> = {
             db
               .prepare(
                 `INSERT INTO orders (order_no, member_id, type, status, total_goods_price, total_express_price, total_pay_price,
-                   address_name, address_mobile, address_text, receipt_id, created_at, expires_at, order_key)
-                 VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                   address_name, address_mobile, address_text, receipt_id, remark, created_at, expires_at, order_key)
+                 VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
                 no, member.id, goodsTotal, expressTotal, goodsTotal + expressTotal, address.name, address.mobile,
-                `${address.province_name} ${address.city_name} ${address.address}`, q.receipt_id, now, now + PAY_WITHIN_SECONDS * 1000,
+                `${address.province_name} ${address.city_name} ${address.address}`, q.receipt_id, q.remark, now, now + PAY_WITHIN_SECONDS * 1000,
                 q.order_key || null,
               ).lastInsertRowid,
           );
@@ -253,7 +254,7 @@ export const orderMethods: Record<string, MethodDef> = {
     if (!o) return fail('订单不存在');
     const subs = ctx.db.prepare('SELECT * FROM sub_order WHERE order_id = ? ORDER BY id').all(o.id) as SubOrderRow[];
     return ok({
-      info: orderView(o),
+      info: { ...orderView(o), remark: o.remark },
       countdown: countdown(o, ctx.now),
       address: { name: o.address_name, mobile: o.address_mobile, address: o.address_text },
       sub_order: subs.map((s) => subOrderView(s, ctx.url)),

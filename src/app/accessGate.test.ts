@@ -28,8 +28,10 @@ describe('accessGate', () => {
     [{ uid: 3, token: 't' }, 0, {}, true, '/pages/index/index'],
     // own-goods detail: a token without a uid is not enough
     [{ uid: 0, token: 't', recommend_uid: 9 }, 0, { signedIn: 'tokenAndUid', referrer: true }, false, '/pages/public/login'],
-    // affiliate product pages: uid alone counts, the binding step is skipped
-    [{ uid: 3, token: '' }, 1, { signedIn: 'tokenOrUid', binding: 'none' }, true, '/pages/index/index'],
+    // affiliate product pages: the binding step is skipped, but a stored uid without a token
+    // is signed out (it once let the link request go out with an empty token)
+    [{ uid: 3, token: '' }, 1, { binding: 'none' }, false, '/pages/public/login'],
+    [{ uid: 3, token: 't' }, 1, { binding: 'none' }, true, '/pages/index/index'],
     [{ uid: 3, token: 't', recommend_uid: 9 }, 0, { signedIn: 'tokenAndUid', referrer: true }, true, '/pages/index/index'],
   ] as const)('session %j, binding %j, %j → passes %j, on %s', async (session, bind, options, passes, top) => {
     const r = await gate(session, bind, options);
@@ -50,8 +52,18 @@ describe('accessGate', () => {
     expect(r.top).toBe('/pages/index/index');
   });
 
-  it('tests the copy it is given, not the stored session', async () => {
-    const r = await gate({ uid: 3, token: 't' }, 0, { session: { uid: 0, token: '' } });
-    expect(r.top).toBe('/pages/public/login');
+  // The home bell once tested the session its page read on opening, so after a sign-out
+  // elsewhere it opened the messages with an empty token.
+  it.each([
+    ['signed out since', { uid: 3, token: 't' }, null, '/pages/public/login'],
+    ['signed in since', null, { uid: 3, token: 't' }, '/pages/index/index'],
+  ])('reads the session at the tap: %s', async (_, before, after, top) => {
+    const app = bootTest({ pages: { '/pages/index/index': Host } });
+    if (before) app.store.ops.login(before);
+    await app.nav.start();
+    if (after) app.store.ops.login(after);
+    else app.store.ops.logout();
+    await accessGate(app.nav.top!.page);
+    expect(app.nav.top!.path).toBe(top);
   });
 });

@@ -1,7 +1,8 @@
 import type { OverlayRect } from '../platform/ports';
-import { accessGate } from './accessGate';
 import type { Page } from './page';
-import { TAB_BAR } from './tabbar';
+import { MINE_TAB_INDEX, TAB_BAR } from './tabbar';
+
+const MINE_TAB_PATH = TAB_BAR.list[MINE_TAB_INDEX].page;
 
 /** The id of the view that guards the "我的" tab. */
 export const MINE_TAB_ID = 'icon';
@@ -18,8 +19,9 @@ export function mineTabRect(screenWidth: number): OverlayRect {
 const owners = new WeakMap<object, Page>();
 
 /**
- * Creates the overlay over the "我的" tab (the home page does this when it opens). A tap
- * reads the session afresh and runs the access gate before switching to the tab.
+ * Creates the overlay over the "我的" tab (the home page does this when it opens). A tap asks
+ * for the tab on behalf of the app, whichever page is on screen; the navigator runs the access
+ * gate of the member-only tab on the session as it is at the tap.
  */
 export function createMineTab(page: Page) {
   const { overlay, device } = page.platform;
@@ -31,9 +33,7 @@ export function createMineTab(page: Page) {
   }
   owners.set(overlay, page);
   overlay.create(MINE_TAB_ID, mineTabRect(device.screenWidth()), () => {
-    void accessGate(page).then((ok) => {
-      if (ok) void page.nav.switchTab('/pages/user/user');
-    });
+    void page.appNav.switchTab(MINE_TAB_PATH);
   });
 }
 

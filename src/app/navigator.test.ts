@@ -172,7 +172,45 @@ describe('navigator', () => {
     expect(paths(app)).toEqual(['index', 'search', 'product']);
   });
 
-  it('the back key keeps a page whose onBackPress says so, and never leaves a root page', async () => {
+  // A late answer of a covered page once replaced the page on top: the checkout's order
+  // redirected the address list the member had opened meanwhile to the payment page.
+  it.each([
+    ['redirect', (p: Probe) => p.nav.redirect('/pages/search/searchResult')],
+    ['push', (p: Probe) => p.nav.push('/pages/search/searchResult')],
+  ])('%s asked for by a covered page does nothing', async (_, go) => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const search = await app.open<Probe>('/pages/search/search');
+    await app.open('/pages/product/product?id=1');
+    await go(search);
+    expect(paths(app)).toEqual(['index', 'search', 'product']);
+    // On top again, the page navigates as before.
+    await app.nav.back();
+    await go(search);
+    expect(paths(app)).toEqual(expect.arrayContaining(['searchResult']));
+  });
+
+  it('a navigation asked for while on top is dropped when another page comes on top before its turn', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const search = await app.open<Probe>('/pages/search/search');
+    // Both are queued; the push runs first, so the redirect no longer belongs to the top page.
+    const pushed = app.nav.push('/pages/product/product?id=1');
+    const redirected = search.nav.redirect('/pages/search/searchResult');
+    await Promise.all([pushed, redirected]);
+    expect(paths(app)).toEqual(['index', 'search', 'product']);
+  });
+
+  it('the app navigates on behalf of a covered page (the guard over "我的", tapped messages)', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const home = app.nav.top!.page;
+    await app.open('/pages/search/search');
+    await home.appNav.push('/pages/product/product?id=1');
+    expect(paths(app)).toEqual(['index', 'search', 'product']);
+  });
+
+    it('the back key keeps a page whose onBackPress says so, and never leaves a root page', async () => {
     class Keeper extends Probe {
       onBackPress() {
         return true;
@@ -245,5 +283,46 @@ describe('a page whose hook throws', () => {
     await app.nav.switchTab('/pages/films/films');
     expect(app.nav.top!.path).toBe('/pages/films/films');
     expect(app.platform.debugLines).toHaveLength(1);
+  });
+});
+
+describe('member-only pages', () => {
+  class Blank extends Page {
+    data = reactive({});
+  }
+  const gated = { ...pages, '/pages/user/user': Blank, '/pages/notice/index': Blank, '/pages/public/login': Blank, '/pages/public/bindmobile': Blank, '/pages/public/bindwx': Blank };
+  type App = ReturnType<typeof bootTest>;
+
+  // Every way a page can be reached: its address at start-up, a tab switch, a relaunch, a push.
+  const ways: [string, string, (app: App) => Promise<void>][] = [
+    ['"我的" opened at its address', '/pages/user/user', (app) => app.nav.start('/pages/user/user')],
+    ['"我的" by a tab switch', '/pages/user/user', async (app) => (await app.nav.start(), app.nav.switchTab('/pages/user/user'))],
+    ['"我的" by a relaunch', '/pages/user/user', async (app) => (await app.nav.start(), app.nav.relaunch('/pages/user/user'))],
+    ['the messages opened at their address', '/pages/notice/index', (app) => app.nav.start('/pages/notice/index')],
+    ['the messages by a push', '/pages/notice/index', async (app) => (await app.nav.start(), app.nav.push('/pages/notice/index'))],
+  ];
+
+  describe.each(ways)('%s', (_, path, reach) => {
+    it.each([
+      // session, binding state, the stack afterwards
+      [null, 0, ['/pages/index/index', '/pages/public/login']],
+      [{ uid: 3, token: '' }, 0, ['/pages/index/index', '/pages/public/login']],
+      [{ uid: 3, token: 't' }, 1, ['/pages/index/index', '/pages/public/bindmobile']],
+      [{ uid: 3, token: 't' }, 2, ['/pages/index/index', '/pages/public/bindwx']],
+    ] as const)('session %j, binding %j: the gate opens %j instead', async (session, bind, stack) => {
+      const app = bootTest({ pages: gated });
+      if (session) app.store.ops.login(session);
+      app.store.ops.setBind(bind);
+      await reach(app);
+      expect(app.nav.stack.map((e) => e.path)).toEqual(stack);
+      expect(app.nav.stack.some((e) => e.path === path)).toBe(false);
+    });
+
+    it('a signed-in member with nothing pending reaches it', async () => {
+      const app = bootTest({ pages: gated });
+      app.store.ops.login({ uid: 3, token: 't' });
+      await reach(app);
+      expect(app.nav.top!.path).toBe(path);
+    });
   });
 });

@@ -2,7 +2,8 @@ import { markRaw, reactive, shallowReactive } from 'vue';
 import type { Platform } from '../platform/ports';
 import type { Store } from '../store';
 import type { ApiPair } from '../store/api';
-import { EmptyPage, NETWORK_MESSAGE, type Page, type PageClass, type PageContext, type PageNav, type PageServices, type Query } from './page';
+import { EmptyPage, NETWORK_MESSAGE, type AppNav, type Page, type PageClass, type PageContext, type PageNav, type PageServices, type Query } from './page';
+import { gateTarget } from './accessGate';
 import { ENTRY_PAGE, initialTitle, normalisePath, pageRow, type PageRow } from './pages';
 import type { AppSettings, BuildExtras } from './settings';
 
@@ -72,11 +73,12 @@ export class Navigator {
     this.listeners.push(listener);
   }
 
-  push(url: string) {
-    return this.run('push', url, () => this.doPush(url));
+  /** `from`: the page that asks; nothing happens unless it is still on top when it is the navigation's turn. */
+  push(url: string, from?: PageEntry) {
+    return this.run('push', url, () => this.doPush(url), from);
   }
-  redirect(url: string) {
-    return this.run('redirect', url, () => this.doRedirect(url));
+  redirect(url: string, from?: PageEntry) {
+    return this.run('redirect', url, () => this.doRedirect(url), from);
   }
   relaunch(url: string) {
     return this.run('relaunch', url, () => this.doRelaunch(url));
@@ -109,13 +111,18 @@ export class Navigator {
     return true;
   }
 
-  /** Runs navigations one after the other; the same navigation asked for twice while under way runs once. */
-  private run(kind: NavKind, key: string, work: () => Promise<void>): Promise<void> {
+  /**
+   * Runs navigations one after the other; the same navigation asked for twice while under way
+   * runs once. One asked for by a page (`from`) is dropped when, by its turn, another page has
+   * come on top: a late answer must not replace or cover a page the member has moved on to.
+   */
+  private run(kind: NavKind, key: string, work: () => Promise<void>, from?: PageEntry): Promise<void> {
     const k = `${kind}:${key}`;
     if (kind !== 'back' && this.inFlight.has(k)) return this.queue;
     this.inFlight.add(k);
     const next = this.queue.then(async () => {
       try {
+        if (from && this.top !== from) return;
         await work();
         for (const l of this.listeners) l(kind);
       } finally {
@@ -169,10 +176,17 @@ export class Navigator {
     if (entry.row.tab && this.tabs.get(entry.path) === entry) this.tabs.delete(entry.path);
   }
 
-  private async doPush(url: string) {
+  /** Where a member-only page sends the member instead (sign-in, a pending binding); undefined: go on. */
+  private gate(path: string): string | undefined {
+    return pageRow(path)?.gated ? gateTarget(this.o.store) : undefined;
+  }
+
+  private async doPush(url: string): Promise<void> {
     const { path } = parseUrl(url);
     const row = pageRow(path);
     if (row?.tab) return this.doSwitchTab(path);
+    const instead = this.gate(path);
+    if (instead) return this.doPush(instead);
     const entry = await this.create(url);
     if (!entry) return;
     const below = this.top;
@@ -182,9 +196,11 @@ export class Navigator {
     this.hook(entry, 'onShow');
   }
 
-  private async doRedirect(url: string) {
+  private async doRedirect(url: string): Promise<void> {
     const { path } = parseUrl(url);
     if (pageRow(path)?.tab) return this.doSwitchTab(path);
+    const instead = this.gate(path);
+    if (instead) return this.doRedirect(instead);
     const entry = await this.create(url);
     if (!entry) return;
     const old = this.top;
@@ -199,7 +215,7 @@ export class Navigator {
     this.hook(entry, 'onShow');
   }
 
-  private async doRelaunch(url: string) {
+  private async doRelaunch(url: string): Promise<void> {
     const { path } = parseUrl(url);
     const row = pageRow(path);
     if (!row) return;
@@ -210,6 +226,11 @@ export class Navigator {
     for (const e of old) this.drop(e);
     for (const e of oldTabs) this.drop(e);
     if (row.tab) return this.doSwitchTab(path);
+    const instead = this.gate(path);
+    if (instead) {
+      await this.doSwitchTab(ENTRY_PAGE);
+      return this.doPush(instead);
+    }
     const entry = await this.create(url);
     if (!entry) return;
     this.stack.push(entry);
@@ -217,9 +238,15 @@ export class Navigator {
     this.hook(entry, 'onShow');
   }
 
-  private async doSwitchTab(path: string) {
+  private async doSwitchTab(path: string): Promise<void> {
     const row = pageRow(path);
     if (!row?.tab) return;
+    const instead = this.gate(path);
+    if (instead) {
+      // Opened at its address (or after a relaunch), with nothing under it: the entry tab first.
+      if (!this.top) await this.doSwitchTab(ENTRY_PAGE);
+      return this.doPush(instead);
+    }
     const current = this.top;
     // Every page above the tabs closes, as on the phone.
     const closing = this.stack.filter((e) => !e.row.tab).reverse();
@@ -255,8 +282,8 @@ export class Navigator {
     const alive = () => entry.alive;
     const isTop = () => entry.alive && this.top === entry;
     const nav: PageNav = {
-      push: (url) => (alive() ? this.push(url) : Promise.resolve()),
-      redirect: (url) => (alive() ? this.redirect(url) : Promise.resolve()),
+      push: (url) => (isTop() ? this.push(url, entry) : Promise.resolve()),
+      redirect: (url) => (isTop() ? this.redirect(url, entry) : Promise.resolve()),
       relaunch: (url) => (alive() ? this.relaunch(url) : Promise.resolve()),
       switchTab: (path) => (alive() ? this.switchTab(path) : Promise.resolve()),
       back: (n = 1) => (isTop() ? this.back(n) : Promise.resolve()),
@@ -269,6 +296,10 @@ export class Navigator {
       scrollToTop: () => {
         if (alive()) entry.scrollTick++;
       },
+    };
+    const appNav: AppNav = {
+      push: (url) => (alive() ? this.push(url) : Promise.resolve()),
+      switchTab: (path) => (alive() ? this.switchTab(path) : Promise.resolve()),
     };
     const msg = (text: unknown) => {
       if (!alive() || typeof text !== 'string' || text.trim() === '' || text === 'undefined') return;
@@ -287,6 +318,6 @@ export class Navigator {
         else msg(pair[1].data.msg);
       },
     };
-    return { store, platform, settings, extras, services, nav };
+    return { store, platform, settings, extras, services, nav, appNav };
   }
 }

@@ -19,7 +19,11 @@ export interface PageServices {
   report(pair: ApiPair): void;
 }
 
-/** Navigation as a page sees it; calls from a page that has left the stack do nothing. */
+/**
+ * Navigation as a page sees it; calls from a page that has left the stack do nothing. A page
+ * opens or replaces pages only for itself: push and redirect asked for while another page
+ * covers it (a late answer, a timer) do nothing, so they can never land on the page on top.
+ */
 export interface PageNav {
   push(url: string): Promise<void>;
   redirect(url: string): Promise<void>;
@@ -32,6 +36,16 @@ export interface PageNav {
   scrollToTop(): void;
 }
 
+/**
+ * Navigation on behalf of the app rather than of one page: the guard over the "我的" tab and
+ * tapped push messages open their page over whatever is on screen. Calls from a page that
+ * has left the stack do nothing.
+ */
+export interface AppNav {
+  push(url: string): Promise<void>;
+  switchTab(path: string): Promise<void>;
+}
+
 export interface PageContext {
   store: Store;
   platform: Platform;
@@ -39,6 +53,7 @@ export interface PageContext {
   extras: BuildExtras;
   services: PageServices;
   nav: PageNav;
+  appNav: AppNav;
 }
 
 type TimerId = ReturnType<typeof setTimeout>;
@@ -68,6 +83,9 @@ export abstract class Page<D extends object = object> {
   }
   get nav(): PageNav {
     return this.ctx.nav;
+  }
+  get appNav(): AppNav {
+    return this.ctx.appNav;
   }
   get settings(): AppSettings {
     return this.ctx.settings;

@@ -17,6 +17,8 @@ export interface PageRow {
   resizeWithKeyboard?: boolean;
   /** The title bar carries the member centre's two buttons. */
   barButtons?: boolean;
+  /** Member-only: the access gate runs however the page is reached (a tap, a link, its address). */
+  gated?: boolean;
 }
 
 export const DEFAULT_TITLE = 'Lirvo商城';
@@ -38,7 +40,7 @@ export const PAGES: readonly PageRow[] = [
   row('/pages/set/set', '设置', 'native'),
   row('/pages/userinfo/userinfo', '修改资料', 'native'),
   row('/pages/cart/cart', '购物车', 'native'),
-  row('/pages/user/user', '我的', 'transparent', { ...tab, barButtons: true, noBounce: true }),
+  row('/pages/user/user', '我的', 'transparent', { ...tab, barButtons: true, noBounce: true, gated: true }),
   row('/pages/detail/detail', '', 'transparent'),
   row('/pages/order/order', '我的订单', 'native', { noBounce: true }),
   row('/pages/money/money', null, 'native'),
@@ -69,7 +71,7 @@ export const PAGES: readonly PageRow[] = [
   row('/pages/aftersale/aftersale', '申请售后', 'native'),
   row('/pages/share/share', '我的推荐', 'native'),
   row('/pages/share/myRecommend', '我的推荐', 'native'),
-  row('/pages/notice/index', '通知消息', 'native', { noBounce: true }),
+  row('/pages/notice/index', '通知消息', 'native', { noBounce: true, gated: true }),
   row('/pages/search/search', '搜索', 'none', { open: 'fade-in', titleHidden: true }),
   row('/pages/express/express', '物流详情', 'native', { open: 'pop-in', resizeWithKeyboard: true }),
   row('/pages/share/register', '邀请注册', 'custom', { titleHidden: true }),

@@ -117,6 +117,12 @@ export interface SharePayload {
   imageUrl?: string;
 }
 
+/**
+ * The error code a port rejects with where this platform cannot do the thing at all (the
+ * browser has no WeChat to share into), as opposed to a failure the member could retry.
+ */
+export const UNSUPPORTED_CODE = -1000;
+
 export interface WechatPort {
   /** Whether the WeChat app is on the phone (Android package com.tencent.mm, scheme weixin). */
   isInstalled(): boolean;
@@ -124,6 +130,7 @@ export interface WechatPort {
   getOAuthServices(): Promise<OAuthService[]>;
   /** Resolves with the authorisation code; rejects with an OAuthError. */
   authorize(serviceId: string, options: AuthorizeOptions): Promise<{ code: string }>;
+  /** Rejects with `{ code: UNSUPPORTED_CODE }` where the platform cannot share into WeChat. */
   share(payload: SharePayload): Promise<void>;
 }
 

@@ -39,6 +39,24 @@ export function refreshSession(store: Store, env: ApiEnvelope | undefined, sent:
   return sent;
 }
 
+/**
+ * A sign-in or binding succeeded: `record` is the session from now on, and nothing is left of
+ * an earlier, abandoned one (a pending binding, the WeChat profile of an unfinished WeChat
+ * sign-in), so another member's WeChat identity can never be bound to this account.
+ */
+export function beginSession(store: Store, record: LoginData): void {
+  store.ops.login(record);
+  store.ops.setBind(0);
+  store.ops.clearWxData();
+}
+
+/** Sign-out: the session, a pending binding and the WeChat profile of an unfinished sign-in go. */
+export function endSession(store: Store): void {
+  store.ops.logout();
+  store.ops.setBind(0);
+  store.ops.clearWxData();
+}
+
 /** Signed in: a non-empty token. */
 export function hasToken(s: LoginData): boolean {
   return typeof s.token === 'string' && s.token !== '';

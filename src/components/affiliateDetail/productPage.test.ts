@@ -63,10 +63,15 @@ describe.each(MARKETS)('the buy control on $code', (m) => {
     expect(p.opened).toEqual([]);
   });
 
-  it('a uid without a token counts as signed in', async () => {
-    const { page } = await open(m, deviceKeys({ uid: 9, token: '' }));
+  // A stored uid without a token once counted as signed in, and the link request went out
+  // with an empty token.
+  it('a uid without a token is signed out: sign-in opens, no request carries an empty token', async () => {
+    const { app, page, p } = await open(m, deviceKeys({ uid: 9, token: '' }));
     await page.buy();
-    expect(page.data.isShowAuth).toBe(true);
+    await settle();
+    expect(topPath(app)).toBe('/pages/public/login');
+    expect(page.data.isShowAuth).toBe(false);
+    expect(p.requests.filter((r) => r.params.m.endsWith('_url'))).toEqual([]);
   });
 
   it('"关闭" prompts again on the next tap; "去授权" opens the link and keeps the flag across a sign-out and a restart', async () => {

@@ -1,6 +1,7 @@
 import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import type { LoginData } from '../../store/modules/Login';
+import { hasToken } from '../../store/session';
 import type { PlatformCode } from '../../store/modules/Index';
 import type { ModalData } from '../messageModal/messageModal';
 import { authGranted, grantAuth, TEXTS } from './affiliateDetail';
@@ -13,9 +14,12 @@ export interface ProductPageData {
   mData: ModalData;
 }
 
-/** Signed in, for these pages: a non-empty token or a uid above 0 (the binding is not looked at). */
+/**
+ * Signed in, for these pages: a non-empty token (the binding is not looked at). A stored uid
+ * without a token is signed out: the link request would go out with an empty token.
+ */
 export function signedIn(s: LoginData): boolean {
-  return (typeof s.token === 'string' && s.token !== '') || Number(s.uid ?? 0) > 0;
+  return hasToken(s);
 }
 
 /** A second tap within this time does not open the link a second time. */
@@ -45,6 +49,11 @@ export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
    * the binding page, buys with that session from now on.
    */
   onShow() {
+    this.followSession();
+  }
+
+  /** Takes over the Store's session when it is no longer the page's copy. */
+  private followSession() {
     const now = this.store.readers.getLoginData();
     const mine = this.data.userInfo;
     if ((now.token ?? '') === (mine.token ?? '') && Number(now.uid ?? 0) === Number(mine.uid ?? 0)) return;
@@ -57,7 +66,9 @@ export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
 
   /** A tap on either buy control. */
   async buy(): Promise<void> {
-    if (!(await accessGate(this, { session: this.data.userInfo, signedIn: 'tokenOrUid', binding: 'none' }))) return;
+    if (!(await accessGate(this, { binding: 'none' }))) return;
+    // The gate read the session as it is now; a link asked for with an older one is not used.
+    this.followSession();
     if (!this.link()) {
       // Never open an empty or half-built link: ask for it (again) and let the member tap once more.
       this.services.msg(this.requestLink() ? TEXTS.fetchingLink : TEXTS.noLink);

@@ -86,6 +86,17 @@ export const INSTALL_FAILED_TEXT = '更新失败，点击确定重新下载或�
 export const offerText = (version: string) => `发现新版本 V${version}`;
 export const CHECKSUM_FAILED_TEXT = '安装包校验失败，点击确定可重新下载。';
 
+/** The running app's version name as the platform reports it; "" (and a debug line) when it cannot tell. */
+export async function runningVersion(platform: Platform): Promise<string> {
+  try {
+    const v = await platform.app.versionName();
+    return typeof v === 'string' ? v : '';
+  } catch (e) {
+    platform.debug(e);
+    return '';
+  }
+}
+
 /** One offer or download at a time per app: a feed arriving meanwhile offers nothing more. */
 const busy = new WeakSet<Platform>();
 

@@ -171,6 +171,8 @@ describe('mall list loader', () => {
     void l.load('refresh');
     expect(state.ziyingList).toEqual([]);
     expect(state.page).toBe(1);
+    // The emptied list once said "上拉显示更多" under the loading dialog.
+    expect(state.loadingType).toBe('loading');
     expect(calls.map((c) => [c.page, c.sort])).toEqual([[1, 0], [2, 0], [1, 3]]);
 
     await calls[1].answer(ok([11, 12], 25)); // late: belongs to the old order

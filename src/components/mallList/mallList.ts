@@ -128,7 +128,8 @@ export class MallListLoader {
       if (s.loadingType === 'noMore' || this.requests.busy) return;
       s.loadingType = 'loading';
     } else {
-      s.loadingType = 'more';
+      // The emptied list is on its way: its foot says so, not "上拉显示更多".
+      s.loadingType = 'loading';
       s.ziyingList = [];
       s.page = 1;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { round2, sumYuan, toFen, yuanText, yuanValue } from './money';
+import { priceText, round2, sumYuan, toFen, yuanText, yuanValue } from './money';
 
 describe('money', () => {
   it.each([
@@ -44,4 +44,19 @@ describe('money', () => {
   it('reads only finite amounts', () => {
     expect([yuanValue('12.5'), yuanValue(' '), yuanValue(Infinity), yuanValue(null), yuanValue({})]).toEqual([12.5, 0, 0, 0, 0]);
   });
+});
+
+// Order-list amounts once had no currency sign ("114") while the detail showed "￥114".
+describe('priceText', () => {
+  it.each([
+    [114, '￥114'],
+    ['25.90', '￥25.90'],
+    [' 7.7 ', '￥7.7'],
+    [0, '￥0'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    [Number.NaN, ''],
+    [{}, ''],
+  ])('%j shows %j', (v, text) => expect(priceText(v)).toBe(text));
 });

@@ -32,3 +32,13 @@ export function sumYuan(amounts: readonly unknown[]): number {
 export function yuanText(yuan: unknown): string {
   return round2(yuan).toFixed(2);
 }
+
+/**
+ * A received amount as the screen shows it, with the currency sign and otherwise as received
+ * ("￥114", "￥25.90"); "" when the answer gave none.
+ */
+export function priceText(yuan: unknown): string {
+  if (typeof yuan === 'number' && Number.isFinite(yuan)) return `￥${yuan}`;
+  if (typeof yuan === 'string' && yuan.trim() !== '') return `￥${yuan.trim()}`;
+  return '';
+}

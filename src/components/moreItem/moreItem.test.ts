@@ -7,7 +7,7 @@ import { emptyQuery, listRequest, MoreItem, type MoreItemQuery, type SortCode } 
 
 /** A parent that answers the list's events the way the home page and the save-money tab do. */
 class Host extends Page {
-  data = reactive({ q: emptyQuery() as MoreItemQuery, pull: false });
+  data = reactive({ q: emptyQuery() as MoreItemQuery, pull: false, categoriesComing: false });
   log: string[] = [];
   list = new MoreItem(this, () => this.data.q, () => this.data.pull, {
     onChangeSort: (code: SortCode) => {
@@ -25,7 +25,7 @@ class Host extends Page {
       this.log.push('stop');
       this.data.pull = false;
     },
-  });
+  }, () => this.data.categoriesComing);
   category(c: Partial<MoreItemQuery>) {
     Object.assign(this.data.q, c, { isPageReachBottom: 1 });
   }
@@ -242,7 +242,28 @@ describe('start-over', () => {
     h.bottom();
     await flush();
     expect(listCalls(app)).toHaveLength(1);
-    expect(h.list.state).toMatchObject({ list: [], loading: true, selectType: 'Tb' });
+    // It once kept spinning here for good; with nothing to ask the empty view shows.
+    expect(h.list.state).toMatchObject({ list: [], loading: false, isEmpty: true, selectType: 'Tb' });
+  });
+
+  it.each([
+    ['while the parent\'s categories are on their way: the loading line', true, { loading: true, isEmpty: false }],
+    ['once they came without one: the empty view', false, { loading: false, isEmpty: true }],
+  ])('on Taobao without a category name, %s', async (_, waiting, state) => {
+    const { app, h } = await host();
+    h.data.categoriesComing = true;
+    h.category({ selType: 'Tb', tb_id: '' });
+    await flush();
+    expect(h.list.state).toMatchObject({ loading: true, isEmpty: false });
+    h.data.categoriesComing = waiting;
+    await flush();
+    expect(h.list.state).toMatchObject(state);
+    // A pull-down with nothing to ask ends at once and leaves the same state.
+    h.data.pull = true;
+    await flush();
+    expect(h.data.pull).toBe(false);
+    expect(h.list.state).toMatchObject(state);
+    expect(listCalls(app)).toHaveLength(0);
   });
 
   it('a pull-down reloads page 1 and ends when the answer comes', async () => {

@@ -143,18 +143,24 @@ export class MoreItem {
   private pending = false;
   private scope = effectScope(true);
 
+  /**
+   * `waiting`: the parent's categories are still on their way, so a Taobao query without its
+   * keyword (the category name) shows the loading line until they come; otherwise it has
+   * nothing to ask and shows the empty view.
+   */
   constructor(
     private readonly page: Page,
     private readonly query: () => MoreItemQuery,
     pullDown: () => boolean,
     private readonly events: MoreItemEvents,
+    private readonly waiting: () => boolean = () => false,
   ) {
     this.scope.run(() => {
       // Changes a parent makes together in one handler arrive here as one change.
       watch(
         () => {
           const q = this.query();
-          return [q, q.selType, q.sort_type, q.pdd_id, q.jd_id, q.tb_id, q.isPageReachBottom];
+          return [q, q.selType, q.sort_type, q.pdd_id, q.jd_id, q.tb_id, q.isPageReachBottom, this.waiting()];
         },
         () => this.onQuery(),
         { immediate: true },
@@ -180,6 +186,7 @@ export class MoreItem {
     if (!q.selType || (q.selType === 'Tb' && !q.tb_id)) {
       // Nothing to show yet; what was shown belongs to another query.
       this.reset();
+      if (q.selType) this.nothingToAsk();
       return;
     }
     if (Number(q.isPageReachBottom) === 1) this.startOver();
@@ -222,6 +229,18 @@ export class MoreItem {
     }
   }
 
+  /**
+   * A Taobao query without a keyword: the loading line while the parent's categories are on
+   * their way, else the empty view (a category without a name, or none at all), never a
+   * spinner that does not end.
+   */
+  private nothingToAsk() {
+    const s = this.state;
+    const wait = this.waiting();
+    s.loading = wait;
+    s.isEmpty = !wait;
+  }
+
   /** The member taps the failure line: the page that did not come is asked for again. */
   retry() {
     if (this.pending || !this.state.failed) return;
@@ -235,7 +254,10 @@ export class MoreItem {
     const code = s.selectType;
     if (!code) return this.events.stopPullDownRefresh(false);
     const req = listRequest(code, s.selectItem, this.query(), pageNo);
-    if (req === 'wait') return this.events.stopPullDownRefresh(false);
+    if (req === 'wait') {
+      this.nothingToAsk();
+      return this.events.stopPullDownRefresh(false);
+    }
     if (req === 'empty') {
       s.list = [];
       s.listTotal = 0;

@@ -186,3 +186,27 @@ export function subOrderControls(status: unknown): SubOrderControls {
       return { buttons: [] };
   }
 }
+
+/** What the order pages need of the Store to notice that their orders changed elsewhere. */
+interface OrdersRevisionSource {
+  readers: { getOrdersRevision(): number };
+}
+
+/**
+ * Follows the Store's order revision for one page: `changed()` is true once for every change
+ * made since the page last looked (an order paid, cancelled or confirmed on another page).
+ */
+export class OrdersSeen {
+  private seen: number;
+
+  constructor(private readonly store: OrdersRevisionSource) {
+    this.seen = store.readers.getOrdersRevision();
+  }
+
+  changed(): boolean {
+    const now = this.store.readers.getOrdersRevision();
+    if (now === this.seen) return false;
+    this.seen = now;
+    return true;
+  }
+}

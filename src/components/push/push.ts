@@ -19,7 +19,8 @@ export interface PushHost {
   alive: boolean;
   platform: Platform;
   store: Store;
-  nav: { push(url: string): Promise<void> };
+  /** A tapped message opens its page over whatever is on screen, not only over the home page. */
+  appNav: { push(url: string): Promise<void> };
   modal(options: ModalOptions): Promise<ModalResult>;
   setTimeout(fn: () => void, ms: number): TimerId;
   setInterval(fn: () => void, ms: number): TimerId;
@@ -65,7 +66,7 @@ export function msgView(host: PushHost, m: PushMessage): void {
     if (!host.platform.url.open(url)) host.platform.debug({ refused: 'push link', url });
   } else if (type === 3 && m.param_1 === 'order_info') {
     const id = idText(m.param_2);
-    if (id) void host.nav.push(orderInfoUrl(id));
+    if (id) void host.appNav.push(orderInfoUrl(id));
   }
 }
 

@@ -54,6 +54,35 @@ describe('the tabbed list', () => {
     expect(page.data.navList[0]).toMatchObject({ total: 2, loadingType: 'noMore' });
   });
 
+  // Rows changed elsewhere (an order cancelled in its detail) once stayed on the other tabs.
+  it('invalidate: the shown tab starts over now, another loaded tab keeps its rows until shown, then starts over', async () => {
+    const { page, list, calls, ok } = await setup();
+    void list.load();
+    calls[0].resolve(ok({ list: [{ id: 1 }, { id: 2 }], total: 30 }));
+    await settle();
+    list.select(1);
+    calls[1].resolve(ok({ list: [{ id: 7 }], total: 1 }));
+    await settle();
+    list.invalidate();
+    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([[1, 1], [2, 1], [2, 1]]);
+    // The hidden tab still draws its rows, and its end asks for nothing while hidden.
+    expect(page.data.navList[0].orderList).toEqual([{ id: 1 }, { id: 2 }]);
+    list.reachEnd(0);
+    expect(calls).toHaveLength(3);
+    calls[2].resolve(ok({ list: [], total: 0 }));
+    await settle();
+    list.select(0);
+    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([[1, 1], [2, 1], [2, 1], [1, 1]]);
+    expect(page.data.navList[0].orderList).toEqual([]);
+    calls[3].resolve(ok({ list: [{ id: 2 }], total: 1 }));
+    await settle();
+    expect(page.data.navList[0]).toMatchObject({ orderList: [{ id: 2 }], loadingType: 'noMore' });
+    // Shown once more with nothing changed since: no request.
+    list.select(1);
+    list.select(0);
+    expect(calls).toHaveLength(4);
+  });
+
   it('a restart empties the tab, asks page 1 again and drops the answer that was on its way', async () => {
     const { page, list, calls, ok } = await setup();
     void list.load();

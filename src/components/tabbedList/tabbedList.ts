@@ -18,6 +18,8 @@ export interface ListTab<T = Record<string, unknown>> {
   loaded?: boolean;
   /** The last load failed; showing the tab again (or reaching its end) asks once more. */
   failed?: boolean;
+  /** The rows may be out of date (changed elsewhere): showing the tab again starts it over. */
+  stale?: boolean;
 }
 
 /** Tabs with the given labels; a tab's filter is its index unless `states` gives one. */
@@ -75,8 +77,9 @@ export class TabbedList<T> {
 
   /** Loads the next page of a tab (the current one by default). */
   async load(reason?: 'tabChange', index = this.current): Promise<void> {
-    const tab = this.tab(index);
+    let tab = this.tab(index);
     if (!tab) return;
+    if (tab.stale) tab = this.empty(index)!;
     if (reason === 'tabChange' && tab.loaded && !tab.failed) return;
     if (tab.loadingType === 'loading') return;
     const generation = this.generations.get(index) ?? 0;
@@ -111,14 +114,34 @@ export class TabbedList<T> {
   reachEnd(index = this.current) {
     const tab = this.tab(index);
     if (!tab || tab.loadingType === 'loading') return;
+    // Out-of-date rows of a tab not shown wait until it is shown again.
+    if (tab.stale && index !== this.current) return;
     if (!tab.loaded || tab.page <= this.pages(tab)) void this.load(undefined, index);
     else tab.loadingType = 'noMore';
   }
 
   /** Empties a tab and loads its first page again (after a change elsewhere); answers in flight are dropped. */
   restart(index = this.current) {
+    if (!this.empty(index)) return;
+    void this.load(undefined, index);
+  }
+
+  /**
+   * The rows of every tab may be out of date: the current tab starts over now; every other one
+   * that was loaded keeps its rows until it is shown again, and then starts over.
+   */
+  invalidate() {
+    this.host().navList.forEach((tab, i) => {
+      if (i === this.current) return;
+      if (tab.loadingType === 'loading') this.empty(i);
+      else if (tab.loaded) tab.stale = true;
+    });
+    this.restart();
+  }
+
+  private empty(index: number): ListTab<T> | undefined {
     const tab = this.tab(index);
-    if (!tab) return;
+    if (!tab) return undefined;
     this.generations.set(index, (this.generations.get(index) ?? 0) + 1);
     tab.orderList = [];
     tab.page = 1;
@@ -126,6 +149,7 @@ export class TabbedList<T> {
     tab.failed = false;
     delete tab.total;
     delete tab.loaded;
-    void this.load(undefined, index);
+    delete tab.stale;
+    return tab;
   }
 }

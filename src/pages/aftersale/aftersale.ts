@@ -158,6 +158,7 @@ export default class AftersalePage extends Page<AftersaleData> {
       d.submitting = false;
       if (!this.okOrReport(pair)) return;
       this.accepted = true;
+      this.store.ops.ordersChanged();
       const below = this.services.prePage<Page & OrderReloader>();
       if (typeof below?.getOrderInfo === 'function') below.getOrderInfo();
       await this.modal({ title: '提示', content: '申请成功' });

@@ -348,11 +348,26 @@ describe('taps on the home blocks', () => {
     const storage = ACCEPTED();
     if (session) storage.set('loginData', JSON.stringify(session));
     if (bind) storage.set('isBind', bind);
+    // A pending mobile binding comes with the WeChat profile of the sign-in it finishes.
+    if (bind === '1') storage.set('wxData', JSON.stringify({ nickname: '微信新朋友', unionid: 'u1', openid: 'o1' }));
     const { home, app } = await openHome({ storage });
     await home.toNotice();
     await settle();
     expect(app.nav.top!.path).toBe(path);
   });
+});
+
+// The bell once tested the session the home page read on opening, so after a sign-out on
+// the settings page it opened the messages and asked for them with an empty token.
+it('the message icon after a sign-out elsewhere leads to sign-in and asks for no messages', async () => {
+  const storage = ACCEPTED();
+  storage.set('loginData', JSON.stringify({ uid: 1, token: 't' }));
+  const { home, app } = await openHome({ storage });
+  app.store.ops.logout();
+  await home.toNotice();
+  await settle();
+  expect(app.nav.top!.path).toBe('/pages/public/login');
+  expect(app.platform.requestsFor('message', 'get_message_list')).toEqual([]);
 });
 
 describe('the "我的" guard', () => {
@@ -437,6 +452,30 @@ describe('the agreement accepted on the sign-in page', () => {
     await app.nav.back();
     expect(home.data.isShowAgreenment).toBe(false);
     expect(app.platform.tabBarHidden).toBe(false);
+  });
+});
+
+// Sign-in opened at its address lies over a home page that hid the tab bar for the agreement;
+// the home page the sign-in relaunched once never showed the bar again.
+describe('the tab bar after a relaunch', () => {
+  it('shows on the new home page when the agreement was accepted on the sign-in page above the old one', async () => {
+    const app = bootTest({ storage: new Map() });
+    await app.nav.start('/pages/public/login');
+    await settle();
+    expect(app.platform.tabBarHidden).toBe(true);
+    app.store.ops.setAgreenmentIsShowOnce();
+    await app.nav.relaunch('/pages/index/index');
+    await settle();
+    expect((app.nav.top!.page as HomePage).data.isShowAgreenment).toBe(false);
+    expect(app.platform.tabBarHidden).toBe(false);
+  });
+
+  it('stays hidden while the new home page asks for the agreement', async () => {
+    const app = bootTest({ storage: new Map() });
+    await app.nav.start();
+    await app.nav.relaunch('/pages/index/index');
+    expect((app.nav.top!.page as HomePage).data.isShowAgreenment).toBe(true);
+    expect(app.platform.tabBarHidden).toBe(true);
   });
 });
 

@@ -98,6 +98,9 @@ export default class HomePage extends Page {
     if (!agreementAccepted(this.store)) {
       this.data.isShowAgreenment = true;
       this.platform.ui.hideTabBar();
+    } else {
+      // A home page that a relaunch replaced may have hidden the bar for the agreement.
+      this.platform.ui.showTabBar();
     }
     createMineTab(this);
     this.platform.app.lockPortrait();
@@ -270,8 +273,9 @@ export default class HomePage extends Page {
     void this.nav.push('/pages/search/search?serachType=index');
   }
 
+  /** The message bell: the gate reads the session as it is at the tap (a sign-out elsewhere counts). */
   async toNotice() {
-    if (await accessGate(this, { session: this.data.userInfo })) await this.nav.push('/pages/notice/index');
+    if (await accessGate(this)) await this.nav.push('/pages/notice/index');
   }
 
   agreementCancel() {

@@ -6,6 +6,7 @@ import { answer, settle } from '../../components/affiliateDetail/testing';
 import { buildSettings } from '../../app/buildSettings';
 import { MemoryPlatform } from '../../platform/memory';
 import type PayPage from './pay';
+import { TIMEOUT_TEXT } from './pay';
 import type PaySuccessPage from './paySuccess';
 
 class Stub extends Page {
@@ -165,6 +166,21 @@ describe('WeChat Pay', () => {
     expect(prepays(app)).toHaveLength(1);
   });
 
+  it.each([
+    ['WeChat Pay confirmed', { wx: true }],
+    ['cash on delivery', { wx: false, uid: 9, cod: '9' }],
+  ])('%s tells the order pages below that their orders changed', async (_, opts) => {
+    const { app, page } = await open(undefined, opts);
+    const before = app.store.readers.getOrdersRevision();
+    if (opts.wx) {
+      await pay(app, page);
+      await poll(app, 1);
+    } else {
+      await page.confirm();
+    }
+    expect(app.store.readers.getOrdersRevision()).toBe(before + 1);
+  });
+
   it('stops querying when the member leaves the screen', async () => {
     const { app, page } = await open();
     await pay(app, page);
@@ -172,6 +188,80 @@ describe('WeChat Pay', () => {
     await app.nav.back();
     await vi.advanceTimersByTimeAsync(5000);
     expect(queries(app)).toHaveLength(1);
+  });
+});
+
+// After WeChat took the money but the backend marked the order paid only once the status
+// queries had stopped, a second "确认支付" asked WeChat for the money a second time.
+describe('a second attempt', () => {
+  /** The first attempt: paid in WeChat, then 181 queries that found the order unpaid. */
+  async function timedOut() {
+    const o = await open();
+    o.app.platform.autoReply = (q) => (q.m === 'order_query' ? { status: 1, is_pay: 0 } : undefined);
+    await pay(o.app, o.page);
+    await vi.advanceTimersByTimeAsync(181 * 1000);
+    await settle();
+    expect(o.p.modals.map((m) => m.content)).toEqual([TIMEOUT_TEXT]);
+    o.app.platform.autoReply = undefined;
+    return o;
+  }
+
+  it('asks the order\'s status first: paid meanwhile, it goes to the success screen with no new prepay', async () => {
+    const { app, page } = await timedOut();
+    void page.confirm();
+    await settle();
+    expect(prepays(app)).toHaveLength(1);
+    expect(queries(app).filter((r) => !r.answered)).toHaveLength(1);
+    await poll(app, 1);
+    expect(prepays(app)).toHaveLength(1);
+    expect(paths(app)).toEqual(['/pages/index/index', '/pages/money/paySuccess']);
+  });
+
+  it('still unpaid: the new prepay follows the status answer', async () => {
+    const { app, page } = await timedOut();
+    void page.confirm();
+    await settle();
+    expect(prepays(app)).toHaveLength(1);
+    await poll(app, 0);
+    expect(prepays(app)).toHaveLength(2);
+  });
+
+  it('no status answer: the network message and no prepay, "确认支付" back', async () => {
+    const { app, page, p } = await timedOut();
+    void page.confirm();
+    await settle();
+    await poll(app, 'fail');
+    expect(prepays(app)).toHaveLength(1);
+    expect(p.toasts).toEqual([NETWORK_MESSAGE]);
+    expect(page.data.paying).toBe(false);
+  });
+
+  it('after a cancelled payment, also on a payment page opened anew for the order', async () => {
+    const { app, page, p } = await open();
+    p.paymentResult = cancelled(-100);
+    await pay(app, page);
+    await app.nav.back();
+    await app.open('/pages/money/pay?money=7.7&orderid=31');
+    void (app.nav.top!.page as PayPage).confirm();
+    await settle();
+    expect(prepays(app)).toHaveLength(1);
+    expect(queries(app).map((r) => r.params.orderid)).toEqual(['31']);
+  });
+
+  it('one prepay per order at a time, whichever payment page asks', async () => {
+    const { app, page } = await open();
+    void page.confirm();
+    await settle();
+    const other = await app.open<PayPage>('/pages/money/pay?money=7.7&orderid=31');
+    void other.confirm();
+    await settle();
+    expect(prepays(app)).toHaveLength(1);
+    expect(other.data.paying).toBe(false);
+    // Another order is not held up.
+    const third = await app.open<PayPage>('/pages/money/pay?money=1&orderid=32');
+    void third.confirm();
+    await settle();
+    expect(prepays(app).map((r) => r.params.orderid)).toEqual(['31', '32']);
   });
 });
 

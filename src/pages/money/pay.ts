@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { toFen } from '../../components/money/money';
+import type { Store } from '../../store';
+import type { ApiPair } from '../../store/api';
 import { isRecord } from '../../store/define';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
@@ -33,6 +35,17 @@ export function failureReason(code: unknown): string {
 }
 
 const codeOf = (e: unknown) => (isRecord(e) ? Number(e.code) : NaN);
+
+/** One set of order ids per Store (that is, per run of the app). */
+function orderSet(sets: WeakMap<Store, Set<string>>, store: Store): Set<string> {
+  let set = sets.get(store);
+  if (!set) sets.set(store, (set = new Set()));
+  return set;
+}
+/** Orders a prepay was asked for in this run: WeChat may have taken the money since. */
+const prepaid = new WeakMap<Store, Set<string>>();
+/** Orders a payment page is getting a prepay for (the status query first, then the prepay request). */
+const preparing = new WeakMap<Store, Set<string>>();
 
 /** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
 export default class PayPage extends Page<PayData> {
@@ -78,14 +91,31 @@ export default class PayPage extends Page<PayData> {
   confirm() {
     return this.exclusive('pay', async () => {
       if (this.data.paying) return;
-      if (this.data.payType === 3) return this.nav.redirect(SUCCESS);
+      if (this.data.payType === 3) {
+        this.store.ops.ordersChanged();
+        return this.nav.redirect(SUCCESS);
+      }
       await this.wxPay();
     });
   }
 
   private async wxPay() {
+    const orderid = this.data.orderid;
+    const inFlight = orderSet(preparing, this.store);
+    if (inFlight.has(orderid)) return;
+    inFlight.add(orderid);
     this.data.paying = true;
-    const pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid: this.data.orderid, amount: toFen(this.data.money) });
+    let pair: ApiPair;
+    try {
+      // A second attempt asks first whether the first one was paid after all (WeChat took the
+      // money, but the backend said so only after the status queries had stopped).
+      const asked = orderSet(prepaid, this.store);
+      if (asked.has(orderid) && !(await this.stillUnpaid())) return;
+      asked.add(orderid);
+      pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid, amount: toFen(this.data.money) });
+    } finally {
+      inFlight.delete(orderid);
+    }
     const env = this.okOrReport(pair);
     if (!env) {
       this.data.paying = false;
@@ -103,16 +133,38 @@ export default class PayPage extends Page<PayData> {
     await this.confirmWithBackend();
   }
 
+  /**
+   * Before a new prepay of an order asked for before: true when the backend says it is still
+   * unpaid. A paid order goes to the success screen; no answer stops here with the network
+   * message, so that nothing is paid twice on a guess.
+   */
+  private async stillUnpaid(): Promise<boolean> {
+    const pair = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
+    const env = pair[1]?.data;
+    if (Number(env?.is_pay) === 1) {
+      await this.paid();
+      return false;
+    }
+    if (pair[0] || !pair[1]) {
+      this.data.paying = false;
+      this.services.report(pair);
+      return false;
+    }
+    return true;
+  }
+
+  private async paid() {
+    this.data.paying = false;
+    this.store.ops.ordersChanged();
+    await this.nav.redirect(SUCCESS);
+  }
+
   /** Asks once now and then once a second, until the order is paid or the budget is spent. */
   private async confirmWithBackend() {
     for (;;) {
       const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (Number(res?.data?.is_pay) === 1) {
-        this.data.paying = false;
-        await this.nav.redirect(SUCCESS);
-        return;
-      }
+      if (Number(res?.data?.is_pay) === 1) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;
       await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
       this.data.trainingPayStatus -= 1;

@@ -157,10 +157,14 @@ describe('the message centre: refreshOrder', () => {
 describe('the message centre: opening a message', () => {
   it.each([
     ['a logistics message', 1, { order_id: 42 }, '/pages/order/orderinfo', { orderid: '42' }],
-    ['a system notice without an order', 0, { order_id: 0 }, '/pages/order/orderinfo', { orderid: '0' }],
-    ['a notice with no order_id at all', 0, {}, '/pages/order/orderinfo', { orderid: '' }],
     ['an id that tries to add fields', 0, { order_id: '5&orderid=6#x' }, '/pages/order/orderinfo', { orderid: '5&orderid=6#x' }],
-  ])('%s opens the order detail with its own id only', async (_, tabIndex, message, path, query) => {
+    // A notice naming no order once opened "orderid=0": ¥0, no address, a refusal, then back.
+    ['a system notice with order 0', 0, { order_id: 0 }, PATH, {}],
+    ['a system notice with order "0"', 0, { order_id: '0' }, PATH, {}],
+    ['a notice with no order_id at all', 0, {}, PATH, {}],
+    ['a notice with an empty order_id', 0, { order_id: ' ' }, PATH, {}],
+    ['a notice with order_id null', 0, { order_id: null }, PATH, {}],
+  ])('%s opens %s', async (_, tabIndex, message, path, query) => {
     const { app, page } = await open();
     if (tabIndex) page.select(tabIndex);
     page.openMessage(message as Message);

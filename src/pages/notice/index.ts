@@ -27,6 +27,12 @@ interface RedDotHost {
 }
 const hasRedDot = (p: unknown): p is RedDotHost => typeof (p as Partial<RedDotHost> | undefined)?.backRedDot === 'function';
 
+/** The order a message is about; undefined when it names none (no id, an empty one, 0). */
+export function messageOrder(orderId: unknown): string | undefined {
+  const id = typeof orderId === 'number' && Number.isFinite(orderId) ? String(orderId) : typeof orderId === 'string' ? orderId.trim() : '';
+  return id === '' || /^0+$/.test(id) ? undefined : id;
+}
+
 /** The order detail of a message; the id travels encoded, so it can never add query fields. */
 export function orderInfoUrl(orderId: unknown): string {
   const id = typeof orderId === 'number' || typeof orderId === 'string' ? String(orderId) : '';
@@ -74,8 +80,10 @@ export default class NoticeIndexPage extends Page<NoticeData> {
     this.list.restart();
   }
 
+  /** A message that names no order opens nothing (a system notice often names none). */
   openMessage(message: Message) {
-    void this.nav.push(orderInfoUrl(message.order_id));
+    const id = messageOrder(message.order_id);
+    if (id) void this.nav.push(orderInfoUrl(id));
   }
 
   /** Leaving by the back key or the title bar: the page below asks again whether unread messages remain. */

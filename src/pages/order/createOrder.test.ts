@@ -288,4 +288,67 @@ describe('submitting', () => {
     await settle();
     expect(app.nav.top?.query).toMatchObject({ money: '7.7&orderid=1', orderid: '31' });
   });
+
+  it.each([
+    ['the remark as typed, without its outer spaces', '  放门口 ', '放门口'],
+    ['an empty remark', '', ''],
+  ])('sends %s', async (_, typed, sent) => {
+    const { app, page } = await ready();
+    page.setDesc(typed);
+    void page.submit();
+    await settle();
+    expect(orders(app)[0].params.remark).toBe(sent);
+  });
+
+  // A success without the order id or the amount once went on to payment with empty values.
+  it.each([
+    ['no orderid', { status: 1, pay_price: 7.7, info_orderid: 44 }],
+    ['orderid 0', { status: 1, pay_price: 7.7, orderid: 0, info_orderid: 44 }],
+    ['no pay_price', { status: 1, orderid: 31, info_orderid: 44 }],
+    ['an empty pay_price', { status: 1, pay_price: '', orderid: 31 }],
+  ])('a success with %s is a failure: the network message, nothing cleared', async (_, body) => {
+    const { app, page, p } = await ready();
+    const done = page.submit();
+    await answer(app, 'order', 'create_goods_order', body);
+    await done;
+    expect(p.toasts).toEqual([NETWORK_MESSAGE]);
+    expect(p.store.has('merovanCar')).toBe(true);
+    expect(app.nav.top?.path).toBe('/pages/order/createOrder');
+    expect(page.data.submitting).toBe(false);
+  });
+});
+
+describe('while the order is on its way', () => {
+  it('the address, invoice and remark controls do nothing', async () => {
+    const { app, page } = await ready();
+    page.setDesc('放门口');
+    void page.submit();
+    await settle();
+    page.chooseAddress();
+    page.chooseInvoice();
+    page.setDesc('改了');
+    await settle();
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/order/createOrder']);
+    expect(page.data.desc).toBe('放门口');
+  });
+
+  // The address list opened just before the answer came: the answer's redirect once replaced
+  // the address list with payment, and back on checkout "提交订单" created a second order.
+  it('an answer arriving under the address list leaves the stack alone; back on checkout it goes on to pay that order', async () => {
+    const { app, page } = await ready();
+    page.chooseAddress();
+    void page.submit();
+    await settle();
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/order/createOrder', '/pages/address/address']);
+    await answer(app, 'order', 'create_goods_order', { status: 1, pay_price: 7.7, orderid: 31, info_orderid: 44 });
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/order/createOrder', '/pages/address/address']);
+
+    await app.nav.back();
+    await settle();
+    void page.submit();
+    await settle();
+    expect(orders(app)).toHaveLength(1);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/money/pay']);
+    expect(app.nav.top?.query).toMatchObject({ money: '7.7', orderid: '31' });
+  });
 });

@@ -66,6 +66,22 @@ export function orderEntry(l: CartLine): OrderEntry {
   };
 }
 
+/** A value the answer names: a non-empty text or a finite number. */
+function named(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string' && v.trim() !== '') return v;
+  return undefined;
+}
+
+/** The payment page of a created order; undefined when the answer lacks the order or its amount. */
+export function payUrl(env: ApiEnvelope): string | undefined {
+  const money = named(env.pay_price);
+  const orderid = named(env.orderid);
+  if (money === undefined || orderid === undefined || /^0+$/.test(orderid.trim())) return undefined;
+  const q = new URLSearchParams({ money, orderid, orderinfoid: named(env.info_orderid) ?? '', groupOrBuy: '1' });
+  return `${PAY}?${q}`;
+}
+
 const failureText = (env: ApiEnvelope) => (typeof env.msg === 'string' && env.msg !== '' ? env.msg : NETWORK_MESSAGE);
 
 /** "确认订单": the handed-over goods with address, freight and invoice title, turned into an order. */
@@ -87,6 +103,11 @@ export default class CreateOrderPage extends Page<CheckoutData> {
 
   /** Numbers the freight rounds; answers of an earlier address are dropped. */
   private round = 0;
+  /**
+   * The payment page of the order created here. Set once the order exists, so that no tap
+   * creates a second one: checkout then only goes on to pay this order.
+   */
+  private placed: string | undefined;
   /** The member has chosen an address, so the starting address must not replace it. */
   private chosen = false;
   /** The key of the order last sent: a resend of the same order after a lost answer reuses it. */
@@ -107,6 +128,11 @@ export default class CreateOrderPage extends Page<CheckoutData> {
   }
   set invoiceData(v: unknown) {
     this.data.invoiceData = toInvoice(v);
+  }
+
+  onShow() {
+    // The order was created while another page covered checkout: go on to pay it now.
+    if (this.placed) void this.nav.redirect(this.placed);
   }
 
   onLoad(query: Query) {
@@ -206,16 +232,21 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     return Math.max(l.sku.max_limit, l.sku.num, this.quantityMin(l));
   }
 
+  /** While the order is being sent (or exists) the order's details stay as they were sent. */
+  get locked() {
+    return this.data.submitting || this.placed !== undefined;
+  }
+
   chooseAddress() {
-    void this.nav.push(ADDRESS_LIST);
+    if (!this.locked) void this.nav.push(ADDRESS_LIST);
   }
 
   chooseInvoice() {
-    void this.nav.push(INVOICE_LIST);
+    if (!this.locked) void this.nav.push(INVOICE_LIST);
   }
 
   setDesc(v: string) {
-    this.data.desc = v;
+    if (!this.locked) this.data.desc = v;
   }
 
   /** The order's fields with its key: the same order sent again (after a lost answer) keeps its key. */
@@ -225,9 +256,10 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     return { ...order, orderKey: this.sent.key };
   }
 
-  /** "提交订单": one order per tap, however often it is tapped. */
+  /** "提交订单": one order per tap, however often it is tapped, and never a second one. */
   submit() {
     return this.exclusive('submit', async () => {
+      if (this.placed) return this.nav.redirect(this.placed);
       if (!this.canSubmit) return;
       const address = this.data.addressData;
       if (!usable(address)) return this.services.msg(NO_ADDRESS);
@@ -239,17 +271,17 @@ export default class CreateOrderPage extends Page<CheckoutData> {
           receipt_id: this.data.invoiceData.id,
           total: toFen(this.data.actualPayment),
           data: JSON.stringify(this.data.goods.map(orderEntry)),
+          remark: this.data.desc.trim(),
         }));
         const env = this.okOrReport(pair);
         if (!env) return;
+        const url = payUrl(env);
+        // An answer that names no order or no amount cannot be paid: a failure, nothing cleared.
+        if (!url) return this.services.msg(NETWORK_MESSAGE);
         this.store.ops.clearSelectProduct();
-        const q = new URLSearchParams({
-          money: String(env.pay_price ?? ''),
-          orderid: String(env.orderid ?? ''),
-          orderinfoid: String(env.info_orderid ?? ''),
-          groupOrBuy: '1',
-        });
-        await this.nav.redirect(`${PAY}?${q}`);
+        this.store.ops.ordersChanged();
+        this.placed = url;
+        await this.nav.redirect(url);
       } finally {
         this.data.submitting = false;
       }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, settle, type TestApp } from '../../app/testing';
 import type OrderPage from './order';
+import type OrderInfoPage from './orderinfo';
 
 class Stub extends Page {
   data = reactive({});
@@ -206,5 +207,64 @@ describe('acting on an order', () => {
     await answer(app, 0, { status: 1, list: orders(10, 11), total: 25 });
     await answer(app, 0, { status: 1, list: orders(2, 50), total: 2 });
     expect(tab(page, 0).orderList.map((o) => o.id)).toEqual([50, 51]);
+  });
+});
+
+// Back from a detail where the order was cancelled, the list still offered "立即支付" for it.
+describe('orders that changed on another page', () => {
+  async function listWithDetail() {
+    const app = bootTest({
+      pages: { '/pages/index/index': Stub, '/pages/money/pay': Stub },
+      storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    });
+    await app.nav.start();
+    const page = await app.open<OrderPage>('/pages/order/order?state=1');
+    await answer(app, 1, { status: 1, list: [order(1, 0), order(2, 0)], total: 2 });
+    page.list.select(0);
+    await answer(app, 0, { status: 1, list: [order(1, 0), order(2, 0), order(3, 3)], total: 3 });
+    page.list.select(1);
+    page.open(tab(page, 1).orderList[0]);
+    await settle();
+    await answerAction(app, 'get_order_info', { status: 1, info: { id: 1, order_no: 'LV1', status: 0, total_pay_price: '59.80' }, countdown: 100, address: {}, sub_order: [] });
+    return { app, page, detail: app.nav.top!.page as OrderInfoPage };
+  }
+
+  it('cancelled in the detail: back on the list, the shown tab loads again, the other loaded tabs when shown', async () => {
+    const { app, page, detail } = await listWithDetail();
+    void detail.cancel();
+    await settle();
+    await answerAction(app, 'cancel_order', { status: 1, msg: '订单已取消' });
+    await answerAction(app, 'get_order_info', { status: 1, info: { id: 1, status: 7 }, address: {}, sub_order: [] });
+    const before = sent(app).length;
+    await app.nav.back();
+    await settle();
+    expect(sent(app).slice(before).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1']]);
+    await answer(app, 1, { status: 1, list: [order(2, 0)], total: 1 });
+    expect(tab(page, 1).orderList.map((o) => o.id)).toEqual([2]);
+    // "全部" was loaded before the change: it loads again when shown.
+    page.list.select(0);
+    expect(sent(app).slice(before).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1'], ['0', '1']]);
+  });
+
+  it('nothing changed: back on the list nothing is asked and the rows stay', async () => {
+    const { app, page } = await listWithDetail();
+    const before = sent(app).length;
+    await app.nav.back();
+    await settle();
+    expect(sent(app)).toHaveLength(before);
+    expect(tab(page, 1).orderList.map((o) => o.id)).toEqual([1, 2]);
+  });
+
+  it('paid from the detail: back on the detail it loads the order again, and the list after it', async () => {
+    const { app, detail } = await listWithDetail();
+    detail.pay();
+    await settle();
+    app.store.ops.ordersChanged(); // the payment page saw the order paid
+    await app.nav.back();
+    await settle();
+    expect(app.platform.requestsFor('order', 'get_order_info')).toHaveLength(2);
+    await app.nav.back();
+    await settle();
+    expect(sent(app).at(-1)!.params).toMatchObject({ status: '1', page: '1' });
   });
 });

@@ -3,7 +3,7 @@ import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { rowsOf } from '../../store/api';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
+import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
 
 /** One goods line of an order as the list shows it. */
 export interface OrderGoods {
@@ -58,6 +58,8 @@ export default class OrderPage extends Page<OrderListData> {
     rows: (env) => rowsOf<Record<string, unknown>>(env.list).map(decorateOrder),
   });
 
+  private readonly orders = new OrdersSeen(this.store);
+
   private get token(): string {
     return this.data.userInfo.token ?? '';
   }
@@ -68,9 +70,18 @@ export default class OrderPage extends Page<OrderListData> {
     void this.list.load();
   }
 
-  /** Called from the order detail after a change there: the current tab starts over. */
+  /**
+   * Shown again: orders that changed meanwhile (paid, cancelled in the detail, ...) load again;
+   * with nothing changed the list stays as it was, scrolled where it was.
+   */
+  onShow() {
+    if (this.orders.changed()) this.list.invalidate();
+  }
+
+  /** Called from the order detail after a change there, and after one here: the tabs start over. */
   refreshOrder() {
-    this.list.restart();
+    this.orders.changed();
+    this.list.invalidate();
   }
 
   open(order: OrderRow) {
@@ -95,7 +106,9 @@ export default class OrderPage extends Page<OrderListData> {
     return this.exclusive(`order:${order.id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content });
       if (!confirm) return;
-      if (this.okOrReport(await send())) this.refreshOrder();
+      if (!this.okOrReport(await send())) return;
+      this.store.ops.ordersChanged();
+      this.refreshOrder();
     });
   }
 }

@@ -4,6 +4,7 @@ import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { rowsOf, type ApiEnvelope } from '../../store/api';
 import {
   formatCountdown,
+  OrdersSeen,
   statusKey,
   statusPanel,
   skuValue,
@@ -21,6 +22,8 @@ export interface OrderInfo extends OrderInfoFields {
   create_dateline?: string;
   group_need_num?: number | string;
   group_left_num?: number | string;
+  /** The remark the member typed at checkout. */
+  remark?: string;
 }
 
 export interface SubOrder {
@@ -96,6 +99,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   });
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly orders = new OrdersSeen(this.store);
   /** Numbers the loads, so that only the answer to the latest one is applied. */
   private loads = 0;
 
@@ -110,9 +114,21 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     void this.getOrderInfo();
   }
 
+  /** Shown again after the order changed on another page (paid, say): load it again. */
+  onShow() {
+    if (this.orders.changed()) void this.getOrderInfo();
+  }
+
+  /** This page changed the order: the pages below follow when they are shown again. */
+  private changedHere() {
+    this.store.ops.ordersChanged();
+  }
+
   /** Loads the order and rebuilds the screen; also called by the after-sales page above. */
   async getOrderInfo(): Promise<void> {
     if (!this.data.orderid) return;
+    // What this load brings is up to date with every change made so far.
+    this.orders.changed();
     const load = ++this.loads;
     const pair = await this.store.actions.getOrderInfo({ token: this.token, orderid: this.data.orderid });
     // A later load is on its way: its answer is the newer one.
@@ -167,6 +183,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
       if (!confirm) return;
       if (!this.okOrReport(await this.store.actions.confirmOrder({ token: this.token, orderid: sub.id }))) return;
+      this.changedHere();
       void this.getOrderInfo();
       const below = this.services.prePage() as { refreshOrder?: () => void } | undefined;
       if (typeof below?.refreshOrder === 'function') below.refreshOrder();
@@ -177,7 +194,9 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive('cancel', async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认取消该订单?' });
       if (!confirm) return;
-      if (this.okOrReport(await this.store.actions.cancelOrder({ token: this.token, orderid: this.data.orderid }))) void this.getOrderInfo();
+      if (!this.okOrReport(await this.store.actions.cancelOrder({ token: this.token, orderid: this.data.orderid }))) return;
+      this.changedHere();
+      void this.getOrderInfo();
     });
   }
 

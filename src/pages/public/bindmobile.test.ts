@@ -4,6 +4,7 @@ import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, flush } from '../../app/testing';
 import type BindMobilePage from './bindmobile';
+import { NO_PROFILE_TEXT } from './bindmobile';
 
 class Stub extends Page {
   data = reactive({});
@@ -13,7 +14,7 @@ class Home extends Stub {
     createMineTab(this);
   }
 }
-const pages = { '/pages/index/index': Home, '/pages/userAgreement/userAgreement': Stub, '/pages/user/user': Stub };
+const pages = { '/pages/index/index': Home, '/pages/userAgreement/userAgreement': Stub, '/pages/user/user': Stub, '/pages/public/login': Stub };
 const PROFILE = { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' };
 
 async function openBind(profile?: object) {
@@ -82,11 +83,38 @@ describe('mobile binding', () => {
     expect(binds(app)).toHaveLength(1);
   });
 
-  it('opened without a stored profile sends its fields empty', async () => {
-    const { app, page } = await openBind();
+  // Opened by the gate of a pending binding whose profile was gone, the page once sent the
+  // typed number with empty (or another member's) WeChat fields.
+  it.each([
+    ['no stored profile', undefined],
+    ['a profile naming no WeChat account', { nickname: '微信新朋友' }],
+  ])('opened with %s: says so, goes to sign-in, clears the pending binding and sends nothing', async (_, profile) => {
+    const { app, p } = await openBind(profile);
+    await flush(20);
+    expect(p.toasts).toEqual([NO_PROFILE_TEXT]);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/public/login']);
+    expect(app.store.readers.getIsBind()).toBe(0);
+    expect(p.requests).toHaveLength(0);
+  });
+
+  it('"登录" without a profile to bind sends nothing', async () => {
+    const { app, page, p } = await openBind(PROFILE);
+    page.data.wxData = {};
+    Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
+    await page.bind();
+    await flush(20);
+    expect(p.requests).toHaveLength(0);
+    expect(p.toasts).toEqual([NO_PROFILE_TEXT]);
+    expect(app.nav.top!.path).toBe('/pages/public/login');
+  });
+
+  it('a binding that succeeds leaves nothing pending and forgets the profile', async () => {
+    const { app, page } = await openBind(PROFILE);
     Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
     void page.bind();
-    expect(binds(app)[0].params).toMatchObject({ wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', invite_code: '' });
+    await answer(app, { status: 1, uid: 55, token: 'bt' });
+    expect(app.store.readers.getIsBind()).toBe(0);
+    expect(app.platform.store.has('wxData')).toBe(false);
   });
 
   it.each([

@@ -3,7 +3,14 @@ import { Page } from '../../app/page';
 import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { WxProfile } from '../../store/modules/Login';
+import { beginSession } from '../../store/session';
+import { LOGIN } from '../../app/accessGate';
 import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, sessionOf, TEXT } from './account';
+
+export const NO_PROFILE_TEXT = '微信授权已失效，请重新登录';
+
+/** A profile that names a WeChat account to bind; an empty one names none. */
+export const hasProfile = (p: WxProfile) => !!(p.openid || p.unionid);
 
 export interface BindMobileData {
   mobile: string;
@@ -30,8 +37,19 @@ export default class BindMobilePage extends Page<BindMobileData> {
 
   onLoad() {
     this.data.wxData = this.store.readers.getWxData();
+    if (!hasProfile(this.data.wxData)) return this.noProfile();
     // Until the binding is done, the access gate comes back here.
     this.store.ops.setBind(1);
+  }
+
+  /**
+   * Reached with no WeChat sign-in to finish (a pending binding of a profile since cleared):
+   * there is nothing to bind, so the member is told and sent to sign in again.
+   */
+  private noProfile() {
+    this.store.ops.setBind(0);
+    this.services.msg(NO_PROFILE_TEXT);
+    void this.nav.redirect(LOGIN);
   }
 
   openAgreement(type: AgreementType) {
@@ -49,6 +67,7 @@ export default class BindMobilePage extends Page<BindMobileData> {
   /** "登录", or the confirm key on the code field. */
   async bind() {
     const { mobile, sms, inviteCode, wxData } = this.data;
+    if (!hasProfile(wxData)) return this.noProfile();
     if (!mobile) return this.services.msg(TEXT.noMobile);
     if (!sms) return this.services.msg(TEXT.noSms);
     await this.exclusive('bind', async () => {
@@ -69,7 +88,7 @@ export default class BindMobilePage extends Page<BindMobileData> {
         const session = env?.status === 1 ? sessionOf(env) : undefined;
         if (!session) return reportFailure(this, pair, TEXT.bindFailed);
         this.platform.ui.hideKeyboard();
-        this.store.ops.login(session);
+        beginSession(this.store, session);
         await relaunchHome(this);
       } finally {
         hide();

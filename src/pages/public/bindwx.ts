@@ -54,6 +54,9 @@ export default class BindWxPage extends Page<BindWxData> {
         });
         hide();
         if (pair[1]?.data.status !== 1) return reportFailure(this, pair, TEXT.bindFailed);
+        // Bound: nothing is pending any more.
+        this.store.ops.setBind(0);
+        this.store.ops.clearWxData();
         await relaunchHome(this);
       } finally {
         hide();

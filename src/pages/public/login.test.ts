@@ -306,3 +306,38 @@ describe('the "我的" tab sends a member to the step still missing', () => {
     expect(app.nav.top!.path).toBe(path);
   });
 });
+
+// Member A left a WeChat sign-in at the mobile binding; member B then signed in by SMS, and
+// "我的" opened the binding, which sent B's number with A's WeChat identity.
+describe('an abandoned WeChat sign-in', () => {
+  const A_PROFILE = { nickname: 'A', headimgurl: 'http://x/a.svg', unionid: 'unionid-A', openid: 'openid-A' };
+
+  it.each([
+    ['an SMS sign-in', async (page: LoginPage, app: ReturnType<typeof bootTest>) => {
+      Object.assign(page.data, { mobile: '13910000009', sms: '123456' });
+      void page.smsLogin();
+      await answer(app, { status: 1, uid: 9, token: 'tok-B', is_bind: 1 });
+    }],
+    ['a WeChat sign-in', async (page: LoginPage, app: ReturnType<typeof bootTest>) => {
+      void page.wxLogin();
+      await flush(20);
+      await answer(app, { status: 1, uid: 9, token: 'tok-B' });
+    }],
+  ])('%s of another member clears the binding state and the profile; "我的" then opens', async (_, signIn) => {
+    const { app, page } = await openLogin({
+      setup: (a) => {
+        a.store.ops.setWxData(A_PROFILE);
+        a.store.ops.setBind(1);
+      },
+    });
+    await signIn(page, app);
+    await settle();
+    expect(app.store.readers.getIsBind()).toBe(0);
+    expect(app.platform.store.has('wxData')).toBe(false);
+    expect(app.store.readers.getWxData()).toEqual({});
+    app.platform.tapOverlay(MINE_TAB_ID);
+    await flush(20);
+    expect(app.nav.top!.path).toBe('/pages/user/user');
+    expect(app.platform.requestsFor('user', 'bind')).toHaveLength(0);
+  });
+});

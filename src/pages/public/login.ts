@@ -9,6 +9,7 @@ import {
   type AgreementType,
 } from '../../components/agreement/firstRunAgreement';
 import type { OAuthService } from '../../platform/ports';
+import { beginSession } from '../../store/session';
 import {
   authorizeWechat,
   BIND_MOBILE,
@@ -114,7 +115,7 @@ export default class LoginPage extends Page<LoginPageData> {
         const env = pair[1]?.data;
         const session = env?.status === 1 ? sessionOf(env) : undefined;
         if (!env || !session) return reportFailure(this, pair, TEXT.signInFailed);
-        this.store.ops.login({ ...session, username: mobile });
+        beginSession(this.store, { ...session, username: mobile });
         this.platform.ui.hideKeyboard();
         if (Number(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
         else await relaunchHome(this);
@@ -145,7 +146,7 @@ export default class LoginPage extends Page<LoginPageData> {
         }
         const session = env?.status === 1 ? sessionOf(env) : undefined;
         if (!session) return reportFailure(this, pair, TEXT.signInFailed);
-        this.store.ops.login(session);
+        beginSession(this.store, session);
         await relaunchHome(this);
       } finally {
         hide();

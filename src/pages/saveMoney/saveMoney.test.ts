@@ -145,6 +145,22 @@ describe('the save-money tab', () => {
     expect(last(app).params).toMatchObject({ cat_id: '1', page: '1' });
   });
 
+  // Taobao goods are searched by the category name: with no category the list once spun for good.
+  it('on Taobao, categories that answer an empty list end in the empty view, also after a pull-down', async () => {
+    const storage = accepted();
+    storage.set('SelectType', JSON.stringify('Tb'));
+    const { app, page } = await openTab({ storage });
+    expect(page.list.state).toMatchObject({ loading: true, isEmpty: false });
+    app.platform.requestsFor('open', 'get_cps_classify_list')[0].reply(ok([]));
+    await flush();
+    expect(page.list.state).toMatchObject({ selectType: 'Tb', loading: false, isEmpty: true });
+    page.onPullDownRefresh();
+    await flush();
+    expect(page.data.isPullDownRefresh).toBe(false);
+    expect(page.list.state).toMatchObject({ loading: false, isEmpty: true });
+    expect(lists(app)).toHaveLength(0);
+  });
+
   it('reaching the bottom before any category does nothing', async () => {
     const { page } = await openTab();
     page.onReachBottom();

@@ -52,7 +52,7 @@ export default class SaveMoneyPage extends Page {
     choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
     choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
     stopPullDownRefresh: () => this.stopPullDownRefresh(),
-  });
+  }, () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading');
 
   onLoad() {
     this.data.userInfo = this.store.readers.getLoginData();

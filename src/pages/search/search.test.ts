@@ -74,8 +74,14 @@ describe('searching', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', path]);
   });
 
-  it('an empty text is refused with a toast and nothing recorded', async () => {
+  it.each([
+    ['an empty text', ''],
+    // Spaces once went through as a term of their own.
+    ['a text of spaces only', '   '],
+    ['full-width spaces and a tab', '\u3000 \t'],
+  ])('%s is refused with a toast and nothing recorded', async (_, text) => {
     const { app, page, p } = await openSearch();
+    page.data.name = text;
     page.search();
     await settle();
     expect(p.toasts).toEqual(['请输入您想要搜索的商品']);

@@ -43,7 +43,8 @@ export default class SearchPage extends Page<SearchData> {
   search() {
     if (this.leaving) return;
     const term = this.data.name;
-    if (term === '') return this.services.msg(EMPTY_TEXT);
+    // A text of nothing but spaces is as empty as no text.
+    if (term.trim() === '') return this.services.msg(EMPTY_TEXT);
     this.go(term);
   }
 

@@ -20,6 +20,16 @@ describe('the older settings list', () => {
     expect(app.platform.toasts).toEqual([`跳转到${label}`]);
   });
 
+  // The page once showed a fixed "当前版本 1.0.3" whatever was running.
+  it.each(['1.0.7', '2.3.1'])('shows the version %s the platform reports', async (version) => {
+    const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+    app.platform.version = version;
+    await app.nav.start();
+    const page = await app.open<SetPage>('/pages/set/set');
+    await flush();
+    expect(page.data.version).toBe(version);
+  });
+
   it('the push switch says what it did', async () => {
     const { app, page } = await openSet();
     expect(page.data.push).toBe(true);

@@ -1,8 +1,12 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { endSession } from '../../store/session';
+import { runningVersion } from '../../components/appUpdate/appUpdate';
 
 export interface SetData {
   push: boolean;
+  /** The running app's version name, as the platform reports it. */
+  version: string;
 }
 
 /** The rows that only say where they would lead. */
@@ -10,9 +14,13 @@ export const JUMP_ROWS = ['个人资料', '收货地址', '实名认证', '清�
 
 /** An older settings list that no page opens. */
 export default class SetPage extends Page<SetData> {
-  data = reactive<SetData>({ push: true });
+  data = reactive<SetData>({ push: true, version: '' });
 
   private signingOut = false;
+
+  onLoad() {
+    void runningVersion(this.platform).then((v) => (this.data.version = v));
+  }
 
   jump(label: string) {
     this.services.msg(`跳转到${label}`);
@@ -29,7 +37,7 @@ export default class SetPage extends Page<SetData> {
       const answer = await this.modal({ content: '确定要退出登录么' });
       if (!answer.confirm) return;
       this.signingOut = true;
-      this.store.ops.logout();
+      endSession(this.store);
       this.setTimeout(() => void this.nav.back(1), 200);
     });
   }

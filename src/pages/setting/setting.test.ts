@@ -96,6 +96,17 @@ describe('settings: signing out', () => {
     expect(app.nav.top!.path).toBe('/pages/public/login');
   });
 
+  // A pending binding and the WeChat profile of an unfinished sign-in outlived the sign-out,
+  // so the next member to sign in was sent to bind them.
+  it('confirmed, also drops a pending binding and the WeChat profile of an unfinished sign-in', async () => {
+    const { app, page } = await openSettings();
+    app.store.ops.setBind(1);
+    app.store.ops.setWxData({ nickname: 'A', unionid: 'unionid-A', openid: 'openid-A' });
+    await page.signOut();
+    expect(app.store.readers.getIsBind()).toBe(0);
+    expect(app.platform.store.has('wxData')).toBe(false);
+  });
+
   it('a double tap asks once', async () => {
     const { app, page } = await openSettings();
     app.platform.modalAnswers = [true, true];

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { closeMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
+import { endSession } from '../../store/session';
+import { runningVersion } from '../../components/appUpdate/appUpdate';
 
 export interface SettingData {
   version: string;
@@ -26,11 +28,7 @@ export default class SettingPage extends Page<SettingData> {
   }
 
   private async readVersion() {
-    try {
-      this.data.version = await this.platform.app.versionName();
-    } catch (e) {
-      this.platform.debug(e);
-    }
+    this.data.version = await runningVersion(this.platform);
   }
 
   /** Called by the page above after a binding, too; it never turns the flag off. */
@@ -55,7 +53,7 @@ export default class SettingPage extends Page<SettingData> {
       if (!answer.confirm) return;
       this.signingOut = true;
       closeMineTab(this, 100);
-      this.store.ops.logout();
+      endSession(this.store);
       this.setTimeout(() => {
         closeMineTab(this, 0);
         void this.nav.relaunch('/pages/index/index');

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { bootTest, flush, settle } from '../../app/testing';
 import type SharePage from './share';
+import { SHARE_TEXT } from './share';
+import { UNSUPPORTED_CODE } from '../../platform/ports';
+import { simulatedWechat } from '../../platform/web/wechat';
 
 const BASE = 'http://127.0.0.1:4173/';
 const TOKEN = 'tok-1';
@@ -198,5 +201,20 @@ describe('invitation page: poster', () => {
     expect(p.debugLines).toEqual([refusal]);
     expect(p.toasts).toEqual([]);
     expect(p.modals).toEqual([]);
+  });
+
+  // In the web build "微信好友" did nothing the member could see.
+  it('where the platform cannot share into WeChat, says that sharing needs the app', async () => {
+    const { page, p } = await withPoster();
+    const unsupported = { code: UNSUPPORTED_CODE, message: '浏览器中不能分享到微信' };
+    p.wechat.share = () => Promise.reject(unsupported);
+    await page.shareWechat();
+    expect(p.toasts).toEqual([SHARE_TEXT.needsApp]);
+    expect(p.debugLines).toEqual([unsupported]);
+  });
+
+  it('the web build\'s WeChat reports sharing as not possible here', async () => {
+    const wechat = simulatedWechat({ wxInstalled: true, backendOrigin: 'http://127.0.0.1:1' });
+    await expect(wechat.share({ scene: 'WXSceneSession', title: '', summary: '', href: 'http://x/' })).rejects.toMatchObject({ code: UNSUPPORTED_CODE });
   });
 });

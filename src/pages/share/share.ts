@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { LoginData } from '../../store/modules/Login';
 import { rowsOf } from '../../store/api';
+import { isRecord } from '../../store/define';
+import { UNSUPPORTED_CODE } from '../../platform/ports';
 
 export interface ShareTemplate {
   id: number;
@@ -33,6 +35,7 @@ export const SHARE_TEXT = {
   downloading: '正在下载...',
   saved: '图片已保存到相册',
   saveFailed: '保存图片到相册失败',
+  needsApp: '分享到微信需要使用Lirvo商城App',
 } as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -186,8 +189,10 @@ export default class SharePage extends Page<SharePageData> {
         imageUrl: d.share_thumb || undefined,
       });
     } catch (e) {
-      // A failed share is for the developer only; the member sees nothing.
+      // A failed share is for the developer only; where sharing cannot work at all (the web
+      // build), the member is told why nothing happened.
       this.platform.debug(e);
+      if (isRecord(e) && e.code === UNSUPPORTED_CODE) this.services.msg(SHARE_TEXT.needsApp);
     }
   }
 }

@@ -12,6 +12,7 @@ import type {
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
 import { shell } from '../../app/shell';
+import { APP_VERSION } from '../../app/settings';
 import { simulatedWechat } from './wechat';
 
 const PREFIX = 'lirvo:';
@@ -170,7 +171,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       },
     },
     app: {
-      versionName: () => Promise.resolve('1.0.7'),
+      // The web build is the app of this version.
+      versionName: () => Promise.resolve(APP_VERSION),
       platform: () => 'web',
       osName: () => 'Web',
       download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),

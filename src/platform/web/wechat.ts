@@ -1,4 +1,4 @@
-import type { AuthorizeOptions, OAuthError, WechatPort } from '../ports';
+import { UNSUPPORTED_CODE, type AuthorizeOptions, type OAuthError, type WechatPort } from '../ports';
 import type { WebPlatformOptions } from './index';
 
 /**
@@ -175,6 +175,6 @@ export function simulatedWechat(options: WebPlatformOptions): WechatPort {
       }
       return { code: await choose(accounts, o.appid) };
     },
-    share: () => Promise.reject({ code: -2, message: '浏览器中不能分享到微信' }),
+    share: () => Promise.reject({ code: UNSUPPORTED_CODE, message: '浏览器中不能分享到微信' }),
   };
 }

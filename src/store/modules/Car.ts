@@ -43,6 +43,7 @@ export const Car = defineModule({
       storage.set('merovanCar', lines);
     },
     clearSelectProduct() {
+      s.selectProduct = [];
       storage.remove('merovanCar');
     },
   }),

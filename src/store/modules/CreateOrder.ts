@@ -25,6 +25,7 @@ export const CreateOrder = defineModule({
       total: 'total',
       data: 'data',
       orderKey: 'order_key',
+      remark: 'remark',
     }),
     createWxPrepayOrder: action(
       'pay',

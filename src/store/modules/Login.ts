@@ -84,6 +84,11 @@ export const Login = defineModule({
       s.wx_Data = { ...profile };
       storage.set('wxData', s.wx_Data);
     },
+    /** Forgets the WeChat profile of an unfinished sign-in. */
+    clearWxData() {
+      s.wx_Data = {};
+      storage.remove('wxData');
+    },
   }),
   actions: {
     login: action('user', 'login', {

@@ -91,4 +91,12 @@ describe('Car', () => {
     store.ops.clearSelectProduct();
     expect(device.has('merovanCar')).toBe(false);
   });
+
+  // Clearing once removed only the key: the same Store still handed out the ordered line.
+  it('after clearing, the same Store hands out no line', () => {
+    const { store } = boot();
+    store.ops.setSelectProduct([line(1)]);
+    store.ops.clearSelectProduct();
+    expect(store.readers.getSelectProduct()).toEqual([]);
+  });
 });
