@@ -69,7 +69,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   // The API always answers 200 with an envelope; the client never looks at the HTTP status.
