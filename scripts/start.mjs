@@ -6,9 +6,9 @@
 // start while one runs from this folder says so and leaves the running one alone.
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bin } from './bin.mjs';
 import { answers, commandOf, groupMembers, isFree, isLiveStart, listenerOf, previewsOf, startAbove } from './ports.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,14 +53,7 @@ if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/
   if (r.status !== 0) fail(`npm ci failed (exit ${r.status ?? r.signal}); nothing was started.`);
 }
 
-const require = createRequire(join(root, 'package.json'));
-/** The script behind a package's command, run with this Node rather than through npx. */
-const bin = (pkg, name) => {
-  const manifest = require(`${pkg}/package.json`);
-  const rel = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin[name];
-  return join(dirname(require.resolve(`${pkg}/package.json`)), rel);
-};
-const vite = bin('vite', 'vite');
+const vite = bin(root, 'vite');
 
 group = spawn(process.execPath, [join(root, 'scripts/start-group.mjs')], { detached: true, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 writeLock();
@@ -73,7 +66,7 @@ group.on('message', (m) => void onExit(m));
 group.on('exit', () => void stop(1, 'The process group of npm start ended on its own; everything is stopped.'));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 
-run('backend', [bin('tsx', 'tsx'), 'server/main.ts', ...process.argv.slice(2)], { PORT: String(backendPort) });
+run('backend', [bin(root, 'tsx'), 'server/main.ts', ...process.argv.slice(2)], { PORT: String(backendPort) });
 console.log('Building the web app...');
 run('build', [vite, 'build', '--logLevel', 'warn'], {
   BACKEND_PORT: String(backendPort),
