@@ -1,6 +1,7 @@
 // Runs the browser journeys several times in a row while every core is kept busy, to show that
 // they wait for what they need rather than for time: node scripts/e2e-loaded.mjs [runs] [-- args]
 // RUNS defaults to 3; arguments after "--" go to `playwright test`; E2E_PORT is passed on.
+// BURNERS sets the number of spinning threads (default: one per core).
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -12,13 +13,14 @@ const runs = Number(own[0] ?? 3);
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`runs must be a whole number above 0: ${own[0]}`);
 
 // One spinning thread per core, for the whole of the runs.
-const cores = availableParallelism();
-const burners = Array.from({ length: cores }, () => new Worker('for (;;) {}', { eval: true }));
+const threads = Number(process.env.BURNERS ?? availableParallelism());
+if (!Number.isInteger(threads) || threads < 0) throw new Error(`BURNERS must be a whole number: ${process.env.BURNERS}`);
+const burners = Array.from({ length: threads }, () => new Worker('for (;;) {}', { eval: true }));
 const stopBurners = () => Promise.all(burners.map((w) => w.terminate()));
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => void stopBurners().then(() => process.exit(1)));
 }
-console.log(`Load: ${cores} threads spinning (one per core) for the whole of ${runs} run(s).`);
+console.log(`Load: ${threads} threads spinning on ${availableParallelism()} cores for the whole of ${runs} run(s).`);
 
 const results = [];
 for (let i = 1; i <= runs; i++) {
@@ -34,6 +36,6 @@ for (let i = 1; i <= runs; i++) {
 }
 await stopBurners();
 
-console.log(`\nUnder load (${cores} spinning threads):`);
+console.log(`\nUnder load (${threads} spinning threads on ${availableParallelism()} cores):`);
 for (const r of results) console.log(`  run ${r.run}: ${r.code === 0 ? 'passed' : 'FAILED'}, ${r.seconds} s`);
 process.exit(results.length === runs && results.every((r) => r.code === 0) ? 0 : 1);

@@ -12,6 +12,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { groupMembers, isFree, listenerOf } from '../scripts/ports.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// Which process holds a port is read from /proc; without it the start names no holder.
+const PROCFS = existsSync('/proc/net/tcp');
 const PROJECT = ['package.json', 'index.html', 'vite.config.ts', 'src', 'public', 'server', 'scripts'];
 const LONG = 240_000;
 
@@ -111,7 +113,8 @@ afterAll(() => {
   for (const d of [dir, other]) rmSync(d, { recursive: true, force: true });
 });
 
-describe('npm start', () => {
+// Process groups and the signals that end them are POSIX.
+describe.skipIf(process.platform === 'win32')('npm start', () => {
   it.each([
     ['demo backend', 'backend', 'BACKEND_PORT'],
     ['app', 'app', 'PORT'],
@@ -126,7 +129,7 @@ describe('npm start', () => {
         expect(await s.exited).toEqual({ code: 1, signal: null });
         const said = lines(s.output());
         expect(said).toHaveLength(1);
-        expect(said[0]).toContain(`Port ${ports[taken]} (${what}) is taken by pid ${process.pid} (`);
+        expect(said[0]).toContain(`Port ${ports[taken]} (${what}) is taken by ${PROCFS ? `pid ${process.pid} (` : 'another program'}`);
         expect(said[0]).toContain(`${envName}=`);
       } finally {
         holder.close();
@@ -165,7 +168,7 @@ describe('npm start', () => {
       // From another copy on the same ports: the running one is found by its ports.
       const elsewhere = start(other, ports);
       expect(await elsewhere.exited).toEqual({ code: 1, signal: null });
-      expect(lines(elsewhere.output())).toEqual([`Lirvo商城 is already running (npm start, pid ${pid} in ${dir}); this start leaves it alone.`]);
+      if (PROCFS) expect(lines(elsewhere.output())).toEqual([`Lirvo商城 is already running (npm start, pid ${pid} in ${dir}); this start leaves it alone.`]);
       expect(mtime(join(dir, 'dist/index.html'))).toBe(built);
       expect((await fetch(`http://127.0.0.1:${ports.app}/`)).status).toBe(200);
 
@@ -179,7 +182,7 @@ describe('npm start', () => {
     LONG,
   );
 
-  it(
+  it.runIf(PROCFS)(
     'should stop everything and exit non-zero with one line when a part stops on its own',
     async () => {
       const ports = { app: await freePort(), backend: await freePort() };
