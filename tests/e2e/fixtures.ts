@@ -45,7 +45,7 @@ export async function signedIn(page: Page, mobile: string, extra: Record<string,
 /**
  * Signs in a demo member by their simulated WeChat code (`demo-wx-<account>`, see
  * server/README.md) and yields the session to store with `preset`. No SMS code is used, so
- * journeys (and their retries) may do it as often as they like.
+ * journeys may do it as often as they like.
  */
 export async function demoSession(account: string): Promise<Record<string, unknown>> {
   const login = await call('user', 'login', { login_type: 2, username: '', sms_code: '', wx_code: `demo-wx-${account}` });
@@ -136,7 +136,7 @@ let markers = 0;
  * record: after a frame has rendered (work a step left for its next frame has run), the page
  * sends a marker request, which is recorded after all of them. The marker is answered here and
  * never reaches a server. Use it to show that a step sent nothing when no later step of the
- * journey sends a request of its own.
+ * journey sends a request of its own. (It needs animation frames: not while page.clock is paused.)
  */
 export async function requestsSettled(page: Page) {
   const url = `${new URL(page.url()).origin}/__journey-marker/${++markers}`;
