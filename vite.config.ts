@@ -14,6 +14,6 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 700 },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/*.test.ts'],
   },
 });

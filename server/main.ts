@@ -8,10 +8,14 @@ const dataDir = resolve(process.env.DATA_DIR ?? '.data/');
 const smsCode = process.env.SMS_CODE ?? '123456';
 const tokenTtlSeconds = Number(process.env.TOKEN_TTL ?? 30 * 24 * 3600);
 const publicUrl = process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
+// Warnings and errors only by default; LOG_LEVEL=info brings back the full log of every request.
+const logLevel = process.env.LOG_LEVEL ?? 'warn';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
 
 if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT 无效：${process.env.PORT}`);
 if (!Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds <= 0) throw new Error(`TOKEN_TTL 无效：${process.env.TOKEN_TTL}`);
 if (!/^\d{4,6}$/.test(smsCode)) throw new Error('SMS_CODE 须为4到6位数字');
+if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL 须为 ${LOG_LEVELS.join('、')} 之一：${logLevel}`);
 
 const dbPath = join(dataDir, 'lirvo.db');
 const uploadDir = join(dataDir, 'uploads');
@@ -23,6 +27,7 @@ if (process.argv.includes('--fresh')) {
 mkdirSync(dataDir, { recursive: true });
 
 const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true });
+app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });
 

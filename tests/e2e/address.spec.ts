@@ -1,39 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset, signedIn } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { demoSession, opened, pageFrame, preset, shot, signedIn, swipeRowLeft, toast } from './fixtures';
 
 const LIST = '/pages/address/address';
 const EDITOR = '/pages/address/addressManage';
-const SHOTS = process.env.ADDRESS_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400); // let the page's opening animation end
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** Drags a row to the left with one finger, as a member reveals its buttons. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 10; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
-}
 
 /** Picks an entry in the open region picker by its label and confirms it. */
 async function pick(page: Page, label: string) {
   const popup = pageFrame(page, EDITOR).locator('.van-popup:visible');
   // A tap on an entry turns the wheel to it, also for one scrolled out of sight.
-  await popup.locator('.van-picker-column__item', { hasText: label }).first().dispatchEvent('click');
-  await page.waitForTimeout(400);
+  const entry = popup.locator('.van-picker-column__item', { hasText: label }).first();
+  await entry.dispatchEvent('click');
+  await expect(entry).toHaveClass(/van-picker-column__item--selected/);
   await popup.locator('.van-picker__confirm').click();
   await expect(popup).toBeHidden();
 }
@@ -44,7 +21,7 @@ test.describe('address book', () => {
   test('a member adds, marks as default, edits and deletes an address', async ({ page }) => {
     await preset(page, { loginData: await demoSession('chenzm') });
     await page.goto(LIST);
-    const list = pageFrame(page, LIST);
+    const list = await opened(page, LIST);
     await expect(page.locator('.bar-title:visible')).toHaveText('收货地址');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('陈子墨');
@@ -52,11 +29,9 @@ test.describe('address book', () => {
     await expect(rows(page).first().getByTestId('address-default')).toHaveText('默认');
     await shot(page, 'address-list');
 
-    // Managing: a tap on a row neither selects nor opens it.
+    // Managing: a tap on a row neither selects (which goes back) nor opens it, so the list is
+    // still there, uncovered, for the next tap.
     await rows(page).first().locator('.main').click();
-    await page.waitForTimeout(300);
-    await expect(page).toHaveURL(new RegExp(`${LIST}$`));
-
     await list.getByTestId('address-add').click();
     const editor = pageFrame(page, EDITOR);
     await expect(page.locator('.bar-title:visible')).toHaveText('新增收货地址');
@@ -82,7 +57,7 @@ test.describe('address book', () => {
     await expect(added).toContainText('收货地址: 广东省 深圳市 南山区 100% 科技园#3');
 
     // Default moves to the new row at once.
-    await swipeLeft(page, added);
+    await swipeRowLeft(page, added);
     await shot(page, 'address-swiped');
     await added.getByTestId('address-set-default').click();
     await expect(toast(page, '设置成功')).toBeVisible();
@@ -111,10 +86,10 @@ test.describe('address book', () => {
 
     // Give the default back, then delete the new address: the member is left as found.
     const original = rows(page).filter({ hasText: '陈子墨' });
-    await swipeLeft(page, original);
+    await swipeRowLeft(page, original);
     await original.getByTestId('address-set-default').click();
     await expect(original.getByTestId('address-default')).toBeVisible();
-    await swipeLeft(page, added);
+    await swipeRowLeft(page, added);
     await added.getByTestId('address-delete').click();
     await expect(toast(page, '删除成功')).toBeVisible();
     await expect(rows(page)).toHaveCount(1);
@@ -146,7 +121,6 @@ test.describe('address book', () => {
     await editor.locator('.van-popup:visible .van-picker__cancel').click();
     await editor.getByTestId('address-province').click();
     await expect(editor.locator('.van-popup:visible .van-picker-column__item')).toHaveCount(32);
-    await page.waitForTimeout(400);
     await shot(page, 'address-province-picker');
   });
 });

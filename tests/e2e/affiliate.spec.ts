@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { key, pageFrame, preset, signedIn, SMS_CODE } from './fixtures';
+import { key, pageFrame, preset, shot, signedIn, SMS_CODE, toast } from './fixtures';
 
 const HOME = '/pages/index/index';
 const PDD = '/pages/product/pddProductInfo';
@@ -7,11 +7,6 @@ const TB = '/pages/product/taobaoProductInfo';
 const JD = '/pages/product/jingdongProductInfo';
 const LOGIN = '/pages/public/login';
 
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS) return;
-  await page.waitForTimeout(500); // let the opening animation end
-  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
 const flag = (page: Page, name: string) => page.evaluate((k) => localStorage.getItem(k), key(name));
 
 /** Opens the first row of the home page's coupon block. */
@@ -31,6 +26,7 @@ test.beforeEach(({ context }) =>
 
 test.describe('affiliate product pages', () => {
   test('a home row opens the Pinduoduo page; sign in, confirm the prompt, and the link opens in a new tab', async ({ page, context }) => {
+    await page.clock.install();
     await preset(page);
     await page.goto('/');
     let frame = await openHomeRow(page);
@@ -46,7 +42,7 @@ test.describe('affiliate product pages', () => {
     const login = pageFrame(page, LOGIN);
     await login.locator('input[name=mobile]').fill('13920000601');
     await login.getByRole('button', { name: '获取验证码', exact: true }).click();
-    await expect(page.locator('.van-toast').filter({ hasText: '短信已发送' })).toBeVisible();
+    await expect(toast(page, '短信已发送')).toBeVisible();
     await login.locator('input[name=sms]').fill(SMS_CODE);
     // A new member is asked to bind WeChat; going back returns to the product page, signed in,
     // and the page asks for the link with the new session.
@@ -76,8 +72,9 @@ test.describe('affiliate product pages', () => {
     await expect(modal).toHaveCount(0);
     expect(await flag(page, 'isPddAuth')).toBe('true');
 
-    // From now on the link opens at once (a second tap within a second counts as a double tap).
-    await page.waitForTimeout(1100);
+    // From now on the link opens at once (a second tap within a second counts as a double tap,
+    // so the clock is moved past that second).
+    await page.clock.fastForward(1000);
     const again = context.waitForEvent('page');
     await frame.getByTestId('product-buy').click();
     await (await again).close();
@@ -127,7 +124,7 @@ test.describe('affiliate product pages', () => {
   test('a good_info that is not a record says so and goes back', async ({ page }) => {
     await preset(page);
     await page.goto('/pages/product/taobaoProductInfo?good_info=%7B%22title');
-    await expect(page.locator('.van-toast').filter({ hasText: '商品信息有误' })).toBeVisible();
+    await expect(toast(page, '商品信息有误')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${HOME}$`));
   });
 });

@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, pageFrame, preset } from './fixtures';
+import { call, demoSession, pageFrame, preset, shot, toast } from './fixtures';
 
 const PATH = '/pages/aftersale/aftersale';
-const SHOTS = process.env.AFTERSALE_SHOTS;
 // A 1×1 PNG: the backend accepts uploads by their bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function call(m: string, fields: Record<string, string | number>) {
-  const q = new URLSearchParams({ c: 'member', m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  return (await (await fetch(`${API}?${q}`)).json()) as { list: { id: number; sub_order: { id: number; status: number }[] }[] };
-}
+/** A page of the member's orders. */
+const orderList = (token: string, status: number, page: number) =>
+  call<{ list: { id: number; sub_order: { id: number; status: number }[] }[] }>('member', 'get_order_list', { token, status, page, limit: 10 });
 
 // Orders the order-list journeys walk through; after-sales here must leave them as seeded.
 const ORDER_JOURNEYS = new Set([10001, 10010, 10011, 10012, 10018]);
@@ -26,7 +16,7 @@ const ORDER_JOURNEYS = new Set([10001, 10010, 10011, 10012, 10018]);
 async function subOrders(token: string, filter: number, status: number): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; page <= 3; page++) {
-    const d = await call('get_order_list', { token, status: filter, page, limit: 10 });
+    const d = await orderList(token, filter, page);
     for (const o of d.list) {
       if (ORDER_JOURNEYS.has(o.id)) continue;
       for (const s of o.sub_order) if (s.status === status) ids.push(s.id);
@@ -38,7 +28,7 @@ async function subOrders(token: string, filter: number, status: number): Promise
 
 async function subStatus(token: string, id: number) {
   for (let page = 1; page <= 3; page++) {
-    const d = await call('get_order_list', { token, status: 0, page, limit: 10 });
+    const d = await orderList(token, 0, page);
     for (const o of d.list) for (const s of o.sub_order) if (s.id === id) return s.status;
   }
   return undefined;
@@ -73,8 +63,9 @@ test.describe('after-sales requests', () => {
     const picker = page.locator('.van-picker');
     await expect(picker.getByText('商品与页面描述不符')).toBeVisible();
     await shot(page, 'aftersale-picker');
-    await picker.getByText('商品损坏', { exact: true }).click();
-    await page.waitForTimeout(400);
+    const damaged = picker.locator('.van-picker-column__item', { hasText: /^商品损坏$/ });
+    await damaged.click();
+    await expect(damaged).toHaveClass(/van-picker-column__item--selected/);
     await picker.getByText('确认').click();
     await expect(form.getByTestId('aftersale-reason')).toContainText('商品损坏');
 

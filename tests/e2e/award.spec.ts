@@ -1,28 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, key, pageFrame, preset } from './fixtures';
+import { demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
 
 const AWARD = '/pages/myAward/myAward';
 const WX = '/pages/setting/setWxAccount';
-const SHOTS = process.env.AWARD_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700); // let the opening animation end
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
-
-/** Counts the backend calls of one method. */
-function track(page: Page, method: string) {
-  const sent: URL[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('m') === method) sent.push(u);
-  });
-  return sent;
-}
 
 async function openRewards(page: Page, account: string) {
   await preset(page, { loginData: await demoSession(account) });
@@ -36,8 +17,8 @@ async function openRewards(page: Page, account: string) {
 
 test.describe('rewards and withdrawal', () => {
   test('the list pages to its end; a withdrawal without an account leads to setting one, then goes through', async ({ page }) => {
-    const lists = track(page, 'get_reward_info');
-    const draws = track(page, 'take_reward_money');
+    const lists = requestsOf(page, 'get_reward_info');
+    const draws = requestsOf(page, 'take_reward_money');
     const award = await openRewards(page, 'linxy');
     await expect(award.getByText('累计奖励（元）')).toBeVisible();
     await expect(award.getByText('当前奖励')).toBeVisible();
@@ -55,7 +36,7 @@ test.describe('rewards and withdrawal', () => {
     }
     await award.getByTestId('load-more').scrollIntoViewIfNeeded();
     await expect(award.getByTestId('load-more')).toHaveAttribute('data-status', 'noMore');
-    expect(lists.map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '3']);
+    expect(lists.map((q) => q.page)).toEqual(['1', '2', '3']);
     await shot(page, 'award-end');
 
     // No account on record: the backend's text and "去设置".
@@ -65,7 +46,7 @@ test.describe('rewards and withdrawal', () => {
     await shot(page, 'award-confirm');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(dialog(page)).toContainText('您还没有设置提现微信号');
-    expect(draws[0].searchParams.get('money')).toBe(String(Math.round(Number(canDraw) * 100)));
+    expect(draws[0].money).toBe(String(Math.round(Number(canDraw) * 100)));
     await dialog(page).getByRole('button', { name: '去设置' }).click();
 
     const wx = pageFrame(page, WX);
@@ -75,7 +56,7 @@ test.describe('rewards and withdrawal', () => {
     await wx.getByTestId('save').click();
     await expect(toast(page, '请输入微信号')).toBeVisible();
     await wx.getByTestId('wx-input').fill('linxy_wx88');
-    const saves = track(page, 'update_member_info');
+    const saves = requestsOf(page, 'update_member_info');
     await wx.getByTestId('save').dblclick();
     await expect(toast(page, '微信号设置成功')).toBeVisible();
     await expect(award).toBeVisible();
@@ -93,19 +74,19 @@ test.describe('rewards and withdrawal', () => {
     await expect(award.getByTestId('withdraw')).not.toHaveClass(/active/);
     await expect(award.getByTestId('award-row').first()).toContainText('提现至微信 linxy_wx88');
     // Reloaded from page 1 and back at the top, where the withdrawal record shows.
-    expect(lists[3].searchParams.get('page')).toBe('1');
+    expect(lists[3].page).toBe('1');
     await expect(award.getByTestId('award-summary')).toBeInViewport();
     await expect(award.getByTestId('award-row')).toHaveCount(10);
     await shot(page, 'award-after');
 
-    // Grey now (marked aria-disabled, so the tap is forced): it does nothing.
+    // Grey now (marked aria-disabled, so the tap is forced): it does nothing. No dialog stands in
+    // the way of the next tap, and once that tap is through no withdrawal has been asked for.
     await award.getByTestId('withdraw').click({ force: true });
-    await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
-    expect(draws).toHaveLength(2);
     await award.getByRole('button', { name: '返回' }).click();
     await expect(pageFrame(page, '/pages/user/user')).toBeVisible();
     await expect(award).toHaveCount(0);
+    expect(draws).toHaveLength(2);
   });
 
   test('the account page from the settings keeps the saved account and goes back there', async ({ page }) => {

@@ -1,23 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { demoSession, fieldsOf, pageFrame, preset, requestsOf, shot } from './fixtures';
 
 const USER = '/pages/user/user';
 const CARD = '/pages/card/card';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400); // let the opening animation end
-  await page.screenshot({ path: process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`) });
-}
-
-/** The card requests the app sent, as [type, page]. */
-function cardRequests(page: Page) {
-  const sent: [string, string][] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('m') === 'my_card') sent.push([u.searchParams.get('type') ?? '', u.searchParams.get('page') ?? '']);
-  });
-  return sent;
-}
 
 // 林晓悦 holds 13 unused cards, some used and some expired ones.
 test.beforeEach(async ({ page }) => {
@@ -25,7 +10,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('from the member centre to the wallet: page to the end, a QR code, a description, the greyed tabs', async ({ page }) => {
-  const sent = cardRequests(page);
+  const sent = requestsOf(page, 'my_card');
   await page.goto(USER);
   await pageFrame(page, USER).getByText('我的卡包').click();
 
@@ -66,8 +51,12 @@ test('from the member centre to the wallet: page to the end, a QR code, a descri
     await expect(card.getByTestId('card-code')).toHaveCSS('color', 'rgb(213, 213, 213)');
     await shot(page, `card-tab${i}`);
   }
+  // Back to tabs already loaded: nothing more is asked for, as the record shows once the member
+  // centre below, shown again, has asked for its own page.
   await frame.locator('[data-tab="0"]').click();
   await frame.locator('[data-tab="1"]').click();
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([['1', '1'], ['1', '2'], ['2', '1'], ['3', '1']]);
+  const memberCentre = page.waitForRequest((r) => new URL(r.url()).searchParams.get('c') === 'member' && new URL(r.url()).searchParams.get('m') === 'index');
+  await page.goBack();
+  await memberCentre;
+  expect(fieldsOf(sent, 'type', 'page')).toEqual([['1', '1'], ['1', '2'], ['2', '1'], ['3', '1']]);
 });

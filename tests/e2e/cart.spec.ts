@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { pageFrame, preset } from './fixtures';
+import { pageFrame, preset, shot } from './fixtures';
 
 const CART = '/pages/cart/cart';
 
@@ -11,7 +11,7 @@ test('the cart shows its empty state and "去登陆>" opens sign-in', async ({ p
   const picture = cart.locator('img');
   await expect(picture).toHaveAttribute('src', '/static/emptyCart.svg');
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  if (process.env.PRODUCT_SHOTS) await page.screenshot({ path: `${process.env.PRODUCT_SHOTS}/cart.png` });
+  await shot(page, 'cart');
   await cart.getByTestId('cart-login').click();
   await expect(pageFrame(page, '/pages/public/login')).toBeVisible();
 });

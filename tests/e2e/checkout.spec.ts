@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, key, pageFrame, preset } from './fixtures';
+import { demoSession, key, pageFrame, preset, shot } from './fixtures';
 
 const DETAIL = '/pages/product/product';
 const CHECKOUT = '/pages/order/createOrder';
 const PAY = '/pages/money/pay';
-const SHOTS = process.env.CHECKOUT_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let the page's opening slide finish.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** From the product detail of goods 101 through "立即购买" to checkout, quantity `extra` + 1. */
 async function buy(page: Page, extra = 0) {

@@ -1,19 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, pageFrame, preset } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { call, demoSession, opened, pageFrame, preset, shot, toast } from './fixtures';
 
 const PATH = '/pages/express/express';
-const SHOTS = process.env.EXPRESS_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
-
-async function call(c: string, m: string, fields: Record<string, string | number>) {
-  const q = new URLSearchParams({ c, m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
-  return (await (await fetch(`${API}?${q}`)).json()) as Record<string, any>;
-}
 
 interface Tracked {
   id: number;
@@ -25,11 +13,11 @@ interface Tracked {
 async function tracking(token: string): Promise<Tracked[]> {
   const out: Tracked[] = [];
   for (let page = 1; page <= 3; page++) {
-    const d = await call('member', 'get_order_list', { token, status: 0, page, limit: 10 });
+    const d = await call<{ list: { sub_order: { id: number }[] }[] }>('member', 'get_order_list', { token, status: 0, page, limit: 10 });
     for (const o of d.list) {
       for (const s of o.sub_order) {
         if (s.id <= 5000004) continue;
-        const t = await call('order', 'get_delivery_info', { token, id: s.id });
+        const t = await call<{ status: number; express_info?: Tracked['info'] }>('order', 'get_delivery_info', { token, id: s.id });
         out.push({ id: s.id, status: t.status, info: t.express_info });
       }
     }
@@ -68,8 +56,11 @@ test.describe('delivery tracking', () => {
     await expect(rows.last().getByTestId('timeline-badge')).toHaveText('发');
     const courier = info.list.findIndex((e) => /\d{11}/.test(e.status) && e.status.includes('配送员'));
     if (courier >= 0 && courier < info.list.length - 1) await expect(rows.nth(courier).getByTestId('timeline-badge')).toHaveText('派');
-    await shot(page, 'express-signed');
+    await shot(page, 'express-signed', { fullPage: true });
 
+    // The wheel scrolls what lies under the pointer: the page, once it has slid in.
+    await opened(page, PATH);
+    await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 3000);
     await expect(rows.last()).toBeInViewport();
     await page.goBack();
@@ -83,10 +74,10 @@ test.describe('delivery tracking', () => {
     await preset(page, { loginData: session });
     await page.goto(`${PATH}?id=${none.id}`);
     const frame = pageFrame(page, PATH);
-    await expect(page.locator('.van-toast').filter({ hasText: '该订单暂无物流信息' })).toBeVisible();
+    await expect(toast(page, '该订单暂无物流信息')).toBeVisible();
     await expect(frame.getByTestId('timeline-number')).toHaveText('运单号：');
     await expect(frame.getByTestId('timeline-row')).toHaveCount(0);
     await expect(frame.getByTestId('express-loading')).toHaveCount(0);
-    await shot(page, 'express-none');
+    await shot(page, 'express-none', { fullPage: true });
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { key, pageFrame, preset } from './fixtures';
+import { key, pageFrame, preset, shot } from './fixtures';
 
 const HOME = '/pages/index/index';
 const SAVE = '/pages/saveMoney/saveMoney';
@@ -22,7 +22,7 @@ test.describe('first start', () => {
     const dialog = page.getByTestId('first-run-agreement');
     await expect(dialog).toBeVisible();
     await expect(page.locator('nav.tab-bar')).toBeHidden();
-    await page.screenshot({ path: test.info().outputPath('home-agreement.png') });
+    await shot(page, 'home-agreement');
 
     // An agreement opened from the dialog comes back to the dialog.
     await dialog.getByText('《隐私协议》').click();
@@ -40,7 +40,7 @@ test.describe('first start', () => {
     await expect(home.getByTestId('home-ziying').getByTestId('ziying-cell').first()).toBeVisible();
     await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toContainText('劵后');
     await expect(home.getByTestId('home-strip').locator('.strip-item').first()).toHaveText('优选');
-    await page.screenshot({ path: test.info().outputPath('home-feed.png') });
+    await shot(page, 'home-feed');
 
     await page.reload();
     await expect(home.getByTestId('home-carousel-counter')).toBeVisible();
@@ -81,14 +81,15 @@ test.describe('the affiliate list on the home page', () => {
     await expect(rows).toHaveCount(11);
     await scrollToEnd(page, HOME);
     await expect(list.getByTestId('list-end')).toHaveText('没有更多啦');
-    await page.screenshot({ path: test.info().outputPath('home-list-end.png') });
+    await shot(page, 'home-list-end');
 
     await list.getByTestId('sort-brand').click();
     const chooser = list.getByTestId('brand-chooser');
     await expect(chooser).toBeVisible();
     await expect(page.locator('nav.tab-bar')).toBeHidden();
-    // A tap on the backdrop where the "我的" tab was closes the chooser and opens nothing.
-    await page.waitForTimeout(200);
+    // A tap on the backdrop where the "我的" tab was closes the chooser and opens nothing. The
+    // guard over that tab goes away a moment after the tab bar; until then it takes the tap.
+    await expect(page.locator('[data-overlay="icon"]')).toBeHidden();
     await page.mouse.click(385, 820);
     await expect(chooser).toBeHidden();
     await expect(page.locator('nav.tab-bar')).toBeVisible();
@@ -106,7 +107,7 @@ test.describe('the affiliate list on the home page', () => {
     await list.locator('.sort-cell', { hasText: '最省' }).click();
     await cheapest;
     await expect(list.locator('.sort-cell.on')).toHaveText('最省');
-    await page.screenshot({ path: test.info().outputPath('home-tb-cheapest.png') });
+    await shot(page, 'home-tb-cheapest');
 
     // "优选" brings the home blocks back.
     await home.locator('.strip-item', { hasText: '优选' }).click();
@@ -130,8 +131,10 @@ test.describe('the affiliate list on the home page', () => {
     await page.goto('/');
     const carousel = pageFrame(page, HOME).getByTestId('home-carousel');
     await expect(carousel).toBeVisible();
+    // The link is refused, and the refusal goes to the console.
+    const refused = page.waitForEvent('console', (m) => m.type() === 'debug');
     await carousel.locator('.banner-img').first().click();
-    await page.waitForTimeout(300);
+    expect(await (await refused).args()[0].jsonValue()).toMatchObject({ refused: 'banner link' });
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
   });
@@ -160,7 +163,7 @@ test.describe('the save-money tab', () => {
     await expect(list.getByTestId('list-empty')).toBeVisible();
     await save.locator('.bar-item', { hasText: '男装' }).click();
     await expect(list.getByTestId('goods-row').first()).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('savemoney-jd.png') });
+    await shot(page, 'savemoney-jd');
 
     await page.reload();
     await tabs(page).nth(1).click();
@@ -191,7 +194,7 @@ test.describe('the films tab', () => {
     await expect(films.getByTestId('film-cast-line').first()).toHaveText('导演: 陈可言');
     await expect(films.getByTestId('film-cast').locator('.card')).toHaveCount(8);
     await expect(films.getByTestId('film-stills').locator('.van-swipe-item')).toHaveCount(4);
-    await page.screenshot({ path: test.info().outputPath('films.png') });
+    await shot(page, 'films');
   });
 });
 
@@ -211,10 +214,13 @@ test.describe('the agreement and category pages', () => {
     await page.goto('/pages/userAgreement/userAgreement?type=xieyi');
     const text = pageFrame(page, '/pages/userAgreement/userAgreement').getByTestId('agreement-text');
     await expect(text).toContainText('协议');
-    await text.getByText('链接').click();
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    // What would have run is gone: no script, no handler, no javascript: link, so neither the
+    // tap nor the picture that fails to load runs anything.
     expect(await text.locator('script, [onerror]').count()).toBe(0);
+    await expect(text.getByText('链接')).not.toHaveAttribute('href', /javascript:/i);
+    await text.getByText('链接').click();
+    await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
   });
 
   test('the category grid opens the product list of a category', async ({ page }) => {

@@ -1,32 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { expect, test, type Page } from '@playwright/test';
+import { demoSession, opened, pageFrame, preset, shot, swipeRowLeft, toast } from './fixtures';
 
 const LIST = '/pages/invoicelist/invoicelist';
 const EDITOR = '/pages/invoice/invoice';
-const SHOTS = process.env.INVOICE_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400); // let the page's opening animation end
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** Drags a row to the left with one finger, as a member reveals its button. */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 10; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(400);
-}
 
 const rows = (page: Page) => pageFrame(page, LIST).locator('[data-testid="invoice-row"]');
 const title = (page: Page) => page.locator('.bar-title:visible');
@@ -35,7 +11,7 @@ test.describe('invoice titles', () => {
   test('a member adds a company title, turns it into a personal one and deletes it', async ({ page }) => {
     await preset(page, { loginData: await demoSession('chenzm') });
     await page.goto(LIST);
-    const list = pageFrame(page, LIST);
+    const list = await opened(page, LIST);
     await expect(title(page)).toHaveText('我的发票');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText('发票类型:个人');
@@ -83,7 +59,7 @@ test.describe('invoice titles', () => {
     await expect(changed).toContainText('发票类型:个人');
     await expect(rows(page)).toHaveCount(2);
 
-    await swipeLeft(page, changed);
+    await swipeRowLeft(page, changed);
     await shot(page, 'invoice-swiped');
     await changed.getByTestId('invoice-delete').click();
     await expect(toast(page, '删除成功')).toBeVisible();
@@ -97,9 +73,11 @@ test.describe('invoice titles', () => {
     await preset(page, { loginData: await demoSession('linxy') });
     await page.goto(LIST);
     await expect(rows(page)).toHaveCount(2);
+    // Managing: the tap neither goes back nor opens the title, so the list is still there,
+    // uncovered, for the next tap.
     await rows(page).filter({ hasText: '公司' }).locator('.main').click();
-    await page.waitForTimeout(300);
-    await expect(pageFrame(page, LIST)).toBeVisible();
+    await pageFrame(page, LIST).getByTestId('invoice-add').click();
+    await expect(title(page)).toHaveText('新增发票');
 
     await page.goto('/');
     await page.goto(`${LIST}?source=1`);
@@ -113,7 +91,8 @@ test.describe('invoice titles', () => {
     await page.route(/m=del_receipt_info/, (route) => route.abort());
     await page.goto(LIST);
     await expect(rows(page)).toHaveCount(2);
-    await swipeLeft(page, rows(page).first());
+    await opened(page, LIST);
+    await swipeRowLeft(page, rows(page).first());
     await rows(page).first().getByTestId('invoice-delete').click();
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
     await expect(rows(page)).toHaveCount(2);

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pageFrame, preset } from './fixtures';
+import { pageFrame, preset, shot, swipe } from './fixtures';
 
 const TAB = '/pages/ziying/ziying';
 const LIST = '/pages/product/list';
 const RESULT = '/pages/search/ziyingSearchResult';
-const SHOTS = process.env.MALL_SHOTS;
 
 /** Scrolls a page's scroll container to its end, as a member's swipe would. */
 async function scrollToEnd(page: Page, path: string) {
@@ -13,22 +12,8 @@ async function scrollToEnd(page: Page, path: string) {
     .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** Drags down from the top of the screen with one finger: the pull-down refresh gesture. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  let y = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page) => swipe(page, [195, 300], [0, 240]);
 
 const goodsRequest = (page: Page, match: (q: URLSearchParams) => boolean) =>
   page.waitForRequest((r) => {

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { demoSession, pageFrame, preset, shot, toast } from './fixtures';
 
 const TAB = '/pages/user/user';
-const SHOTS = process.env.MEMBER_SHOTS;
 
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700); // let the opening animation end
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const memberRequest = (page: Page, pageNo: string) =>
   page.waitForRequest((r) => {
     const u = new URL(r.url());

@@ -1,23 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, pageFrame, preset } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { API, demoSession, fieldsOf, pageFrame, preset, requestsOf, shot } from './fixtures';
 
 const HOME = '/pages/index/index';
 const NOTICE = '/pages/notice/index';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400); // let the opening animation end
-  await page.screenshot({ path: process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`) });
-}
-
-/** The message requests the app sent, as [type, page]. */
-function messageRequests(page: Page) {
-  const sent: [string, string][] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('m') === 'get_message_list') sent.push([u.searchParams.get('type') ?? '', u.searchParams.get('page') ?? '']);
-  });
-  return sent;
-}
 
 // 林晓悦 has 5 system notices and 18 logistics messages. Two notices start unread, but other
 // journeys of the run may have read them already: the dot follows what the backend says.
@@ -28,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('from the home dot to the messages, both tabs to their end, a message opens its order, back hides the dot', async ({ page }) => {
-  const sent = messageRequests(page);
+  const sent = requestsOf(page, 'get_message_list');
   await page.goto(HOME);
   const home = pageFrame(page, HOME);
   const before = await (await fetch(`${API}?c=home&m=index&page=1&limit=10&token=${session.token}`)).json();
@@ -63,15 +48,17 @@ test('from the home dot to the messages, both tabs to their end, a message opens
   await logistics.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await shot(page, 'notice-logistics-end');
 
-  // Back and forth loads nothing more.
+  // Back and forth loads nothing more: by the time the order detail opened below has asked for
+  // its order, no further page of messages was asked for.
   await frame.locator('[data-tab="0"]').click();
   await frame.locator('[data-tab="1"]').click();
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([['1', '1'], ['2', '1'], ['2', '2']]);
 
   // A logistics message opens the order detail of its own order.
+  const detail = page.waitForRequest((r) => new URL(r.url()).searchParams.get('m') === 'get_order_info');
   await logistics.getByTestId('message').first().click();
   await expect(page).toHaveURL(/\/pages\/order\/orderinfo\?orderid=\d+$/);
+  await detail;
+  expect(fieldsOf(sent, 'type', 'page')).toEqual([['1', '1'], ['2', '1'], ['2', '2']]);
   await page.goBack();
   await expect(frame.locator('[data-tab="1"]')).toHaveClass(/on/);
 

@@ -1,23 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, demoSession, pageFrame, preset } from './fixtures';
+import { call, demoSession, fieldsOf, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
 
 const LIST = '/pages/order/order';
 const DETAIL = '/pages/order/orderinfo';
 
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS) return;
-  await page.waitForTimeout(500); // let the opening animation end
-  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
-
-/** The order list requests the app sent, as [filter, page]. */
-function listRequests(page: Page) {
-  const sent: [string, string][] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('m') === 'get_order_list') sent.push([u.searchParams.get('status') ?? '', u.searchParams.get('page') ?? '']);
-  });
-  return sent;
+/** "HH:MM:SS" one second earlier. */
+function secondLess(hms: string) {
+  const [h, m, s] = hms.split(':').map(Number);
+  const t = h * 3600 + m * 60 + s - 1;
+  return [Math.floor(t / 3600), Math.floor(t / 60) % 60, t % 60].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
 /** Confirms the open dialog after checking its text. */
@@ -36,7 +27,7 @@ test.beforeAll(async () => {
 test.beforeEach(({ page }) => preset(page, { loginData: session }));
 
 test('"全部" pages to its end; "待收货" is loaded once and confirms a receipt from the list', async ({ page }) => {
-  const sent = listRequests(page);
+  const sent = requestsOf(page, 'get_order_list');
   await page.goto(`${LIST}?state=0`);
   const frame = pageFrame(page, LIST);
   const all = frame.locator('[data-pane="0"]');
@@ -61,13 +52,13 @@ test('"全部" pages to its end; "待收货" is loaded once and confirms a recei
   await expect(order.getByTestId('order-goods')).toContainText(/ x \d/);
   await frame.locator('[data-tab="0"]').click();
   await frame.locator('[data-tab="3"]').click();
-  expect(sent).toEqual([['0', '1'], ['0', '2'], ['3', '1']]);
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['3', '1']]);
   await shot(page, 'orders-shipped');
 
   await order.getByRole('button', { name: '确认收货' }).click();
   await confirmDialog(page, '是否确认已经收到该商品?');
   await expect.poll(() => sent.length).toBe(4);
-  expect(sent[3]).toEqual(['3', '1']);
+  expect(fieldsOf(sent, 'status', 'page')[3]).toEqual(['3', '1']);
   await expect(shipped.getByTestId('order').first()).toBeVisible();
   await expect(order).toHaveCount(0);
 });
@@ -136,16 +127,21 @@ test('group orders: one gathering people, one closed unpaid', async ({ page }) =
 
 test('an order that does not exist shows the backend\'s message', async ({ page }) => {
   await page.goto(`${DETAIL}?orderid=99999`);
-  await expect(page.locator('.van-toast').filter({ hasText: '订单不存在' })).toBeVisible();
+  await expect(toast(page, '订单不存在')).toBeVisible();
 });
 
 test('the unpaid order counts down, offers payment and is cancelled', async ({ page }) => {
+  await page.clock.install();
   await page.goto(`${DETAIL}?orderid=10001`);
   const detail = pageFrame(page, DETAIL);
   const count = detail.getByTestId('countdown');
   await expect(detail.getByTestId('status-panel')).toContainText(/请在 \d{2}:\d{2}:\d{2} 内完成付款/);
-  const first = await count.textContent();
-  await expect(count).not.toHaveText(first!, { timeout: 3000 });
+  // One second later it shows one second less (time held still to read it).
+  await page.clock.pauseAt(Date.now() + 1000);
+  const first = (await count.textContent())!;
+  await page.clock.runFor(1000);
+  await expect(count).toHaveText(secondLess(first));
+  await page.clock.resume();
   await expect(detail.getByTestId('amounts')).toContainText('实付款');
   await expect(detail.getByRole('button', { name: '去支付' })).toBeVisible();
   await shot(page, 'detail-unpaid');

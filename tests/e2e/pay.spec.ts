@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { demoSession, pageFrame, preset, shot } from './fixtures';
 
 const DETAIL = '/pages/product/product';
 const CHECKOUT = '/pages/order/createOrder';
 const PAY = '/pages/money/pay';
 const SUCCESS = '/pages/money/paySuccess';
-const SHOTS = process.env.CHECKOUT_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Let the page's opening slide finish.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** A fresh order of goods 101 by 林晓悦, on its payment screen. */
 async function order(page: Page) {

@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, pageFrame, preset } from './fixtures';
+import { demoSession, fieldsOf, pageFrame, preset, requestsOf, scrollToEdge, shot, toast } from './fixtures';
 
 const CHOICE = '/pages/order/cpsOrderIndex';
 const PDD = '/pages/order/pddorder';
-
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS) return;
-  await page.waitForTimeout(500); // let the opening animation end
-  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
-
-/** The order list requests the app sent, as [filter, page]. */
-function orderRequests(page: Page) {
-  const sent: [string, string][] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('m') === 'get_pdd_order_list') sent.push([u.searchParams.get('status') ?? '', u.searchParams.get('page') ?? '']);
-  });
-  return sent;
-}
 
 /** Swipes the tab area horizontally by `dx` px, as a finger would. */
 async function swipe(page: Page, dx: number) {
@@ -37,7 +21,7 @@ test.beforeAll(async () => {
 test.beforeEach(({ page }) => preset(page, { loginData: session }));
 
 test('choose "拼多多订单", page through "全部" to its end, and switch tabs by tap and swipe', async ({ page }) => {
-  const sent = orderRequests(page);
+  const sent = requestsOf(page, 'get_pdd_order_list');
   await page.goto(CHOICE);
   const choice = pageFrame(page, CHOICE);
   await expect(choice.getByRole('button', { name: '自营严选订单' })).toBeVisible();
@@ -56,17 +40,17 @@ test('choose "拼多多订单", page through "全部" to its end, and switch tab
     await expect(all.getByTestId('pdd-order')).toHaveCount(count);
   }
   await expect(all.getByTestId('load-more')).toHaveAttribute('data-status', 'noMore');
-  await all.evaluate((el) => el.scrollTo({ top: 0 }));
-  await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([['0', '1'], ['0', '2'], ['0', '3']]);
+  // At the end, up and down again asks for nothing: the next request is the next tab's.
+  await scrollToEdge(all, 'top');
+  await scrollToEdge(all, 'end');
   await shot(page, 'pdd-orders-end');
 
   // A swipe to the left shows "已支付", loaded the first time only.
+  const paid = page.waitForRequest((r) => new URL(r.url()).searchParams.get('m') === 'get_pdd_order_list' && new URL(r.url()).searchParams.get('status') === '1');
   await swipe(page, -150);
   await expect(frame.locator('[data-tab="1"]')).toHaveClass(/on/);
-  await expect.poll(() => sent.length).toBe(4);
-  expect(sent[3]).toEqual(['1', '1']);
+  await paid;
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['0', '3'], ['1', '1']]);
   await frame.locator('[data-tab="0"]').click();
   await expect(frame.locator('[data-tab="0"]')).toHaveClass(/on/);
   await swipe(page, -150);
@@ -75,14 +59,14 @@ test('choose "拼多多订单", page through "全部" to its end, and switch tab
   // "已失效" by a tap.
   await frame.locator('[data-tab="3"]').click();
   await expect.poll(() => sent.length).toBe(5);
-  expect(sent[4]).toEqual(['3', '1']);
+  expect(fieldsOf(sent, 'status', 'page')[4]).toEqual(['3', '1']);
   await expect(frame.locator('[data-pane="3"]').locator('.van-empty, [data-testid="pdd-order"]').first()).toBeVisible();
   await shot(page, 'pdd-orders-tab3');
   expect(sent).toHaveLength(5);
 });
 
 test('a failed page shows the message, brings the indicator down and is asked again', async ({ page }) => {
-  const sent = orderRequests(page);
+  const sent = requestsOf(page, 'get_pdd_order_list');
   await page.goto(`${PDD}?state=0`);
   const all = pageFrame(page, PDD).locator('[data-pane="0"]');
   await expect(all.getByTestId('pdd-order')).toHaveCount(10);
@@ -93,13 +77,12 @@ test('a failed page shows the message, brings the indicator down and is asked ag
     return route.abort();
   });
   await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
   await expect(all.getByTestId('load-more')).toHaveAttribute('data-status', 'more');
   await expect(all.getByTestId('pdd-order')).toHaveCount(10);
   // Up and down again, as a finger would: each position gets its own scroll event.
-  await all.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.waitForTimeout(150);
-  await all.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scrollToEdge(all, 'top');
+  await scrollToEdge(all, 'end');
   await expect(all.getByTestId('pdd-order')).toHaveCount(20);
-  expect(sent).toEqual([['0', '1'], ['0', '2'], ['0', '2']]);
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['0', '2']]);
 });

@@ -1,37 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, demoSession, key, pageFrame, preset } from './fixtures';
+import { call, demoSession, key, opened, pageFrame, preset, shot, swipe } from './fixtures';
 
 const DETAIL = '/pages/product/product';
 const CHECKOUT = '/pages/order/createOrder';
-const SHOTS = process.env.PRODUCT_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** A one-finger swipe from right to left at height `y`. */
-async function swipeLeft(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  let x = 320;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 10; i++) {
-    x -= 25;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipeLeft = (page: Page, y: number) => swipe(page, [320, y], [-250, 0]);
 
 /** A one-finger swipe upwards from height `y`. */
-async function swipeUp(page: Page, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 100;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 10; i++) {
-    y -= 30;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const swipeUp = (page: Page, y: number) => swipe(page, [100, y], [0, -300]);
 
 const stored = (page: Page) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key('merovanCar')) as Promise<
@@ -52,6 +29,7 @@ test.describe('own product detail', () => {
     await shot(page, 'detail');
 
     // The carousel counter follows a swipe.
+    await opened(page, DETAIL);
     await swipeLeft(page, 200);
     await expect(detail.getByTestId('carousel-counter')).toHaveText('2/3');
 
@@ -114,6 +92,8 @@ test.describe('own product detail', () => {
     await page.goto(`${DETAIL}?id=113`);
     await expect(detail.getByTestId('product-name')).toHaveText('高山乌龙茶饮料');
     // With the sheet shut the same swipe scrolls the page (so the check below means something).
+    // The page must have slid in first: until then the finger lands on the app behind it.
+    await opened(page, DETAIL);
     await swipeUp(page, 700);
     await expect.poll(() => detail.locator('.page-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await detail.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
@@ -126,15 +106,16 @@ test.describe('own product detail', () => {
     await input.pressSequentially('12');
     await expect(input).toHaveValue('12');
 
-    // A swipe over the open sheet does not scroll the page behind it.
+    // A swipe over the open sheet does not scroll the page behind it (checked once the next tap
+    // is through, by when a scroll from the swipe would have landed).
     const scroller = detail.locator('.page-scroll');
     const before = await scroller.evaluate((el) => el.scrollTop);
     await swipeUp(page, 700);
-    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
 
     // The close icon and the dimmed background both shut the panel.
     await panel.getByTestId('spec-close').click();
     await expect(panel).toBeHidden();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     await detail.getByTestId('product-buy').click();
     await expect(panel).toBeVisible();
     await page.locator('.van-overlay').last().click({ position: { x: 195, y: 60 } });

@@ -1,24 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, key, pageFrame, preset, SMS_CODE } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { invitedCount, key, pageFrame, preset, requestsSettled, shot, SMS_CODE, toast } from './fixtures';
 
 const REGISTER = '/pages/share/register';
 
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`) });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function invitedCount(): Promise<number> {
-  const session = await demoSession('linxy');
-  const q = new URLSearchParams({ c: 'share', m: 'my_invite', token: String(session.token), username: '', page: '1', limit: '10' });
-  const body = (await (await fetch(`${API}?${q}`)).json()) as { get_my_invite: { total: number } };
-  return body.get_my_invite.total;
-}
-
 test('a friend opens the poster link, registers under 林晓悦 and is not signed in', async ({ page }) => {
   const before = await invitedCount();
+  await page.clock.install();
   await preset(page);
   await page.goto(`${REGISTER}?e=LXY888&type=2`);
   const frame = pageFrame(page, REGISTER);
@@ -32,9 +19,14 @@ test('a friend opens the poster link, registers under 林晓悦 and is not signe
   await frame.getByRole('button', { name: '确认领取' }).click();
   await expect(toast(page, '请输入验证码')).toBeVisible();
 
+  // The countdown starts at 60 and goes down once a second (time held still to read it).
+  await page.clock.pauseAt(Date.now() + 1000);
   await frame.getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '短信已发送')).toBeVisible();
-  await expect(frame.getByText(/^(60|59) 秒后重试$/)).toBeVisible();
+  await expect(frame.getByText('60 秒后重试', { exact: true })).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(frame.getByText('59 秒后重试', { exact: true })).toBeVisible();
+  await page.clock.resume();
   await frame.locator('input[name=sms]').fill(SMS_CODE);
   await frame.getByRole('button', { name: '确认领取' }).click();
 
@@ -51,11 +43,14 @@ test('a friend opens the poster link, registers under 林晓悦 and is not signe
 
 test('the WeChat link form with an unknown code and an unknown template: empty card, no picture, the store link', async ({ page }) => {
   await preset(page);
+  const lookup = page.waitForResponse((r) => new URL(r.url()).searchParams.get('m') === 'get_member_info_by_code');
   await page.goto(`${REGISTER}?type=4&invite_code=NOSUCH`);
   const frame = pageFrame(page, REGISTER);
   await expect(frame.getByRole('button', { name: '确认领取' })).toBeVisible();
   await expect(frame.getByTestId('register-bg')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // The backend knows no such inviter: once its answer is in, the card stays empty and silent.
+  expect((await (await lookup).json()).status).not.toBe(1);
+  await requestsSettled(page);
   await expect(frame.getByTestId('inviter').locator('.name')).toHaveText('好友');
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await shot(page, 'register-plain');

@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { key, pageFrame, preset } from './fixtures';
+import { key, pageFrame, preset, requestsOf, requestsSettled, scrollToEdge, shot, toast } from './fixtures';
 
 const HOME = '/pages/index/index';
 const SEARCH = '/pages/search/search';
 const RESULT = '/pages/search/searchResult';
 
-async function shot(page: Page, name: string) {
-  if (!process.env.SHOTS) return;
-  await page.waitForTimeout(500); // let the opening animation end
-  await page.screenshot({ path: `${process.env.SHOTS}/${name}.png` });
-}
 const history = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key('HistorySearch'));
 
 /** The goods list requests the app sent, as their query fields. */
-function goodsRequests(page: Page) {
-  const sent: Record<string, string>[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.endsWith('/api') && /^get_(pdd|tb)_goods_list$/.test(u.searchParams.get('m') ?? '')) sent.push(Object.fromEntries(u.searchParams));
-  });
-  return sent;
-}
+const goodsRequests = (page: Page) => requestsOf(page, /^get_(pdd|tb)_goods_list$/);
 
 /** Scrolls the result page to its end. */
 async function scrollToEnd(page: Page) {
@@ -42,7 +30,7 @@ test.describe('search', () => {
 
     // An empty text is refused.
     await search.getByTestId('search-go').click();
-    await expect(page.locator('.van-toast').filter({ hasText: '请输入您想要搜索的商品' })).toBeVisible();
+    await expect(toast(page, '请输入您想要搜索的商品')).toBeVisible();
 
     await input.fill('手机');
     await expect(search.getByTestId('search-clear')).toBeVisible();
@@ -72,7 +60,7 @@ test.describe('search', () => {
     await scrollToEnd(page);
     await expect(result.getByTestId('goods-row')).toHaveCount(3);
     await expect(result.getByTestId('list-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requestsSettled(page);
     expect(sent).toHaveLength(3);
     await shot(page, 'search-result-tb');
 
@@ -147,13 +135,13 @@ test.describe('search', () => {
       return route.abort();
     });
     await scrollToEnd(page);
-    await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
     await expect(result.getByTestId('list-failed')).toBeVisible();
     await expect(result.getByTestId('list-loading')).toHaveCount(0);
     await expect(result.getByTestId('goods-row')).toHaveCount(10);
     await shot(page, 'search-result-failed');
-    await result.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(150);
+    // Up and down again, as a finger would: each position gets its own scroll event.
+    await scrollToEdge(result.locator('.page-scroll'), 'top');
     await scrollToEnd(page);
     await expect(result.getByTestId('goods-row')).toHaveCount(17);
     expect(sent.map((s) => s.page)).toEqual(['1', '2', '2']);

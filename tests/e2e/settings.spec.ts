@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, key, pageFrame, preset } from './fixtures';
+import { demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
 
 const SETTING = '/pages/setting/setting';
 const RECOMMEND = '/pages/setting/setRecommend';
-const SHOTS = process.env.MEMBER_SHOTS;
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  await page.waitForTimeout(700); // let the opening animation end
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
 /** Home, then "我的", then its settings button. */
 async function openSettings(page: Page, account: string) {
@@ -34,10 +25,7 @@ test.describe('settings', () => {
     await expect(form.getByPlaceholder('请输入推荐人邀请码')).toBeFocused();
     await shot(page, 'set-recommend');
 
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).searchParams.get('m') === 'bind_recommend') sent.push(r.url());
-    });
+    const sent = requestsOf(page, 'bind_recommend');
     await form.getByTestId('save').click();
     await expect(toast(page, '请输入推荐人邀请码')).toBeVisible();
     expect(sent).toHaveLength(0);

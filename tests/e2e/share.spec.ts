@@ -1,34 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, pageFrame, preset } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { demoSession, invitedCount, pageFrame, preset, requestsOf, requestsSettled, scrollToEdge, shot, toast } from './fixtures';
 
 const USER = '/pages/user/user';
 const SHARE = '/pages/share/share';
 const RECOMMEND = '/pages/share/myRecommend';
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400); // let the opening animation end
-  await page.screenshot({ path: process.env.SHOTS ? `${process.env.SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`) });
-}
-
-/** The query of every request for one backend method. */
-function requestsOf(page: Page, m: string) {
-  const sent: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname.endsWith('/api') && u.searchParams.get('m') === m) sent.push(u.searchParams);
-  });
-  return sent;
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-/** How many people 林晓悦 has invited: 23 seeded, plus any a registration journey added. */
-async function invitedCount(): Promise<number> {
-  const session = await demoSession('linxy');
-  const q = new URLSearchParams({ c: 'share', m: 'my_invite', token: String(session.token), username: '', page: '1', limit: '10' });
-  const body = (await (await fetch(`${API}?${q}`)).json()) as { get_my_invite: { total: number } };
-  return body.get_my_invite.total;
-}
 
 // 林晓悦 (LXY888) has invited at least 23 people.
 test.beforeEach(async ({ page, context }) => {
@@ -66,15 +41,14 @@ test('invitation: code, rules, a poster of the chosen template, the WeChat card 
   await expect.poll(() => poster.locator('img.poster').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(posters).toHaveLength(1);
   const base = new URL(page.url()).origin;
-  expect(posters[0].get('share_url')).toBe(`${base}/pages/share/register?e=LXY888&type=2`);
-  expect(posters[0].get('share_type')).toBe('2');
+  expect(posters[0].share_url).toBe(`${base}/pages/share/register?e=LXY888&type=2`);
+  expect(posters[0].share_type).toBe('2');
   await shot(page, 'share-poster');
 
   // The web build cannot share into WeChat: nothing is shown, the refusal goes to the console.
-  const logged: string[] = [];
-  page.on('console', (m) => logged.push(m.text()));
+  const logged = page.waitForEvent('console', (m) => m.type() === 'debug');
   await poster.getByRole('button', { name: '微信好友' }).click();
-  await page.waitForTimeout(300);
+  expect(await (await logged).args()[0].jsonValue()).toMatchObject({ code: -2 });
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await expect(poster).toBeVisible();
 
@@ -109,9 +83,11 @@ test('my recommendations: the 23 or more people paged by ten with masked numbers
   const anonymous = rows.filter({ hasText: '匿名' });
   await expect(anonymous).toHaveCount(2);
   await expect(anonymous.locator('img.avatar[src="/static/share/header.svg"]')).toHaveCount(2);
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
-  expect(sent.map((q) => q.get('page'))).toEqual(['1', '2', '3']);
+  // At the end a further reach of the bottom asks for nothing.
+  await scrollToEdge(scroller, 'top');
+  await scrollToEdge(scroller, 'end');
+  await requestsSettled(page);
+  expect(sent.map((q) => q.page)).toEqual(['1', '2', '3']);
   await shot(page, 'recommend-end');
 
   await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { key, pageFrame, preset, SMS_CODE } from './fixtures';
+import { key, pageFrame, preset, shot, SMS_CODE, toast } from './fixtures';
 
 const LOGIN = '/pages/public/login';
 const BIND_WX = '/pages/public/bindwx';
@@ -24,7 +24,7 @@ async function typeMobileAndCode(page: Page, path: string, mobile: string) {
   const frame = pageFrame(page, path);
   await frame.locator('input[name=mobile]').fill(mobile);
   await frame.getByRole('button', { name: '获取验证码', exact: true }).click();
-  await expect(page.locator('.van-toast').filter({ hasText: '短信已发送' })).toBeVisible();
+  await expect(toast(page, '短信已发送')).toBeVisible();
   await expect(frame.getByText(/^\d+ 秒后重试$/)).toBeVisible();
   await frame.locator('input[name=sms]').fill(SMS_CODE);
 }
@@ -64,7 +64,7 @@ test.describe('sign-in and binding', () => {
     await expect(pageFrame(page, HOME)).toBeVisible();
     await tapMine(page);
     await expect(page).toHaveURL(new RegExp(`${LOGIN}$`));
-    await page.screenshot({ path: test.info().outputPath('login.png') });
+    await shot(page, 'login');
 
     // Reading an agreement and coming back keeps what was typed.
     await pageFrame(page, LOGIN).locator('input[name=mobile]').fill('13910000101');
@@ -83,7 +83,7 @@ test.describe('sign-in and binding', () => {
     expect(await stored(page, 'isBind')).toBe(2);
     const bindWx = pageFrame(page, BIND_WX);
     await expect(bindWx.getByText('绑定微信号', { exact: true })).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('bindwx.png') });
+    await shot(page, 'bindwx');
 
     // Leaving without binding keeps it pending: "我的" comes back here.
     await bindWx.getByRole('button', { name: '返回' }).click();
@@ -92,7 +92,7 @@ test.describe('sign-in and binding', () => {
     await expect(page).toHaveURL(new RegExp(`${BIND_WX}$`));
 
     await bindWx.getByRole('button', { name: '绑定微信' }).click();
-    await page.screenshot({ path: test.info().outputPath('wechat-chooser.png') });
+    await shot(page, 'wechat-chooser');
     await pickWechat(page, 'demo-wx-wangsy');
     await expectSignedInAtHome(page);
   });
@@ -109,7 +109,7 @@ test.describe('sign-in and binding', () => {
     expect((await stored(page, 'loginData'))?.token ?? '').toBe('');
     expect(await stored(page, 'isBind')).toBe(1);
     await expect(page.locator('.van-toast--loading')).toBeHidden();
-    await page.screenshot({ path: test.info().outputPath('bindmobile.png') });
+    await shot(page, 'bindmobile');
 
     await typeMobileAndCode(page, BIND_MOBILE, '13910000102');
     // The keyboard's confirm key on the code field binds too.
@@ -129,7 +129,7 @@ test.describe('sign-in and binding', () => {
     await expect(page).toHaveURL(new RegExp(`${LOGIN}$`));
     const login = pageFrame(page, LOGIN);
     await expect(agreement).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('agreement.png') });
+    await shot(page, 'agreement');
     await agreement.getByRole('button', { name: '不同意' }).click();
     await expect(agreement).toBeHidden();
 
@@ -149,7 +149,7 @@ test.describe('sign-in and binding', () => {
 
     await login.getByRole('button', { name: '微信登录' }).click();
     await page.getByRole('dialog', { name: '模拟微信授权' }).getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('.van-toast').filter({ hasText: '授权失败，错误码：-2 原因：用户取消' })).toBeVisible();
+    await expect(toast(page, '授权失败，错误码：-2 原因：用户取消')).toBeVisible();
     await expect(page.locator('.van-toast--loading')).toBeHidden();
     expect(calls.filter((c) => c === 'user/login')).toEqual([]);
     await expect(page).toHaveURL(new RegExp(`${LOGIN}$`));
