@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
+import { APP_VERSION } from '../../src/app/settings';
 
 const SETTING = '/pages/setting/setting';
 const RECOMMEND = '/pages/setting/setRecommend';
@@ -89,7 +90,7 @@ test.describe('settings', () => {
     await preset(page, { loginData: await demoSession('chenzm') });
     await page.goto('/pages/set/set');
     const set = pageFrame(page, '/pages/set/set');
-    await expect(set.getByText('当前版本 1.0.3')).toBeVisible();
+    await expect(set.getByText(`当前版本 ${APP_VERSION}`)).toBeVisible();
     await set.getByText('实名认证').click();
     await expect(toast(page, '跳转到实名认证')).toBeVisible();
     await set.getByTestId('push-switch').click();

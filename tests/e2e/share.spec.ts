@@ -45,11 +45,11 @@ test('invitation: code, rules, a poster of the chosen template, the WeChat card 
   expect(posters[0].share_type).toBe('2');
   await shot(page, 'share-poster');
 
-  // The web build cannot share into WeChat: nothing is shown, the refusal goes to the console.
+  // The web build cannot share into WeChat: it says the app is needed, and the refusal goes to the console.
   const logged = page.waitForEvent('console', (m) => m.type() === 'debug');
   await poster.getByRole('button', { name: '微信好友' }).click();
-  expect(await (await logged).args()[0].jsonValue()).toMatchObject({ code: -2 });
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  expect(await (await logged).args()[0].jsonValue()).toMatchObject({ code: -1000 });
+  await expect(toast(page, '分享到微信需要使用Lirvo商城App')).toBeVisible();
   await expect(poster).toBeVisible();
 
   await poster.getByTestId('poster-mask').click({ position: { x: 10, y: 10 } });
