@@ -104,7 +104,4 @@ export function isOk(pair: ApiPair): boolean {
   return pair[1]?.data.status === 1;
 }
 
-/** The rows of a list answer, or an empty list when the field is not a list. */
-export function rowsOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
-}
+export { rowsOf } from './values';
