@@ -82,8 +82,12 @@ export abstract class Page<D extends object = object> {
   /** Return true to keep the page (the back key or gesture is then ignored). */
   onBackPress?(): boolean | void;
 
-  /** A timer that stops when the page leaves the stack. */
-  setTimeout(fn: () => void, ms: number): TimerId {
+  /**
+   * A timer that stops when the page leaves the stack. A page that has left starts none (work
+   * that resumes after an await may ask for one), so no timer outlives its page.
+   */
+  setTimeout(fn: () => void, ms: number): TimerId | undefined {
+    if (!this.alive) return undefined;
     const id = setTimeout(() => {
       this.timeouts.delete(id);
       if (this.alive) fn();
@@ -98,7 +102,9 @@ export abstract class Page<D extends object = object> {
     this.timeouts.delete(id);
   }
 
-  setInterval(fn: () => void, ms: number): TimerId {
+  /** An interval that stops when the page leaves the stack; a page that has left starts none. */
+  setInterval(fn: () => void, ms: number): TimerId | undefined {
+    if (!this.alive) return undefined;
     const id = setInterval(() => {
       if (this.alive) fn();
     }, ms);

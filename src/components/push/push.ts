@@ -21,8 +21,9 @@ export interface PushHost {
   store: Store;
   nav: { push(url: string): Promise<void> };
   modal(options: ModalOptions): Promise<ModalResult>;
-  setTimeout(fn: () => void, ms: number): TimerId;
-  setInterval(fn: () => void, ms: number): TimerId;
+  /** Timers of the page: undefined once it has gone. */
+  setTimeout(fn: () => void, ms: number): TimerId | undefined;
+  setInterval(fn: () => void, ms: number): TimerId | undefined;
   clearInterval(id: TimerId | undefined): void;
   data: { userInfo: LoginData; lunGeTuiCount: number };
 }
@@ -114,7 +115,7 @@ export function login_Push(host: PushHost): void {
     polls.delete(host);
     void savePush(host, clientid.trim());
   }, POLL_MS);
-  polls.set(host, id);
+  if (id !== undefined) polls.set(host, id);
 }
 
 /** Sends the client id to the backend; a refusal retries (a fresh poll) while retries are left. */
