@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { toFen } from '../../components/money/money';
 import { isRecord } from '../../store/define';
+import { finite } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 /** 1: WeChat Pay; 3: cash on delivery. */
@@ -32,7 +33,7 @@ export function failureReason(code: unknown): string {
   return '未知错误.';
 }
 
-const codeOf = (e: unknown) => (isRecord(e) ? Number(e.code) : NaN);
+const codeOf = (e: unknown) => (isRecord(e) ? (finite(e.code) ?? NaN) : NaN);
 
 /** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
 export default class PayPage extends Page<PayData> {
@@ -108,7 +109,7 @@ export default class PayPage extends Page<PayData> {
     for (;;) {
       const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (Number(res?.data?.is_pay) === 1) {
+      if (finite(res?.data?.is_pay) === 1) {
         this.data.paying = false;
         await this.nav.redirect(SUCCESS);
         return;
