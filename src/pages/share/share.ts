@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { LoginData } from '../../store/modules/Login';
-import { rowsOf } from '../../store/api';
+import { finite, positiveId, rowsOf, text } from '../../store/values';
 
 export interface ShareTemplate {
   id: number;
@@ -35,15 +35,13 @@ export const SHARE_TEXT = {
   saveFailed: '保存图片到相册失败',
 } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** Templates with a usable id and picture; anything else in the list is left out. */
 function templatesOf(v: unknown): ShareTemplate[] {
   const out: ShareTemplate[] = [];
   for (const r of rowsOf(v)) {
-    const id = Number(r.id);
+    const id = positiveId(r.id);
     const image = text(r.image);
-    if (Number.isFinite(id) && id > 0 && image) out.push({ id, image });
+    if (id !== undefined && image) out.push({ id, image });
   }
   return out;
 }
@@ -90,8 +88,7 @@ export default class SharePage extends Page<SharePageData> {
     d.invite_code = text(env.invite_code);
     d.invite_friends_title = text(env.invite_friends_title);
     d.invite_friends_rules = Array.isArray(env.invite_friends_rules) ? env.invite_friends_rules.map(text).filter((r) => r !== '') : [];
-    const total = Number(env.total_invited);
-    d.total_invited = Number.isFinite(total) && total > 0 ? total : 0;
+    d.total_invited = Math.max(0, finite(env.total_invited) ?? 0);
     d.share_template = templatesOf(env.share_template);
     d.share_thumb = text(env.share_thumb);
     d.shareTitle = text(env.wx_share_title);
