@@ -22,6 +22,7 @@ import {
   sessionOf,
   TEXT,
 } from './account';
+import { finite } from '../../store/values';
 
 export interface LoginPageData {
   mobile: string;
@@ -116,7 +117,7 @@ export default class LoginPage extends Page<LoginPageData> {
         if (!env || !session) return reportFailure(this, pair, TEXT.signInFailed);
         this.store.ops.login({ ...session, username: mobile });
         this.platform.ui.hideKeyboard();
-        if (Number(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
+        if (finite(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
         else await relaunchHome(this);
       } finally {
         this.data.signingIn = false;
