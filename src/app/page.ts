@@ -151,6 +151,11 @@ export abstract class Page<D extends object = object> {
     return this.busy.has(key);
   }
 
+  /** No one-at-a-time work is under way (every `exclusive` has ended). */
+  get idle(): boolean {
+    return this.busy.size === 0;
+  }
+
   /** The envelope of a successful answer, or undefined after reporting the failure. */
   okOrReport(pair: ApiPair): ApiEnvelope | undefined {
     const env = pair[1]?.data;
