@@ -113,6 +113,11 @@ describe('the detail status panel', () => {
     const box = groupBox(marker, 2);
     expect([box.text, box.tip]).toEqual([text, tip]);
   });
+
+  // A count whose conversion throws broke the detail's view when the group box was drawn.
+  it.each([[undefined, ''], [{ toString: 1, valueOf: 1 }, ''], ['3', '3']])('a count of people missing of %j reads "%s"', (left, shown) => {
+    expect(groupBox(0, left).text).toBe(`拼团中，还差${shown}人拼团成功`);
+  });
 });
 
 describe('sub-order controls', () => {

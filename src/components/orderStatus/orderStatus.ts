@@ -153,7 +153,7 @@ export interface GroupBox {
 export function groupBox(marker: GroupMarker, leftNum: unknown): GroupBox {
   switch (marker) {
     case 0:
-      return { text: `拼团中，还差${leftNum ?? ''}人拼团成功`, picture: PICTURES.groupOk, tip: '分享好友越多，成团越快' };
+      return { text: `拼团中，还差${text(leftNum)}人拼团成功`, picture: PICTURES.groupOk, tip: '分享好友越多，成团越快' };
     case 1:
       return { text: '拼团成功，等待商家发货', picture: PICTURES.groupOk };
     case 2:

@@ -266,4 +266,16 @@ describe('submitting', () => {
     await settle();
     expect(app.nav.top?.query).toMatchObject({ money: '7.7&orderid=1', orderid: '31' });
   });
+
+  // Values whose conversion throws left the member on checkout after the order was made and the goods cleared.
+  it('an order answer with junk values still goes on to payment', async () => {
+    const { app, page } = await ready();
+    const done = page.submit();
+    const junk = { toString: 1, valueOf: 1 };
+    await answer(app, 'order', 'create_goods_order', { status: 1, pay_price: junk, orderid: 31, info_orderid: [44] });
+    await done;
+    await settle();
+    expect(app.nav.top?.path).toBe('/pages/money/pay');
+    expect(app.nav.top?.query).toEqual({ money: '', orderid: '31', orderinfoid: '', groupOrBuy: '1' });
+  });
 });

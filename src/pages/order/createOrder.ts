@@ -5,6 +5,7 @@ import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../.
 import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../components/money/money';
 import type { ApiEnvelope } from '../../store/api';
 import { isRecord } from '../../store/define';
+import { text } from '../../store/values';
 import type { CartLine } from '../../store/modules/Car';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
@@ -234,9 +235,9 @@ export default class CreateOrderPage extends Page<CheckoutData> {
         if (!env) return;
         this.store.ops.clearSelectProduct();
         const q = new URLSearchParams({
-          money: String(env.pay_price ?? ''),
-          orderid: String(env.orderid ?? ''),
-          orderinfoid: String(env.info_orderid ?? ''),
+          money: text(env.pay_price),
+          orderid: text(env.orderid),
+          orderinfoid: text(env.info_orderid),
           groupOrBuy: '1',
         });
         await this.nav.redirect(`${PAY}?${q}`);
