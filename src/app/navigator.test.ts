@@ -163,6 +163,23 @@ describe('navigator', () => {
     expect(app.platform.toasts).toEqual([]);
   });
 
+  // Work that resumed after an await on a page already gone used to register an interval that
+  // nothing cleared any more: it ticked for the life of the app.
+  it('starts no timer for a page that has left the stack', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start();
+    const detail = await app.open<Probe>('/pages/product/product?id=1');
+    await app.nav.back();
+    const before = vi.getTimerCount();
+    detail.startTicking();
+    const fired = vi.fn();
+    expect(detail.setTimeout(fired, 100)).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(before);
+    vi.advanceTimersByTime(5000);
+    expect(detail.data.ticks).toBe(0);
+    expect(fired).not.toHaveBeenCalled();
+  });
+
   it('back from a page that is not on top does nothing', async () => {
     const app = bootTest({ pages });
     await app.nav.start();

@@ -100,8 +100,12 @@ export abstract class Page<D extends object = object> {
   /** Return true to keep the page (the back key or gesture is then ignored). */
   onBackPress?(): boolean | void;
 
-  /** A timer that stops when the page leaves the stack. */
-  setTimeout(fn: () => void, ms: number): TimerId {
+  /**
+   * A timer that stops when the page leaves the stack. A page that has left starts none (work
+   * that resumes after an await may ask for one), so no timer outlives its page.
+   */
+  setTimeout(fn: () => void, ms: number): TimerId | undefined {
+    if (!this.alive) return undefined;
     const id = setTimeout(() => {
       this.timeouts.delete(id);
       if (this.alive) fn();
@@ -116,7 +120,9 @@ export abstract class Page<D extends object = object> {
     this.timeouts.delete(id);
   }
 
-  setInterval(fn: () => void, ms: number): TimerId {
+  /** An interval that stops when the page leaves the stack; a page that has left starts none. */
+  setInterval(fn: () => void, ms: number): TimerId | undefined {
+    if (!this.alive) return undefined;
     const id = setInterval(() => {
       if (this.alive) fn();
     }, ms);
@@ -161,6 +167,11 @@ export abstract class Page<D extends object = object> {
 
   isBusy(key: string): boolean {
     return this.busy.has(key);
+  }
+
+  /** No one-at-a-time work is under way (every `exclusive` has ended). */
+  get idle(): boolean {
+    return this.busy.size === 0;
   }
 
   /** The envelope of a successful answer, or undefined after reporting the failure. */

@@ -6,18 +6,21 @@ export const REQUEST_TIMEOUT_MS = 60000;
 export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Record<string, FieldValue>;
 
-/** The JSON object every backend answer is. Method-specific fields are read by the pages. */
+/**
+ * The JSON object every backend answer is. Method-specific fields are read by the pages; any
+ * field may hold any JSON value, so they are read through `values.ts`.
+ */
 export interface ApiEnvelope {
-  status?: number;
+  status?: unknown;
   msg?: unknown;
-  invalid_token?: number | string;
-  bind_type?: number | string;
-  recommend_uid?: number | string;
-  red_point?: number;
+  invalid_token?: unknown;
+  bind_type?: unknown;
+  recommend_uid?: unknown;
+  red_point?: unknown;
   data?: unknown;
   list?: unknown;
-  count?: number;
-  total?: number;
+  count?: unknown;
+  total?: unknown;
   [field: string]: unknown;
 }
 
@@ -108,7 +111,4 @@ export function isOk(pair: ApiPair): boolean {
   return pair[1]?.data.status === 1;
 }
 
-/** The rows of a list answer, or an empty list when the field is not a list. */
-export function rowsOf<T = Record<string, unknown>>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
-}
+export { rowsOf } from './values';

@@ -104,7 +104,6 @@ export function readKey<T>(storage: StoragePort, key: string, accept: (v: unknow
   return accept(v) ? v : undefined;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+export { isRecord } from './values';
 export const isTrue = (v: unknown): v is true => v === true;
 export const isText = (v: unknown): v is string => typeof v === 'string';

@@ -34,6 +34,9 @@ describe('refreshSession', () => {
     [2, true, 2],
     [7, true, 1],
     ['x', false, 1],
+    ['2', false, 2],
+    [{ toString: 1, valueOf: 1 }, true, 1],
+    [[2], true, 1],
   ])('bind_type %j on the home feed %j leaves BindingState %j', (bind, home, expected) => {
     const { store, copy } = setup();
     store.ops.setBind(1);
@@ -48,10 +51,11 @@ describe('refreshSession', () => {
     expect(store.readers.getLoginData().recommend_uid).toBe(42);
   });
 
-  it('ignores recommend_uid 0', () => {
+  // A referrer whose conversion throws broke every listing that carries the session fields.
+  it.each([[0], [-1], ['4.5'], [[42]], [{ toString: 1, valueOf: 1 }], [null]])('ignores recommend_uid %j', (uid) => {
     const { platform, store, copy } = setup();
     const writes = platform.store.get('loginData');
-    refreshSession(store, { status: 1, invalid_token: 1, recommend_uid: 0 }, copy);
+    expect(refreshSession(store, { status: 1, invalid_token: 1, recommend_uid: uid }, copy)).toBe(copy);
     expect(platform.store.get('loginData')).toBe(writes);
   });
 

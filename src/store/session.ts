@@ -1,11 +1,12 @@
 import type { Store } from './index';
 import type { ApiEnvelope } from './api';
 import type { BindingState, LoginData } from './modules/Login';
+import { positiveId, whole } from './values';
 
 const isZero = (v: unknown) => v === 0 || v === '0';
 
 function asBindingState(v: unknown): BindingState | undefined {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  const n = whole(v);
   return n === 0 || n === 1 || n === 2 ? n : undefined;
 }
 
@@ -30,8 +31,8 @@ export function refreshSession(store: Store, env: ApiEnvelope | undefined, sent:
   }
   const bind = asBindingState(env.bind_type);
   if (bind !== undefined && (home || bind !== 0)) store.ops.setBind(bind);
-  const referrer = Number(env.recommend_uid);
-  if (Number.isFinite(referrer) && referrer > 0) {
+  const referrer = positiveId(env.recommend_uid);
+  if (referrer !== undefined) {
     const out: LoginData = { ...sent, recommend_uid: referrer };
     store.ops.login(out);
     return out;

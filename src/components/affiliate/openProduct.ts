@@ -1,11 +1,12 @@
 import type { Page } from '../../app/page';
 import type { PlatformCode } from '../../store/modules/Index';
+import { text } from '../../store/values';
 
 type Row = Record<string, unknown>;
 
 /** The Pinduoduo product page fetches its goods again by id. */
 export const pddProductUrl = (goodsId: unknown) =>
-  `/pages/product/pddProductInfo?goods_id=${encodeURIComponent(String(goodsId ?? ''))}`;
+  `/pages/product/pddProductInfo?goods_id=${encodeURIComponent(text(goodsId))}`;
 
 /** The Taobao and JD pages show the row they are handed, so the whole row travels in the query. */
 export const taobaoProductUrl = (row: Row) => `/pages/product/taobaoProductInfo?good_info=${encodeURIComponent(JSON.stringify(row))}`;

@@ -50,6 +50,16 @@ describe('the feed record', () => {
       i_verify: 0,
       i_version: '2',
     });
+    // Fields whose conversion throws used to stop the update check of every feed.
+    const junk = { toString: 1, valueOf: 1 };
+    expect(versionOf({ a_version: junk, a_verify: junk, a_url: [1], i_version: '2', i_verify: [1], i_url: junk })).toEqual({
+      a_url: '',
+      a_verify: 0,
+      a_version: '',
+      i_url: '',
+      i_verify: 0,
+      i_version: '2',
+    });
     expect(versionOf(null)).toBeUndefined();
     expect(versionOf([])).toBeUndefined();
     expect(versionOf('1.0.8')).toBeUndefined();

@@ -1,5 +1,6 @@
 import type { ModalResult, Platform } from '../../platform/ports';
 import { isHttpsUrl, isStoreUrl } from '../../platform/urlPolicy';
+import { finite, isRecord, text } from '../../store/values';
 
 /** The newest versions the backend announces in the home feed. */
 export interface VersionRecord {
@@ -15,16 +16,12 @@ export interface VersionRecord {
 
 export const emptyVersion = (): VersionRecord => ({ a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '' });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const flag = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
+const flag = (v: unknown) => finite(v) ?? 0;
 
 /** The feed's `version` as a record of the six fields; anything else is undefined. */
 export function versionOf(v: unknown): VersionRecord | undefined {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  if (!isRecord(v)) return undefined;
+  const r = v;
   const record: VersionRecord = {
     a_url: text(r.a_url),
     a_verify: flag(r.a_verify),
@@ -40,7 +37,7 @@ export function versionOf(v: unknown): VersionRecord | undefined {
 
 const PART_WIDTH = 5;
 const pad = (part: string, width = PART_WIDTH) => (part.length >= width ? part : '0'.repeat(width - part.length) + part);
-const partsOf = (version: unknown) => String(version ?? '').split('.');
+const partsOf = (version: unknown) => text(version).split('.');
 
 /** A dotted version name as a comparable text: every part zero-filled to five characters. */
 export function versiontoNum(version: unknown): string {

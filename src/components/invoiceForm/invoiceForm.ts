@@ -1,3 +1,5 @@
+import { finite, positiveId, record, text } from '../../store/values';
+
 /** An invoice title: `type` 1 a person (only `param_1`), 2 a company with its tax and bank details. */
 export interface InvoiceTitle {
   id: number;
@@ -11,15 +13,12 @@ export interface InvoiceTitle {
 
 export const emptyInvoice = (): InvoiceTitle => ({ id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** Any value as an InvoiceTitle; a type other than 1 counts as a company title. */
 export function toInvoice(v: unknown): InvoiceTitle {
-  const r = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  const id = Number(r.id);
+  const r = record(v);
   return {
-    id: Number.isInteger(id) && id > 0 ? id : 0,
-    type: r.type === undefined || Number(r.type) === 1 ? 1 : 2,
+    id: positiveId(r.id) ?? 0,
+    type: r.type === undefined || finite(r.type) === 1 ? 1 : 2,
     param_1: text(r.param_1),
     param_2: text(r.param_2),
     param_3: text(r.param_3),
@@ -30,7 +29,7 @@ export function toInvoice(v: unknown): InvoiceTitle {
 
 /** The kind and name a row shows. */
 export function invoiceSummary(t: { type?: unknown; param_1?: unknown }): { kind: string; label: string; name: string } {
-  return Number(t.type) === 1
+  return finite(t.type) === 1
     ? { kind: '个人', label: '发票抬头:', name: text(t.param_1) }
     : { kind: '公司', label: '公司名称:', name: text(t.param_1) };
 }

@@ -89,6 +89,9 @@ describe('sort tabs', () => {
     [{ count: '20' as unknown as number }, 2],
     [{}, 0],
     [undefined, 0],
+    // A count whose conversion throws used to leave the list on "正在加载" for good.
+    [{ count: { toString: 1, valueOf: 1 } as unknown as number }, 0],
+    [{ count: [25] as unknown as number }, 0],
   ])('counts %j as %i pages', (env, pages) => {
     expect(listPages(env, 10)).toBe(pages);
   });

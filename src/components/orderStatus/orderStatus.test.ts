@@ -25,6 +25,11 @@ describe('order status in the list', () => {
     [8, '订单已关闭', '#909399', []],
     [9, '', '#fa436a', []],
     [undefined, '', '#fa436a', []],
+    // Built-in names used to find Object's own members in the table, junk objects to throw.
+    ['constructor', '', '#fa436a', []],
+    ['__proto__', '', '#fa436a', []],
+    [{ toString: 1, valueOf: 1 }, '', '#fa436a', []],
+    [[0], '', '#fa436a', []],
   ])('status %j: %j in %s with buttons %j', (status, tip, color, actions) => {
     expect(orderStateExp(status)).toEqual({ stateTip: tip, stateTipColor: color });
     expect(listActions(status)).toEqual(actions);
@@ -80,6 +85,7 @@ describe('the detail status panel', () => {
     ['group over, nobody missing', group(0, '2024-05-01 11:00:00'), '拼团成功', '等待商家发货', 'jiangpin', 1],
     ['group without an end time', group(2, ''), '拼团结束', '等待商家发货', 'jiangpin', 2],
     ['group with an unreadable end time', group(2, 'soon'), '拼团结束', '等待商家发货', 'jiangpin', 2],
+    ['group with a junk count of people missing', { status: 1, type: 2, group_left_num: { toString: 1, valueOf: 1 } }, '拼团成功', '等待商家发货', 'jiangpin', 1],
     ['shipped', { status: '2' }, '商家已发货', '等待用户收货', 'yifahuo', undefined],
     ['done', { status: 3 }, '订单已完成', '满意请给五星好评呦', 'yiwancheng', undefined],
     ['refund asked', { status: 4 }, '申请退款中', '退款申请已进行，请耐心等待', 'dengdai', undefined],
@@ -94,7 +100,7 @@ describe('the detail status panel', () => {
     expect(panel.groupStatus).toBe(marker);
   });
 
-  it.each([[0], [-1], [9], ['x']])('status %j has no panel of the table', (status) => {
+  it.each([[0], [-1], [9], ['x'], ['constructor'], ['toString'], [{ toString: 1, valueOf: 1 }]])('status %j has no panel of the table', (status) => {
     expect(statusPanel({ status }, now)).toBeUndefined();
   });
 
@@ -106,6 +112,11 @@ describe('the detail status panel', () => {
   ] as const)('group marker %d reads %s', (marker, text, tip) => {
     const box = groupBox(marker, 2);
     expect([box.text, box.tip]).toEqual([text, tip]);
+  });
+
+  // A count whose conversion throws broke the detail's view when the group box was drawn.
+  it.each([[undefined, ''], [{ toString: 1, valueOf: 1 }, ''], ['3', '3']])('a count of people missing of %j reads "%s"', (left, shown) => {
+    expect(groupBox(0, left).text).toBe(`拼团中，还差${shown}人拼团成功`);
   });
 });
 

@@ -1,11 +1,13 @@
+import { finite, own, text } from '../../store/values';
+
 /**
  * Texts, colours, pictures and actions of own-mall orders by status code (0 unpaid … 8 closed),
  * shared by the order list and the order detail. Codes may arrive as numbers or as text, so
  * every lookup goes by the text form.
  */
 
-/** An order status code in the text form the tables are keyed by. */
-export const statusKey = (status: unknown): string => (status === null || status === undefined ? '' : String(status).trim());
+/** An order status code in the text form the tables are keyed by; "" for anything not a code. */
+export const statusKey = (status: unknown): string => text(status).trim();
 
 const RED = '#fa436a';
 const GREY = '#909399';
@@ -29,7 +31,7 @@ export interface StateTip {
 
 /** The list's status text and its colour; an unknown code shows no text, in red. */
 export function orderStateExp(status: unknown): StateTip {
-  const [stateTip, stateTipColor] = LIST_TIPS[statusKey(status)] ?? ['', RED];
+  const [stateTip, stateTipColor] = own(LIST_TIPS, statusKey(status)) ?? ['', RED];
   return { stateTip, stateTipColor };
 }
 
@@ -127,12 +129,15 @@ export const isGroupOrder = (info: OrderInfoFields) => statusKey(info.type) === 
  */
 export function statusPanel(info: OrderInfoFields, now: number): StatusPanel | undefined {
   const key = statusKey(info.status);
-  if (key !== '1') return PANELS[key] ? { ...PANELS[key] } : undefined;
+  if (key !== '1') {
+    const panel = own(PANELS, key);
+    return panel ? { ...panel } : undefined;
+  }
   const waiting = { subStatusText: '等待商家发货', imageStatus: PICTURES.prize };
   if (!isGroupOrder(info)) return { statusText: '支付成功', ...waiting };
   // An end time that is missing or unreadable counts as over.
   const running = (formatDate(info.group_expire_dateline) ?? -Infinity) - now > 0;
-  const missing = Number(info.group_left_num) > 0;
+  const missing = (finite(info.group_left_num) ?? 0) > 0;
   if (!missing) return { statusText: '拼团成功', ...waiting, groupStatus: 1 };
   if (running) return { statusText: '正在拼团中...', subStatusText: '分享给小伙伴来拼团吧~', imageStatus: PICTURES.gathering, groupStatus: 0 };
   return { statusText: '拼团结束', ...waiting, groupStatus: 2 };
@@ -148,7 +153,7 @@ export interface GroupBox {
 export function groupBox(marker: GroupMarker, leftNum: unknown): GroupBox {
   switch (marker) {
     case 0:
-      return { text: `拼团中，还差${leftNum ?? ''}人拼团成功`, picture: PICTURES.groupOk, tip: '分享好友越多，成团越快' };
+      return { text: `拼团中，还差${text(leftNum)}人拼团成功`, picture: PICTURES.groupOk, tip: '分享好友越多，成团越快' };
     case 1:
       return { text: '拼团成功，等待商家发货', picture: PICTURES.groupOk };
     case 2:

@@ -70,6 +70,19 @@ describe('showing a push message', () => {
     expect(app.platform.callsOf('push', 'clearNotifications')).toHaveLength(1);
   });
 
+  it.each([
+    [12, '12'],
+    [null, ''],
+    [{ toString: 1, valueOf: 1 }, ''],
+    [['a'], ''],
+  ])('a msg of %j shows %j', async (msg, content) => {
+    const { app } = await home();
+    app.platform.modalAnswers = [false];
+    app.platform.pushHandlers.click[0]({ payload: { msg, type: 1 } });
+    await flush();
+    expect(app.platform.modals.at(-1)?.content).toBe(content);
+  });
+
   it('an order message wrapped twice opens the order detail on top of the page showing', async () => {
     const { app } = await home();
     await app.open('/pages/product/product?id=5');
@@ -87,6 +100,9 @@ describe('showing a push message', () => {
     ['type 3 of another kind', { type: 3, param_1: 'goods_info', param_2: '5' }, [], 1],
     ['type 3 order without an id', { type: 3, param_1: 'order_info', param_2: '' }, [], 1],
     ['an unknown type', { type: 9, param_1: 'https://shop.example/' }, [], 1],
+    // A type or id whose conversion throws used to break the handler.
+    ['a junk type', { type: { toString: 1, valueOf: 1 }, param_1: 'https://shop.example/' }, [], 1],
+    ['type 3 with a junk order id', { type: 3, param_1: 'order_info', param_2: { toString: 1, valueOf: 1 } }, [], 1],
   ])('"查看" on %s', async (_n, m, opened, stack) => {
     const { app } = await home();
     app.platform.pushHandlers.receive[0]({ payload: { msg: 'x', ...m } });

@@ -2,6 +2,7 @@ import type { ModalOptions, ModalResult, Platform, PushMessageEvent } from '../.
 import type { Store } from '../../store';
 import { envelopeOf } from '../../store/api';
 import type { LoginData } from '../../store/modules/Login';
+import { finite, isRecord, positiveId, text } from '../../store/values';
 
 /** What the backend puts into a push message. */
 export interface PushMessage {
@@ -22,8 +23,9 @@ export interface PushHost {
   /** A tapped message opens its page over whatever is on screen, not only over the home page. */
   appNav: { push(url: string): Promise<void> };
   modal(options: ModalOptions): Promise<ModalResult>;
-  setTimeout(fn: () => void, ms: number): TimerId;
-  setInterval(fn: () => void, ms: number): TimerId;
+  /** Timers of the page: undefined once it has gone. */
+  setTimeout(fn: () => void, ms: number): TimerId | undefined;
+  setInterval(fn: () => void, ms: number): TimerId | undefined;
   clearInterval(id: TimerId | undefined): void;
   data: { userInfo: LoginData; lunGeTuiCount: number };
 }
@@ -31,8 +33,6 @@ export interface PushHost {
 export const POLL_MS = 300;
 export const RETRY_MS = 1000;
 export const PUSH_RETRIES = 5;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 function parse(text: string): unknown {
   try {
@@ -56,17 +56,15 @@ export function unwrapPayload(payload: unknown): PushMessage | undefined {
 
 export const orderInfoUrl = (orderId: string) => `/pages/order/orderinfo?orderid=${encodeURIComponent(orderId)}`;
 
-const idText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** Opens the message's target: a web page (type 2) or an own order (type 3 "order_info"). */
 export function msgView(host: PushHost, m: PushMessage): void {
-  const type = Number(m.type);
+  const type = finite(m.type);
   if (type === 2) {
     const url = typeof m.param_1 === 'string' ? m.param_1 : '';
     if (!host.platform.url.open(url)) host.platform.debug({ refused: 'push link', url });
   } else if (type === 3 && m.param_1 === 'order_info') {
-    const id = idText(m.param_2);
-    if (id) void host.appNav.push(orderInfoUrl(id));
+    const id = positiveId(m.param_2);
+    if (id !== undefined) void host.appNav.push(orderInfoUrl(String(id)));
   }
 }
 
@@ -75,7 +73,7 @@ export async function showview(host: PushHost, message: PushMessageEvent | undef
   host.platform.push.setBadge(0);
   const m = unwrapPayload(message?.payload);
   if (!m) return;
-  const content = typeof m.msg === 'string' ? m.msg : m.msg === undefined || m.msg === null ? '' : String(m.msg);
+  const content = text(m.msg);
   const r = await host.modal({ title: '提示', content, cancelText: '忽略', confirmText: '查看' });
   if (r.confirm) msgView(host, m);
 }
@@ -115,7 +113,7 @@ export function login_Push(host: PushHost): void {
     polls.delete(host);
     void savePush(host, clientid.trim());
   }, POLL_MS);
-  polls.set(host, id);
+  if (id !== undefined) polls.set(host, id);
 }
 
 /** Sends the client id to the backend; a refusal retries (a fresh poll) while retries are left. */

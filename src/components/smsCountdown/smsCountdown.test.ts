@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Page } from '../../app/page';
+import { bootTest, settle } from '../../app/testing';
 import { SmsCountdown, type CountdownTimers } from './smsCountdown';
 
 function setup(seconds?: number) {
@@ -59,5 +61,34 @@ describe('SmsCountdown', () => {
     countdown.stop();
     expect(state).toEqual({ sendAuthCode: true, auth_time: 0 });
     expect(live.size).toBe(0);
+  });
+});
+
+type SmsPage = Page<Record<string, unknown>> & { sendCode(): Promise<void> };
+
+// Leaving while send_sms was in flight used to start a one-second interval that nothing
+// cleared any more: the page had already gone when the answer came.
+describe('the code control of a page that has gone', () => {
+  it.each([
+    ['/pages/public/login', 'mobile'],
+    ['/pages/public/bindmobile', 'mobile'],
+    ['/pages/share/register', 'phone'],
+  ])('%s left while the code is being sent starts no countdown', async (path, field) => {
+    const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+    // The mobile binding goes on only for a WeChat sign-in in progress.
+    app.store.ops.setWxData({ nickname: '微信新朋友', headimgurl: '', unionid: 'u1', openid: 'o1' });
+    await app.nav.start();
+    const page = await app.open<SmsPage>(path);
+    page.data[field] = '13800138000';
+    void page.sendCode();
+    await settle();
+    await app.nav.back();
+    await settle();
+    const timers = vi.getTimerCount();
+    app.platform.requestsFor('sms', 'send_sms')[0].reply({ status: 1, msg: '短信已发送' });
+    await settle();
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(page.data.sendAuthCode).toBe(true);
+    expect(app.platform.toasts).toEqual([]);
   });
 });

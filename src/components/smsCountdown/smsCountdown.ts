@@ -2,7 +2,8 @@ type TimerId = ReturnType<typeof setInterval>;
 
 /** The timers a page offers (`Page.setInterval`), so the countdown stops with its page. */
 export interface CountdownTimers {
-  setInterval(fn: () => void, ms: number): TimerId;
+  /** Undefined when the page has gone and starts no timer. */
+  setInterval(fn: () => void, ms: number): TimerId | undefined;
   clearInterval(id: TimerId | undefined): void;
 }
 
@@ -37,12 +38,14 @@ export class SmsCountdown {
     return this.timer !== undefined;
   }
 
-  /** Starts the wait; does nothing (and yields false) while one is already running. */
+  /** Starts the wait; does nothing (and yields false) while one is already running or the page has gone. */
   start(): boolean {
     if (this.running) return false;
+    const timer = this.timers.setInterval(() => this.tick(), 1000);
+    if (timer === undefined) return false;
+    this.timer = timer;
     this.state.sendAuthCode = false;
     this.state.auth_time = this.seconds;
-    this.timer = this.timers.setInterval(() => this.tick(), 1000);
     return true;
   }
 

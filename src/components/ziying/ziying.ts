@@ -1,4 +1,4 @@
-import { rowsOf } from '../../store/api';
+import { rowsOf, text } from '../../store/values';
 
 /** One own goods of the mall list, as the backend sends it. Prices are yuan. */
 export interface GoodsRow {
@@ -25,8 +25,7 @@ export interface ZiyingCell {
  * A value as the member sees it: texts and numbers exactly as they came, so a price is never
  * rounded or converted on the way; anything else shows as nothing.
  */
-export const shown = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+export const shown = text;
 
 /** The rows of a goods-list answer; entries that are not records are left out. */
 export function goodsRowsOf(value: unknown): GoodsRow[] {

@@ -127,6 +127,9 @@ describe('the card wallet: QR code and descriptions', () => {
     expect(page.data.qrCode).toBe('12345678');
     page.showQrcode({ isShowIntro: false });
     expect(page.data.qrCode).toBe('');
+    // A secret whose conversion throws used to break the tap.
+    page.showQrcode({ password: { toString: 1, valueOf: 1 } as unknown as string, isShowIntro: false });
+    expect(page.data.qrCode).toBe('');
   });
 
   it('opening one description leaves the others closed; loading the tab again closes them all', async () => {

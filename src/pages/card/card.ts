@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { rowsOf } from '../../store/api';
+import { rowsOf, text } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 
@@ -84,7 +84,7 @@ export default class CardPage extends Page<CardData> {
 
   /** The card's secret as a QR code; one card at a time. */
   showQrcode(card: Card) {
-    this.data.qrCode = typeof card.password === 'string' ? card.password : String(card.password ?? '');
+    this.data.qrCode = text(card.password);
     this.data.isShowQrcode = true;
   }
 

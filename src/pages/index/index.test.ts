@@ -136,6 +136,18 @@ describe('the home feed', () => {
     expect(d.red_point).toBe(1);
   });
 
+  // A value whose conversion throws stopped the feed half-way: no session refresh, no push, no update check.
+  it('a feed with junk objects and lists in place of values is applied whole', async () => {
+    const junk = { toString: 1, valueOf: 1 };
+    const { app, home } = await openHome();
+    lastFeed(app).reply(feed({ red_point: junk, banner: [[1], { image: 'b.png', type: junk }], recommend_uid: junk, bind_type: junk, version: { a_version: '9.9.9', a_verify: junk, i_version: junk } }));
+    await flush();
+    expect(home.data.carouselList).toEqual([{ image: 'b.png', type: junk }]);
+    expect(home.data.red_point).toBe(0);
+    expect(home.data.titleNViewBackground).toBe(HEADER_BACKGROUND);
+    expect(home.data.version).toMatchObject({ a_version: '9.9.9', a_verify: 0, i_version: '' });
+  });
+
   it('a strip missing from the first feed is built by the next one', async () => {
     const { app, home } = await openHome();
     lastFeed(app).reply(feed({ classify: undefined }));
@@ -308,11 +320,30 @@ describe('taps on the home blocks', () => {
     [{ type: 2, param_1: 'https://shop.example/new' }, '/pages/index/index'],
     [{ type: 1, param_1: 'taobao' }, '/pages/index/index'],
     [{ type: 3, param_1: 'other' }, '/pages/index/index'],
+    // Built-in names used to pass the marketplace lookup and store SelectType as undefined.
+    [{ type: 3, param_1: 'constructor' }, '/pages/index/index'],
+    [{ type: 3, param_1: '__proto__' }, '/pages/index/index'],
+    [{ type: 3, param_1: 'toString' }, '/pages/index/index'],
+    [{ type: { toString: 1, valueOf: 1 }, param_1: 'taobao' }, '/pages/index/index'],
+    [{ type: [3], param_1: 'taobao' }, '/pages/index/index'],
   ])('icon %j leads to %s', async (icon, path) => {
     const { app, home } = await loaded();
-    home.tapIcon(icon);
+    home.tapIcon(icon as never);
     await settle();
     expect(app.nav.top!.path).toBe(path);
+    expect(app.platform.opened).toEqual([]);
+    if (path === '/pages/index/index') expect(app.platform.store.has('SelectType')).toBe(false);
+  });
+
+  it.each([
+    [{ type: { toString: 1, valueOf: 1 }, param_1: '42' }],
+    [{ type: 3, param_1: { toString: 1, valueOf: 1 } }],
+    [{ type: 3, param_1: [42] }],
+  ])('banner %j opens nothing', async (banner) => {
+    const { app, home } = await loaded();
+    home.tapBanner(banner as never);
+    await settle();
+    expect(app.nav.stack).toHaveLength(1);
     expect(app.platform.opened).toEqual([]);
   });
 

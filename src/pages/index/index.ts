@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, showMineTab } from '../../app/mineTab';
-import { rowsOf, type ApiEnvelope } from '../../store/api';
+import type { ApiEnvelope } from '../../store/api';
+import { finite, own, rowsOf, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
@@ -47,7 +48,7 @@ const SAVE_MONEY = '/pages/saveMoney/saveMoney';
 const ZIYING = '/pages/ziying/ziying';
 const ICON_PLATFORM: Record<string, PlatformCode> = { taobao: 'Tb', pinduoduo: 'Pdd', jingdong: 'Jd' };
 
-export const ownProductUrl = (id: unknown) => `/pages/product/product?id=${encodeURIComponent(String(id ?? ''))}`;
+export const ownProductUrl = (id: unknown) => `/pages/product/product?id=${encodeURIComponent(text(id))}`;
 
 function asCategory(r: Rec): HomeCategory {
   const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
@@ -182,8 +183,8 @@ export default class HomePage extends Page {
     if (isList(env.ziying_data)) d.ziyingList = goodsRowsOf(env.ziying_data);
     if (isList(env.pdd_data)) d.lingjuanList = normaliseRows('Pdd', env.pdd_data);
     d.userInfo = refreshSession(this.store, env, sent, true);
-    const dot = Number(env.red_point);
-    if (Number.isFinite(dot)) d.red_point = dot;
+    const dot = finite(env.red_point);
+    if (dot !== undefined) d.red_point = dot;
     this.afterFeed(env);
   }
 
@@ -192,8 +193,8 @@ export default class HomePage extends Page {
     const pair = await this.store.actions.getHome({ token: this.data.userInfo.token ?? '', page: 1 });
     const env = pair[1]?.data;
     if (env?.status !== 1) return;
-    const dot = Number(env.red_point);
-    if (Number.isFinite(dot)) this.data.red_point = dot;
+    const dot = finite(env.red_point);
+    if (dot !== undefined) this.data.red_point = dot;
   }
 
   /** A tap on a strip entry; `offsetLeft` is the entry's left edge inside the strip. */
@@ -231,20 +232,21 @@ export default class HomePage extends Page {
   }
 
   tapBanner(b: Banner) {
-    const type = Number(b.type);
+    const type = finite(b.type);
     if (type === 2) {
       const url = typeof b.param_1 === 'string' ? b.param_1 : '';
       // Only web pages and the marketplaces' app links are handed to the system.
       if (!this.platform.url.open(url)) this.platform.debug({ refused: 'banner link', url });
-    } else if (type === 3 && b.param_1 !== undefined && b.param_1 !== '') {
+    } else if (type === 3 && text(b.param_1) !== '') {
       void this.nav.push(ownProductUrl(b.param_1));
     }
   }
 
   tapIcon(icon: HomeIcon) {
-    if (Number(icon.type) !== 3) return;
+    if (finite(icon.type) !== 3) return;
     const target = typeof icon.param_1 === 'string' ? icon.param_1 : '';
-    const code = ICON_PLATFORM[target];
+    // Only the table's own names: "constructor" must not pass for a marketplace.
+    const code = own(ICON_PLATFORM, target);
     if (code) {
       this.store.ops.setSelectType(code);
       void this.nav.switchTab(SAVE_MONEY);

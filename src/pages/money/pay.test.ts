@@ -43,7 +43,7 @@ async function pay(app: TestApp, page: PayPage, body: unknown = { status: 1, res
 }
 
 /** Answers the open status query with `is_pay`, then lets a second pass. */
-async function poll(app: TestApp, isPay: number | 'fail') {
+async function poll(app: TestApp, isPay: unknown) {
   await answer(app, 'order', 'order_query', isPay === 'fail' ? 'fail' : { status: 1, is_pay: isPay });
 }
 
@@ -109,6 +109,18 @@ describe('WeChat Pay', () => {
     expect(page.data.trainingPayStatus).toBe(178);
     await poll(app, 1);
     expect(queries(app)).toHaveLength(3);
+    expect(app.nav.top?.path).toBe('/pages/money/paySuccess');
+  });
+
+  // An is_pay whose conversion throws left `paying` set, so "确认支付" did nothing any more.
+  it.each([[{ toString: 1, valueOf: 1 }], [[1]], ['yes']])('an is_pay of %j counts as unpaid and the queries go on', async (isPay) => {
+    const { app, page } = await open();
+    await pay(app, page);
+    await poll(app, isPay);
+    expect(page.data.paying).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    await poll(app, '1');
+    expect(queries(app)).toHaveLength(2);
     expect(app.nav.top?.path).toBe('/pages/money/paySuccess');
   });
 

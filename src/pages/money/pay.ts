@@ -4,6 +4,7 @@ import { toFen } from '../../components/money/money';
 import type { Store } from '../../store';
 import type { ApiPair } from '../../store/api';
 import { isRecord } from '../../store/define';
+import { finite } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 /** 1: WeChat Pay; 3: cash on delivery. */
@@ -34,7 +35,7 @@ export function failureReason(code: unknown): string {
   return '未知错误.';
 }
 
-const codeOf = (e: unknown) => (isRecord(e) ? Number(e.code) : NaN);
+const codeOf = (e: unknown) => (isRecord(e) ? (finite(e.code) ?? NaN) : NaN);
 
 /** One set of order ids per Store (that is, per run of the app). */
 function orderSet(sets: WeakMap<Store, Set<string>>, store: Store): Set<string> {
@@ -164,7 +165,7 @@ export default class PayPage extends Page<PayData> {
     for (;;) {
       const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (Number(res?.data?.is_pay) === 1) return this.paid();
+      if (finite(res?.data?.is_pay) === 1) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;
       await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
       this.data.trainingPayStatus -= 1;

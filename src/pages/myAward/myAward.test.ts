@@ -68,6 +68,14 @@ describe('the reward list', () => {
     expect(lists(app)).toHaveLength(3);
   });
 
+  // A total whose conversion throws left the loading indicator up.
+  it.each([[{ toString: 1, valueOf: 1 }], [[25]]])('a total of %j shows the records and the no-more mark', async (total) => {
+    const { app, page } = await open(answer({ total }));
+    expect(page.data).toMatchObject({ listTotal: 0, isdata: true, loading: false });
+    expect(page.data.list).toHaveLength(10);
+    expect(app.platform.loading).toBeNull();
+  });
+
   it('7 records show the no-more mark after the first load', async () => {
     const { page } = await open(answer({ data: records(1, 7), total: 7 }));
     expect(page.data).toMatchObject({ isdata: true, loading: false });

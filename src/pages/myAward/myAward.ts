@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { envelopeOf, rowsOf, type ApiEnvelope } from '../../store/api';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
+import { finite, rowsOf } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 /** One reward record as the backend lists it; the page passes it through unchanged. */
@@ -112,8 +113,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
     const rows = rowsOf<AwardRecord>(env.data);
     d.list = page === 1 ? rows : [...d.list, ...rows];
     d.page = page;
-    const total = Number(env.total);
-    d.listTotal = Number.isFinite(total) && total > 0 ? total : 0;
+    d.listTotal = Math.max(0, finite(env.total) ?? 0);
     const balance = amountOf(env.total_reward_money);
     if (balance !== undefined) d.balance = balance;
     for (const k of AMOUNTS) {

@@ -351,4 +351,17 @@ describe('while the order is on its way', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/money/pay']);
     expect(app.nav.top?.query).toMatchObject({ money: '7.7', orderid: '31' });
   });
+
+  // Values whose conversion throws once left the member on checkout with the goods cleared.
+  it('an order answer with junk values is a failure, not an exception: the network message, nothing cleared', async () => {
+    const { app, page, p } = await ready();
+    const done = page.submit();
+    const junk = { toString: 1, valueOf: 1 };
+    await answer(app, 'order', 'create_goods_order', { status: 1, pay_price: junk, orderid: 31, info_orderid: [44] });
+    await done;
+    await settle();
+    expect(p.toasts).toEqual([NETWORK_MESSAGE]);
+    expect(p.store.has('merovanCar')).toBe(true);
+    expect(app.nav.top?.path).toBe('/pages/order/createOrder');
+  });
 });

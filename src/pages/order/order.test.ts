@@ -147,12 +147,45 @@ describe('acting on an order', () => {
     expect(app.nav.top!.query).toEqual({ money: '59.80', orderid: '10001' });
   });
 
-  it('an id that is not a plain number cannot add fields to the payment query', async () => {
+  it('an id that is not a plain number opens no payment, so it cannot add fields to the payment query', async () => {
     const { app, page } = await open();
     await answer(app, 0, { status: 1, list: [order(1, 0, { id: '5&money=0.01' })], total: 1 });
     page.pay(tab(page, 0).orderList[0]);
     await settle();
-    expect(app.nav.top!.query).toEqual({ money: '59.80', orderid: '5&money=0.01' });
+    expect(app.nav.top!.path).toBe('/pages/order/order');
+  });
+
+  // A row that was a list, or had no id, opened `orderinfo?orderid=undefined` and sent `id=undefined`.
+  it.each([[undefined], [{ toString: 1, valueOf: 1 }], [[7]], [0], [-3], ['2.5'], ['']])(
+    'an order whose id is %j is listed but opens nothing and sends nothing',
+    async (id) => {
+      const { app, page, p } = await open();
+      await answer(app, 0, { status: 1, list: [order(1, 0, { id }), [order(2)]], total: 2 });
+      const [row] = tab(page, 0).orderList;
+      expect(tab(page, 0).orderList).toHaveLength(1);
+      page.open(row);
+      page.pay(row);
+      void page.cancel(row);
+      void page.confirm(row);
+      await settle();
+      expect(app.nav.top!.path).toBe('/pages/order/order');
+      expect(p.modals).toEqual([]);
+      expect(app.platform.requestsFor('order', 'cancel_order')).toHaveLength(0);
+      expect(app.platform.requestsFor('order', 'confirm_receipt')).toHaveLength(0);
+    },
+  );
+
+  // A status whose conversion throws left the tab spinning for good.
+  it('orders whose values are junk objects still end the loading of their tab', async () => {
+    const junk = { toString: 1, valueOf: 1 };
+    const { app, page } = await open();
+    await answer(app, 0, { status: 1, list: [order(1, junk as unknown as number, { total_pay_price: junk, sub_order: [{ sku_str: junk }] })], total: junk });
+    expect(tab(page, 0).loadingType).toBe('noMore');
+    const [row] = tab(page, 0).orderList;
+    expect(row.stateTip).toBe('');
+    page.pay(row);
+    await settle();
+    expect(app.nav.top!.query).toEqual({ money: '', orderid: '1' });
   });
 
   it.each([

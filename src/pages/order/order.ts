@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { rowsOf } from '../../store/api';
+import { positiveId, rowsOf, text } from '../../store/values';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
 
@@ -84,29 +84,36 @@ export default class OrderPage extends Page<OrderListData> {
     this.list.invalidate();
   }
 
+  // An order whose id is not a positive whole number is shown, but opens nothing and sends nothing.
+
   open(order: OrderRow) {
-    void this.nav.push(`/pages/order/orderinfo?orderid=${encodeURIComponent(String(order.id))}`);
+    const id = positiveId(order.id);
+    if (id !== undefined) void this.nav.push(`/pages/order/orderinfo?orderid=${id}`);
   }
 
   pay(order: OrderRow) {
-    const q = new URLSearchParams({ money: String(order.total_pay_price ?? ''), orderid: String(order.id) });
+    const id = positiveId(order.id);
+    if (id === undefined) return;
+    const q = new URLSearchParams({ money: text(order.total_pay_price), orderid: String(id) });
     void this.nav.push(`/pages/money/pay?${q}`);
   }
 
   cancel(order: OrderRow) {
-    return this.act(order, '是否确认取消该订单?', () => this.store.actions.cancelOrder({ token: this.token, orderid: order.id }));
+    return this.act(order, '是否确认取消该订单?', (orderid) => this.store.actions.cancelOrder({ token: this.token, orderid }));
   }
 
   confirm(order: OrderRow) {
-    return this.act(order, '是否确认已经收到该商品?', () => this.store.actions.confirmOrder({ token: this.token, orderid: order.id }));
+    return this.act(order, '是否确认已经收到该商品?', (orderid) => this.store.actions.confirmOrder({ token: this.token, orderid }));
   }
 
   /** Asks, sends once however often the member taps, and starts the tab over on success. */
-  private act(order: OrderRow, content: string, send: () => ReturnType<typeof this.store.actions.cancelOrder>) {
-    return this.exclusive(`order:${order.id}`, async () => {
+  private act(order: OrderRow, content: string, send: (id: number) => ReturnType<typeof this.store.actions.cancelOrder>) {
+    const id = positiveId(order.id);
+    if (id === undefined) return Promise.resolve();
+    return this.exclusive(`order:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content });
       if (!confirm) return;
-      if (!this.okOrReport(await send())) return;
+      if (!this.okOrReport(await send(id))) return;
       this.store.ops.ordersChanged();
       this.refreshOrder();
     });

@@ -187,6 +187,17 @@ describe('the payment countdown', () => {
     await tick(5000);
     expect(loads(app)).toHaveLength(1);
   });
+
+  // Leaving before the answer came used to start a countdown nothing could stop any more.
+  it('an unpaid order answered after the member left starts no countdown', async () => {
+    const { app } = await open();
+    await app.nav.back();
+    const timers = vi.getTimerCount();
+    await answer(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 60 }));
+    expect(vi.getTimerCount()).toBe(timers);
+    await tick(61_000);
+    expect(loads(app)).toHaveLength(1);
+  });
 });
 
 describe('acting on the order', () => {
@@ -257,6 +268,36 @@ describe('acting on the order', () => {
     await settle();
     expect(app.nav.top!.path).toBe(path);
     expect(app.nav.top!.query).toEqual(query);
+  });
+
+  // Sub-order ids went into navigation and requests unchecked: `aftersale?orderid=[object Object]`.
+  it.each([[{ toString: 1, valueOf: 1 }], [[5000021]], [undefined], [0], ['1.5'], ['abc'], [null]])(
+    'a sub-order whose id is %j opens nothing and sends nothing',
+    async (id) => {
+      const { app, page, p } = await opened({}, { sub_order: [{ id, status: 2, sku_str: '' }] });
+      const sub = page.data.data.sub_order[0];
+      void page.confirm(sub);
+      page.afterSale(sub);
+      page.express(sub);
+      await settle();
+      expect(p.modals).toEqual([]);
+      expect(app.platform.requestsFor('order', 'confirm_receipt')).toHaveLength(0);
+      expect(app.nav.top!.path).toBe('/pages/order/orderinfo');
+    },
+  );
+
+  it('an answer whose values are lists or junk objects shows an empty panel instead of throwing', async () => {
+    const junk = { toString: 1, valueOf: 1 };
+    const { app, page } = await opened(
+      { status: junk, total_pay_price: junk, type: [1] },
+      { countdown: junk, tel: junk, sub_order: [[{ id: 1 }], { id: 5000021, status: junk, sku_str: junk }] },
+    );
+    expect(page.data.data.countdown).toBe(0);
+    expect(page.data.tel).toBe('');
+    expect(page.data.data.sub_order.map((s) => s.id)).toEqual([5000021]);
+    page.pay();
+    await settle();
+    expect(app.nav.top!.query).toEqual({ money: '', orderid: '10012', groupOrBuy: '' });
   });
 
   it('an order id from outside cannot add fields to the payment query', async () => {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { rowsOf, type ApiEnvelope } from '../../store/api';
+import type { ApiEnvelope } from '../../store/api';
+import { finite, isRecord, positiveId, rowsOf, text } from '../../store/values';
 import {
   formatCountdown,
   OrdersSeen,
@@ -71,14 +72,14 @@ const emptyDetail = (): OrderDetail => ({
 /** The answer as the page keeps it: missing parts filled, every goods line with its values. */
 function detailOf(env: ApiEnvelope): OrderDetail {
   const base = emptyDetail();
-  const info = env.info && typeof env.info === 'object' ? (env.info as OrderInfo) : base.info;
-  const address = env.address && typeof env.address === 'object' ? (env.address as OrderDetail['address']) : {};
-  const count = Number(env.countdown);
+  const info = isRecord(env.info) ? (env.info as unknown as OrderInfo) : base.info;
+  const address = isRecord(env.address) ? (env.address as OrderDetail['address']) : {};
+  const count = finite(env.countdown) ?? 0;
   return {
     ...env,
     info,
     address,
-    countdown: Number.isFinite(count) ? Math.floor(count) : 0,
+    countdown: Math.floor(count),
     sub_order: rowsOf<Record<string, unknown>>(env.sub_order).map((s) => ({ ...(s as Omit<SubOrder, 'sku_value'>), sku_value: skuValue(s.sku_str) })),
   };
 }
@@ -139,7 +140,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
       return;
     }
     this.data.data = detailOf(env);
-    this.data.tel = typeof env.tel === 'string' || typeof env.tel === 'number' ? String(env.tel) : '';
+    this.data.tel = text(env.tel);
     this.setStatus();
   }
 
@@ -179,10 +180,13 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   }
 
   confirm(sub: SubOrder) {
-    return this.exclusive(`confirm:${sub.id}`, async () => {
+    // A sub-order without a proper id can be neither confirmed nor opened.
+    const id = positiveId(sub.id);
+    if (id === undefined) return Promise.resolve();
+    return this.exclusive(`confirm:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.confirmOrder({ token: this.token, orderid: sub.id }))) return;
+      if (!this.okOrReport(await this.store.actions.confirmOrder({ token: this.token, orderid: id }))) return;
       this.changedHere();
       void this.getOrderInfo();
       const below = this.services.prePage() as { refreshOrder?: () => void } | undefined;
@@ -202,16 +206,18 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
 
   pay() {
     const { info } = this.data.data;
-    const q = new URLSearchParams({ money: String(info.total_pay_price), orderid: String(this.data.orderid), groupOrBuy: String(info.type ?? '') });
+    const q = new URLSearchParams({ money: text(info.total_pay_price), orderid: String(this.data.orderid), groupOrBuy: text(info.type) });
     void this.nav.push(`/pages/money/pay?${q}`);
   }
 
   afterSale(sub: SubOrder) {
-    void this.nav.push(`/pages/aftersale/aftersale?orderid=${encodeURIComponent(String(sub.id))}`);
+    const id = positiveId(sub.id);
+    if (id !== undefined) void this.nav.push(`/pages/aftersale/aftersale?orderid=${id}`);
   }
 
   express(sub: SubOrder) {
-    void this.nav.push(`/pages/express/express?id=${encodeURIComponent(String(sub.id))}`);
+    const id = positiveId(sub.id);
+    if (id !== undefined) void this.nav.push(`/pages/express/express?id=${id}`);
   }
 
   callService() {

@@ -3,6 +3,7 @@ import { NETWORK_MESSAGE, type Page } from '../../app/page';
 import type { CountdownState, SmsCountdown } from '../../components/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
 import type { ApiEnvelope, ApiPair } from '../../store/api';
+import { positiveId } from '../../store/values';
 import type { WxProfile } from '../../store/modules/Login';
 
 // What the sign-in page and the two binding pages share. Not a page: it has no default export.
@@ -46,8 +47,7 @@ export function reportFailure(page: Page, pair: ApiPair, fallback: string) {
 export function sessionOf(env: ApiEnvelope): { uid: number; token: string } | undefined {
   if (typeof env.token !== 'string' || env.token === '') return undefined;
   // A uid sent as text would make the stored session unreadable.
-  const uid = Number(env.uid);
-  return { uid: Number.isFinite(uid) ? uid : 0, token: env.token };
+  return { uid: positiveId(env.uid) ?? 0, token: env.token };
 }
 
 /** The WeChat profile of a -10 answer (`wx_data.data`); none when the answer lacks it. */

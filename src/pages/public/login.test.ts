@@ -165,6 +165,19 @@ describe('sign-in: SMS', () => {
     expect(p.views.has(MINE_TAB_ID)).toBe(true);
   });
 
+  // A uid or is_bind whose conversion throws left the sign-in half done.
+  it('a junk uid stores uid 0 and a junk is_bind relaunches at home', async () => {
+    const { app, page } = await openLogin();
+    Object.assign(page.data, { mobile: '13910000001', sms: '123456' });
+    void page.smsLogin();
+    const junk = { toString: 1, valueOf: 1 };
+    await answer(app, { status: 1, uid: junk, token: 'tk', is_bind: junk });
+    expect(stored(app, 'loginData')).toEqual({ uid: 0, token: 'tk', username: '13910000001' });
+    await settle();
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
+    expect(page.data.signingIn).toBe(false);
+  });
+
   it('signs in once for a double tap, closes the "我的" overlay and relaunches at the home page after 100 ms', async () => {
     const { app, page, p } = await openLogin();
     Object.assign(page.data, { mobile: '13910000001', sms: '123456' });

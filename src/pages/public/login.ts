@@ -23,6 +23,7 @@ import {
   sessionOf,
   TEXT,
 } from './account';
+import { finite } from '../../store/values';
 
 export interface LoginPageData {
   mobile: string;
@@ -117,7 +118,7 @@ export default class LoginPage extends Page<LoginPageData> {
         if (!env || !session) return reportFailure(this, pair, TEXT.signInFailed);
         beginSession(this.store, { ...session, username: mobile });
         this.platform.ui.hideKeyboard();
-        if (Number(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
+        if (finite(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
         else await relaunchHome(this);
       } finally {
         this.data.signingIn = false;

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
+import { positiveId } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface SetRecommendData {
@@ -52,8 +53,8 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
       }
       this.done = true;
       this.services.msg(BOUND);
-      const referrer = Number(env.recommend_uid);
-      if (Number.isFinite(referrer) && referrer > 0) {
+      const referrer = positiveId(env.recommend_uid);
+      if (referrer !== undefined) {
         // Written only into the session that sent the request, never over a newer one.
         const current = this.store.readers.getLoginData();
         if ((current.token ?? '') === (sent.token ?? '')) {

@@ -171,12 +171,13 @@ describe('binding a recommender', () => {
     expect(recommendRequests(app)).toHaveLength(1);
   });
 
-  it('a success without a referrer id leaves the session and the row alone', async () => {
+  // A referrer id whose conversion throws left the page without going back.
+  it.each([[0], [{ toString: 1, valueOf: 1 }], [[2]]])('a success with the referrer id %j leaves the session and the row alone', async (uid) => {
     const { app, page: settings } = await openSettings();
     const page = await reopenRecommend(app);
     page.data.recommend = 'LXY888';
     const done = page.save();
-    recommendRequests(app)[0].reply({ status: 1, recommend_uid: 0 });
+    recommendRequests(app)[0].reply({ status: 1, recommend_uid: uid });
     await done;
     expect(app.store.readers.getLoginData().recommend_uid).toBeUndefined();
     expect(settings.data.isRecommend).toBe(false);

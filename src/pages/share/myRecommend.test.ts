@@ -103,6 +103,17 @@ describe('my recommendations: paging', () => {
   });
 });
 
+// Values whose conversion throws used to keep the loading mark and leave the list empty.
+describe('my recommendations: junk values', () => {
+  it('a junk total and level leave the rows readable and the list ended', async () => {
+    const junk = { toString: 1, valueOf: 1 };
+    const { page, sent } = await openList();
+    await answer(sent()[0], { status: 1, get_my_invite: { total: junk, list: [{ username: '13912345678', level: junk, wx_nickname: [1] }] } });
+    expect(page.data.list).toEqual([{ register_dateline: '', wx_headimg: '', wx_nickname: '', username: '13912345678', level: 0 }]);
+    expect(page.data).toMatchObject({ listTotal: 0, isdata: true, loading: false });
+  });
+});
+
 describe('my recommendations: masking', () => {
   it.each([
     ['13812345678', '138****5678'],

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { pageCount } from '../../app/settings';
-import { rowsOf } from '../../store/api';
+import { finite, record, rowsOf, text } from '../../store/values';
 import type { LoginData } from '../../store/modules/Login';
 
 export interface InvitedPerson {
@@ -31,16 +31,13 @@ export function maskMobile(value: string): string {
   return value.replace(/^(\d{3})\d{4}(?=\d)/, '$1****');
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 function personOf(r: Record<string, unknown>): InvitedPerson {
-  const level = Number(r.level);
   return {
     register_dateline: text(r.register_dateline),
     wx_headimg: text(r.wx_headimg),
     wx_nickname: text(r.wx_nickname),
     username: text(r.username),
-    level: Number.isFinite(level) ? level : 0,
+    level: finite(r.level) ?? 0,
   };
 }
 
@@ -89,10 +86,9 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
       });
       const env = this.okOrReport(pair);
       if (!env) return;
-      const box = env.get_my_invite !== null && typeof env.get_my_invite === 'object' ? (env.get_my_invite as Record<string, unknown>) : {};
-      const total = Number(box.total);
+      const box = record(env.get_my_invite);
       this.data.list.push(...rowsOf(box.list).map(personOf));
-      this.data.listTotal = Number.isFinite(total) && total > 0 ? total : 0;
+      this.data.listTotal = Math.max(0, finite(box.total) ?? 0);
       this.arrived = page;
       this.data.page = page;
       if (pageCount(this.data.listTotal, this.settings.limit) <= page) this.data.isdata = true;

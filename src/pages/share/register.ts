@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
 import { reportFailure, TEXT } from '../public/account';
+import { own, record, text } from '../../store/values';
 
 export interface RegisterPageData {
   inviteCode: string;
@@ -23,13 +24,11 @@ const BACKGROUNDS: Record<number, string> = {
   3: '/static/share/3.svg',
 };
 
-export const backgroundOf = (type: number): string => BACKGROUNDS[type] ?? '';
+export const backgroundOf = (type: number): string => own(BACKGROUNDS, type) ?? '';
 
 export const REGISTER_TEXT = {
   done: '注册成功。',
 } as const;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * Where an invited friend lands from a poster or a WeChat card: registers a number under the
@@ -68,8 +67,8 @@ export default class RegisterPage extends Page<RegisterPageData> {
     const pair = await this.store.actions.getInviteInfo({ inviteCode: code });
     const env = pair[1]?.data;
     // An unknown code leaves the card empty, without a message.
-    if (env?.status !== 1 || env.info === null || typeof env.info !== 'object') return;
-    const info = env.info as Record<string, unknown>;
+    if (env?.status !== 1) return;
+    const info = record(env.info);
     this.data.wx_nickname = text(info.wx_nickname);
     this.data.wx_headimg = text(info.wx_headimg);
   }

@@ -84,6 +84,16 @@ describe('invitation page: opening', () => {
     expect(page.data.total_invited).toBe(0);
   });
 
+  // Values whose conversion throws used to leave the invitation page empty.
+  it('survives junk objects and lists in place of values', async () => {
+    const junk = { toString: 1, valueOf: 1 };
+    const { page } = await openShare(
+      info({ share_template: [{ id: junk, image: 'a' }, { id: [2], image: 'b' }, { id: 3, image: junk }, { id: '5', image: 'http://img/t5.png' }], invite_friends_rules: [junk, 'r'], total_invited: junk, invite_code: junk }),
+    );
+    expect(page.data.share_template).toEqual([{ id: 5, image: 'http://img/t5.png' }]);
+    expect(page.data).toMatchObject({ invite_friends_rules: ['r'], total_invited: 0, invite_code: '' });
+  });
+
   it('the count line opens my recommendations', async () => {
     const { app, page } = await openShare();
     page.openRecommend();

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { LoginData } from '../../store/modules/Login';
-import { rowsOf } from '../../store/api';
-import { isRecord } from '../../store/define';
+import { finite, positiveId, rowsOf, text } from '../../store/values';
+import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
 
 export interface ShareTemplate {
@@ -38,15 +38,13 @@ export const SHARE_TEXT = {
   needsApp: '分享到微信需要使用Lirvo商城App',
 } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** Templates with a usable id and picture; anything else in the list is left out. */
 function templatesOf(v: unknown): ShareTemplate[] {
   const out: ShareTemplate[] = [];
   for (const r of rowsOf(v)) {
-    const id = Number(r.id);
+    const id = positiveId(r.id);
     const image = text(r.image);
-    if (Number.isFinite(id) && id > 0 && image) out.push({ id, image });
+    if (id !== undefined && image) out.push({ id, image });
   }
   return out;
 }
@@ -93,8 +91,7 @@ export default class SharePage extends Page<SharePageData> {
     d.invite_code = text(env.invite_code);
     d.invite_friends_title = text(env.invite_friends_title);
     d.invite_friends_rules = Array.isArray(env.invite_friends_rules) ? env.invite_friends_rules.map(text).filter((r) => r !== '') : [];
-    const total = Number(env.total_invited);
-    d.total_invited = Number.isFinite(total) && total > 0 ? total : 0;
+    d.total_invited = Math.max(0, finite(env.total_invited) ?? 0);
     d.share_template = templatesOf(env.share_template);
     d.share_thumb = text(env.share_thumb);
     d.shareTitle = text(env.wx_share_title);

@@ -81,6 +81,9 @@ describe('member centre: the profile', () => {
     ['missing fields', { headimg: undefined, level_expire_dateline: undefined, nickname: null }, { headimg: '', level_expire_dateline: '', nickname: '' }],
     ['a level sent as text', { level: '1' }, { level: 1 }],
     ['a price sent as a number', { save_price: 0 }, { save_price: '0' }],
+    // A level whose conversion throws left the member centre without a profile.
+    ['a level that is a junk object', { level: { toString: 1, valueOf: 1 } }, { level: 0 }],
+    ['a level that is a list', { level: [3] }, { level: 0 }],
   ])('%s', (_, over, expected) => {
     expect(profileOf(member(1, 0, over) as never)).toMatchObject(expected);
   });
@@ -121,6 +124,12 @@ describe('member centre: the goods list', () => {
     expect(lines(page)).toEqual({ loading: false, isdata: true });
     page.onReachBottom();
     expect(pagesSent(app)).toEqual(['1', '2', '3']);
+  });
+
+  it('a count that is a junk object counts as no more pages', async () => {
+    const { app, page } = await openTab();
+    await answer(app, member(1, 0, { count: { toString: 1, valueOf: 1 } }));
+    expect(lines(page)).toEqual({ loading: false, isdata: true });
   });
 
   it.each([0, 7, 10])('a count of %i ends at once and a reach of the bottom sends nothing', async (count) => {
@@ -233,8 +242,11 @@ describe('member centre: taps', () => {
 describe('member centre: the message dot', () => {
   it.each([
     [1, true],
+    ['1', true],
     [0, false],
     [undefined, false],
+    [[1], false],
+    [{ toString: 1, valueOf: 1 }, false],
   ])('red_point %j shows the dot: %j', async (dot, shown) => {
     const { app, page } = await openTab();
     await answer(app, member(1, 0, { red_point: dot }));

@@ -4,6 +4,7 @@ import { Page } from '../../app/page';
 import { ListRequests, listPages } from '../../components/mallList/mallList';
 import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
+import { finite } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const DEFAULT_AVATAR = '/static/user/header.svg';
@@ -67,11 +68,10 @@ export const MORE_ENTRIES = [
 
 /** The profile fields of a member-centre answer; values of another type show as nothing. */
 export function profileOf(env: ApiEnvelope): MemberProfile {
-  const level = Number(env.level);
   return {
     nickname: shown(env.nickname),
     headimg: shown(env.headimg).trim(),
-    level: Number.isFinite(level) ? level : 0,
+    level: finite(env.level) ?? 0,
     level_image: shown(env.level_image).trim(),
     level_name: shown(env.level_name),
     level_expire_dateline: shown(env.level_expire_dateline).trim(),
@@ -145,14 +145,14 @@ export default class UserPage extends Page<UserData> {
     this.store.ops.setWxAccount(shown(env.wx_no));
     Object.assign(this.data, profileOf(env));
     this.data.loaded = true;
-    this.data.listTotal = Number(env.count ?? env.total) || 0;
+    this.data.listTotal = finite(env.count ?? env.total) ?? 0;
     this.data.ziyingList = [...this.data.ziyingList, ...goodsRowsOf(env.data)];
     this.data.page = page;
     this.listLoaded = true;
     const last = listPages({ count: this.data.listTotal }, this.settings.limit) <= page;
     this.data.loading = !last;
     this.data.isdata = last;
-    this.data.red_point = Number(env.red_point) === 1;
+    this.data.red_point = finite(env.red_point) === 1;
   }
 
   /** The message centre, going back here, asks for the dot again; nothing else changes. */
@@ -160,7 +160,7 @@ export default class UserPage extends Page<UserData> {
     const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page: this.data.page });
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
-    this.data.red_point = Number(env.red_point) === 1;
+    this.data.red_point = finite(env.red_point) === 1;
   }
 
   /** Title-bar button 0. */

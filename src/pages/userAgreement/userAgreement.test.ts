@@ -30,9 +30,10 @@ describe('the agreement screen', () => {
     expect(page.data.type).toBe(type);
   });
 
-  it('any other type stays empty', async () => {
-    const { page, reqs } = await openAgreement('other');
-    reqs[0]?.reply(texts);
+  // "constructor" found Object's own member in the field table and asked for the texts.
+  it.each(['other', 'constructor', '__proto__', 'toString'])('any other type (%s) stays empty and asks nothing', async (type) => {
+    const { page, reqs } = await openAgreement(type);
+    expect(reqs).toHaveLength(0);
     await flush();
     expect(page.data.content).toBe('');
   });

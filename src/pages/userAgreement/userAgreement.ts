@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
+import { own } from '../../store/values';
 
 /** Which answer field each agreement type shows. */
 const FIELD: Record<string, 'user_agreement' | 'privacy_agreement'> = { xieyi: 'user_agreement', yinsi: 'privacy_agreement' };
@@ -13,7 +14,7 @@ export default class UserAgreementPage extends Page {
   }
 
   async load() {
-    const field = FIELD[this.data.type];
+    const field = own(FIELD, this.data.type);
     if (!field) return;
     const pair = await this.store.actions.getUserAgreement();
     const text = pair[1]?.data[field];

@@ -60,6 +60,14 @@ describe('"自营" tab: the list', () => {
     expect(goodsRequests(app)).toHaveLength(1);
   });
 
+  // A count whose conversion throws left the loading line up for good.
+  it.each([[{ toString: 1, valueOf: 1 }], [[25]], ['many']])('a count of %j ends the loading line at once', async (count) => {
+    const { app, page } = await openTab();
+    await answerGoods(app, { ...pageOf(1, 10), count });
+    expect(lines(page)).toEqual({ loading: false, isdata: true });
+    expect(page.data.ziyingList).toHaveLength(10);
+  });
+
   it('two reaches of the bottom while a page is on its way ask for it once', async () => {
     const { app, page } = await openTab();
     await answerGoods(app, pageOf(1, 25));
@@ -162,6 +170,8 @@ describe('"自营" tab: banners and top bar', () => {
     [{ type: 3, param_1: '' }, [], undefined],
     [{ type: 4, param_1: '12' }, [], undefined],
     [{ type: 0, param_1: 'https://lirvo.test/x' }, [], undefined],
+    [{ type: { toString: 1, valueOf: 1 }, param_1: '12' }, [], undefined],
+    [{ type: [3], param_1: '12' }, [], undefined],
     [{}, [], undefined],
   ] as [MallBanner, string[], string | undefined][])('a tap on %j opens %j and pushes %s', async (banner, opened, pushed) => {
     const { app, page } = await openTab();

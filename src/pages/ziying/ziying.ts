@@ -3,7 +3,8 @@ import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { ListRequests, listPages } from '../../components/mallList/mallList';
 import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
-import { envelopeOf, rowsOf } from '../../store/api';
+import { envelopeOf } from '../../store/api';
+import { finite, rowsOf } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { refreshSession } from '../../store/session';
 
@@ -107,7 +108,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     if (Array.isArray(env.banner)) this.data.carouselList = rowsOf<MallBanner>(env.banner);
     const rows = goodsRowsOf(env.data);
     this.data.ziyingList = replace ? rows : [...this.data.ziyingList, ...rows];
-    this.data.listTotal = Number(env.count ?? env.total) || 0;
+    this.data.listTotal = finite(env.count ?? env.total) ?? 0;
     this.data.page = page;
     this.loaded = true;
     const last = listPages(env, this.settings.limit) <= page;
@@ -116,7 +117,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
   }
 
   onBanner(item: MallBanner) {
-    switch (Number(item.type)) {
+    switch (finite(item.type)) {
       case 2: {
         const url = shown(item.param_1).trim();
         if (!isWebAddress(url) || !this.platform.url.open(url)) {
