@@ -5,9 +5,10 @@ import { readFileSync } from 'node:fs';
 
 /**
  * The Capacitor CLI needs Node 22 and is not a dependency (it would warn on every `npm ci` on
- * Node 20): npm runs it from the registry with a Node 22 of its own.
+ * Node 20): npm runs it from the registry with a Node 22 of its own. npm itself still runs on
+ * Node 20 and would warn about the CLI's engine, which is exactly what it is given: only errors print.
  */
-export const CAP_CLI = ['exec', '--yes', '--package=node@22', '--package=@capacitor/cli@8.7.1', '--', 'cap'];
+export const CAP_CLI = ['exec', '--yes', '--loglevel=error', '--package=node@22', '--package=@capacitor/cli@8.7.1', '--', 'cap'];
 
 export const PATHS = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
