@@ -9,16 +9,18 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase } from './db/schema';
 import { seed } from './db/seed';
-import { FieldError, parseFields } from './lib/fields';
+import { FieldError, parseFields, type Query } from './lib/fields';
 import { DAY } from './lib/format';
-import { closeExpired, SWEEP_BATCH } from './lib/orders';
+import { SWEEP_BATCH } from './lib/orders';
 import { renderPicture, renderPoster } from './lib/pictures';
 import { bindType, memberByToken } from './lib/session';
+import { cleanUploads, MAX_UPLOAD_BYTES } from './lib/uploads';
 import { Upkeep, type Chore } from './lib/upkeep';
 import { findMethod } from './methods/index';
-import { markPaid } from './methods/order';
-import { fail, ok, type Config, type Ctx, type Envelope } from './methods/types';
-import { cleanUploads, handleUpload, MAX_UPLOAD_BYTES } from './routes/upload';
+import { fail, ok, type Ctx, type Envelope } from './methods/types';
+import { createRepos } from './repos';
+import { handleUpload } from './plugins/pictures';
+import type { Config } from './services';
 
 export interface AppOptions {
   dbPath: string;
@@ -71,6 +73,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   mkdirSync(uploadDir, { recursive: true });
 
   const { db } = openDatabase(opts.dbPath, (fresh) => seed(fresh, now()));
+  const repos = createRepos(db);
 
   const app = Fastify({
     logger: opts.log
@@ -83,10 +86,10 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const sweep: Chore = {
     every: SWEEP_EVERY_MS,
     run: (at) => {
-      if (closeExpired(db, at) === SWEEP_BATCH) setImmediate(() => db.open && upkeep.run(sweep, now()));
+      if (repos.orders.closeExpired(at) === SWEEP_BATCH) setImmediate(() => db.open && upkeep.run(sweep, now()));
     },
   };
-  const upkeep = new Upkeep([sweep, { every: DAY, run: (at) => cleanUploads(db, uploadDir, at) }], (err) =>
+  const upkeep = new Upkeep([sweep, { every: DAY, run: (at) => cleanUploads(repos.pictures, uploadDir, at) }], (err) =>
     app.log.error({ err }, 'upkeep failed'),
   );
   // Without requests the timer does the chores; requests do them as well, so a moved test clock counts.
@@ -97,14 +100,18 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     db.close();
   });
 
+  const url = (path: string) => (path.startsWith('/') ? `${publicUrl}${path}` : path);
+  const html = (stored: string) => stored.replaceAll('{{PUBLIC_URL}}', publicUrl);
   const config: Config = {
     smsCode: opts.smsCode ?? '123456',
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 30 * 24 * 3600,
     publicUrl,
+    uploadDir,
+    now,
     notice: opts.log ? (line) => console.log(line) : () => {},
+    url,
+    html,
   };
-  const url = (path: string) => (path.startsWith('/') ? `${publicUrl}${path}` : path);
-  const html = (stored: string) => stored.replaceAll('{{PUBLIC_URL}}', publicUrl);
 
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
@@ -127,13 +134,13 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     return reply.code(code).send(fail(refused ? refusalText(code) : '请求失败'));
   });
 
-  function dispatch(query: Record<string, unknown>): Envelope {
+  function dispatch(query: Query): Envelope {
     const def = findMethod(query.c, query.m);
     if (!def) return fail('接口不存在');
     const at = now();
     upkeep.tick(at);
     const token = typeof query.token === 'string' ? query.token : '';
-    const member = token ? memberByToken(db, token, at) : null;
+    const member = token ? memberByToken(repos.members, token, at) : null;
     if (def.auth === 'member' && !member) return fail('请先登录');
     let q: unknown;
     try {
@@ -142,7 +149,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       if (e instanceof FieldError) return fail(e.message);
       throw e;
     }
-    const ctx: Ctx<unknown> = { db, now: at, q, member, token, config, url, html };
+    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, url, html };
     const answer = def.run(ctx as never);
     if (def.auth !== 'session') return answer;
     return member
@@ -150,14 +157,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
       : { ...answer, invalid_token: 0, bind_type: 0, recommend_uid: 0 };
   }
 
-  app.get('/api', async (req) => dispatch(req.query as Record<string, unknown>));
+  app.get<{ Querystring: Query }>('/api', async (req) => dispatch(req.query));
 
-  app.post('/api', async (req) => {
-    const query = req.query as Record<string, unknown>;
+  app.post<{ Querystring: Query }>('/api', async (req) => {
+    const query = req.query;
     if (query.c !== 'open' || query.m !== 'upload_img') return fail('接口不存在');
     const at = now();
     const token = typeof query.token === 'string' ? query.token : '';
-    return handleUpload(app, req, { db, uploadDir, publicUrl, now: at, member: token ? memberByToken(db, token, at) : null });
+    return handleUpload(app, req, { pictures: repos.pictures, uploadDir, publicUrl, now: at, member: token ? memberByToken(repos.members, token, at) : null });
   });
 
   // Seeded pictures are drawn here from their stored title; nothing is fetched from elsewhere.
@@ -166,15 +173,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if (!key) return reply.code(404).send({ status: 0, msg: '图片不存在' });
     let svg: string | null = null;
     if (req.params.kind === 'poster') {
-      const p = db.prepare('SELECT * FROM poster WHERE id = ?').get(key) as { template_id: number; share_url: string; invite_code: string } | undefined;
-      const t = db.prepare("SELECT title, hue FROM picture WHERE kind = 'template' AND key = ?").get(String(p?.template_id)) as
-        | { title: string; hue: number }
-        | undefined;
+      const p = repos.pictures.poster(key);
+      const t = repos.pictures.picture('template', String(p?.template_id));
       if (p && t) svg = renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url });
     } else {
-      const pic = db.prepare('SELECT * FROM picture WHERE kind = ? AND key = ?').get(req.params.kind, key) as
-        | { title: string; subtitle: string; hue: number; width: number; height: number }
-        | undefined;
+      const pic = repos.pictures.picture(req.params.kind, key);
       if (pic) svg = renderPicture(pic);
     }
     if (!svg) return reply.code(404).send({ status: 0, msg: '图片不存在' });
@@ -198,12 +201,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // --- Development only: stand-ins for WeChat, which a browser cannot reach. ---
 
   app.get('/dev/wx/accounts', async () => {
-    const rows = db
-      .prepare(
-        `SELECT w.account, w.nickname, w.headimg, m.mobile FROM wx_account w
-         LEFT JOIN member m ON m.wx_unionid = w.unionid ORDER BY w.rowid`,
-      )
-      .all() as { account: string; nickname: string; headimg: string; mobile: string | null }[];
+    const rows = repos.members.wxAccounts();
     return ok({
       msg: '仅用于开发环境的模拟微信账号',
       list: rows.map((r) => ({
@@ -223,15 +221,14 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     if (!/^wx[0-9a-f]{28}$/.test(prepayid)) return fail('prepayid格式不正确');
     const at = now();
     upkeep.tick(at);
-    const prepay = db.prepare('SELECT * FROM prepay WHERE prepay_id = ?').get(prepayid) as { order_id: number; paid_at: number | null } | undefined;
+    const prepay = repos.orders.prepay(prepayid);
     if (!prepay) return fail('预支付订单不存在');
     if (prepay.paid_at) return ok({ msg: '已支付' });
-    if (!markPaid(db, prepay.order_id, at)) {
+    if (!repos.orders.markPaid(prepay.order_id, at)) {
       // Another prepay of the same order was paid first: that is what happened, not a time-out.
-      const order = db.prepare('SELECT paid_at FROM orders WHERE id = ?').get(prepay.order_id) as { paid_at: number | null };
-      return fail(order.paid_at ? '订单已支付，请勿重复支付' : '订单已取消或已超时，无法支付');
+      return fail(repos.orders.paidAt(prepay.order_id) ? '订单已支付，请勿重复支付' : '订单已取消或已超时，无法支付');
     }
-    db.prepare('UPDATE prepay SET paid_at = ? WHERE prepay_id = ?').run(at, prepayid);
+    repos.orders.prepayPaid(prepayid, at);
     app.log.warn({ order: prepay.order_id }, 'development-only WeChat Pay confirmation: order marked paid');
     config.notice(`[开发模式微信支付] 订单 ${prepay.order_id} 已模拟支付成功（仅用于开发演示）`);
     return ok({ msg: '模拟支付成功（仅开发环境）' });

@@ -1,35 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { DB } from '../db/schema';
 import { DAY } from '../lib/format';
-import type { Member } from '../lib/session';
+import { ACCEPTED_MIME, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { fail, ok, type Envelope } from '../methods/types';
-
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-
-const ACCEPTED_MIME = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'application/octet-stream']);
-
-/** The picture format by its first bytes; the declared type alone proves nothing. */
-export function sniffImage(b: Buffer): 'jpg' | 'png' | 'webp' | 'gif' | null {
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (b.length >= 6 && ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
-
-/** Pictures one member may upload within 24 hours, by count and by bytes. */
-export const UPLOADS_PER_DAY = 30;
-export const UPLOAD_BYTES_PER_DAY = 50 * 1024 * 1024;
-
-/** The names pictures are stored under. */
-const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif)$/;
+import type { Member } from '../repos/members';
+import type { PicturesRepo } from '../repos/pictures';
 
 export interface UploadDeps {
-  db: DB;
+  pictures: PicturesRepo;
   uploadDir: string;
   publicUrl: string;
   /** The member of the request's token; uploads are refused without one. */
@@ -38,13 +18,9 @@ export interface UploadDeps {
 }
 
 export async function handleUpload(app: FastifyInstance, req: FastifyRequest, deps: UploadDeps): Promise<Envelope> {
-  const { db, member, now } = deps;
+  const { pictures, member, now } = deps;
   if (!member) return fail('请先登录');
-  const used = () =>
-    db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM upload WHERE member_id = ? AND created_at > ?').get(member.id, now - DAY) as {
-      n: number;
-      bytes: number;
-    };
+  const used = () => pictures.uploadedSince(member.id, now - DAY);
   const tooMany = `每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`;
   // Asked before the body is read, so a member past the quota sends it for nothing.
   if (used().n >= UPLOADS_PER_DAY) return fail(tooMany);
@@ -82,30 +58,12 @@ export async function handleUpload(app: FastifyInstance, req: FastifyRequest, de
   // Stored under a generated name only; the client's file name is never used. The row comes
   // first, so the clean-up never takes a file being written for one that is not there yet.
   const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  db.prepare('INSERT INTO upload (name, member_id, type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, member.id, Number(type), image.length, now);
+  pictures.addUpload({ name, memberId: member.id, type: Number(type), size: image.length, now });
   try {
     await writeFile(join(deps.uploadDir, name), image, { flag: 'wx' });
   } catch (e) {
-    db.prepare('DELETE FROM upload WHERE name = ?').run(name);
+    pictures.dropUpload(name);
     throw e;
   }
   return ok({ msg: '上传成功', file_name: name, url: `${deps.publicUrl}/uploads/${name}` });
-}
-
-/**
- * Deletes the pictures that no after-sales request refers to a day after their upload, and
- * files of the folder that no upload row names (left behind by a database made anew).
- */
-export function cleanUploads(db: DB, uploadDir: string, now: number): number {
-  const stale = db.prepare('SELECT name FROM upload WHERE referenced = 0 AND created_at <= ?').all(now - DAY) as { name: string }[];
-  const drop = db.prepare('DELETE FROM upload WHERE name = ?');
-  db.transaction(() => stale.forEach((u) => drop.run(u.name)))();
-  const known = db.prepare('SELECT 1 FROM upload WHERE name = ?');
-  let removed = 0;
-  for (const file of readdirSync(uploadDir)) {
-    if (!STORED_NAME.test(file) || known.get(file)) continue;
-    rmSync(join(uploadDir, file), { force: true });
-    removed += 1;
-  }
-  return removed;
 }
