@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { redactUrl } from './app';
+import { redactUrl } from './http';
 import { CONTROLLERS } from './methods/index';
 import { MOBILE_ONLY, orderFields, PLAIN, testApp, VIP, type TestApp } from './testing';
 

@@ -19,7 +19,7 @@ export interface TestApp {
 export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   const clock = { now: START };
   const uploadDir = mkdtempSync(join(tmpdir(), 'lirvo-test-'));
-  const app = buildApp({ dbPath: ':memory:', uploadDir, now: () => clock.now, ...opts });
+  const app = buildApp({ dbPath: ':memory:', uploadDir, now: () => clock.now, development: true, ...opts });
   await app.ready();
   const api: TestApp['api'] = async (c, m, fields = {}) => {
     const query = new URLSearchParams({ c, m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });

@@ -6,7 +6,7 @@ import { ok, pageWindow, publicMethod, type Methods } from './types';
 export const homeMethods: Methods = {
   index: publicMethod('session', { ...paging }, (ctx) => {
     const { repos, q } = ctx;
-    const version = JSON.parse(repos.content.setting('version')) as Record<string, string | number>;
+    const version = repos.content.version();
     return ok({
       banner: banners(ctx, 'home'),
       classify: cpsClassify(ctx),

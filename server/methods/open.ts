@@ -52,7 +52,7 @@ export const openMethods: Methods = {
     return ok({
       info: {
         ...pddRow(g, url),
-        goods_gallery_urls: (JSON.parse(g.gallery) as string[]).map(url),
+        goods_gallery_urls: g.gallery.map(url),
         // The product page shows this amount as what the coupon saves.
         coupon_min_order_amount: g.coupon_discount,
         coupon_end_time: date(g.coupon_end_at),
@@ -91,7 +91,7 @@ export const openMethods: Methods = {
             num_iid: g.num_iid,
             title: g.title,
             pict_url: url(g.pict_url),
-            small_images: { string: (JSON.parse(g.small_images) as string[]).map(url) },
+            small_images: { string: g.small_images.map(url) },
             level_one_category_name: g.category_name,
             coupon_amount: money(g.coupon_amount),
             zk_final_price: money(g.zk_final_price),
@@ -121,7 +121,7 @@ export const openMethods: Methods = {
         data: rows.map((g) => ({
           skuId: g.sku_id,
           skuName: g.sku_name,
-          imageInfo: { imageList: (JSON.parse(g.images) as string[]).map((p) => ({ url: url(p) })) },
+          imageInfo: { imageList: g.images.map((p) => ({ url: url(p) })) },
           shopInfo: { shopName: g.shop_name },
           couponInfo: {
             couponList:

@@ -2,16 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { int, paging, text } from '../lib/fields';
 import { dateTime, maskMobile } from '../lib/format';
 import { levelAt } from '../lib/session';
-import type { ContentRepo } from '../repos/content';
 import { fail, memberMethod, ok, pageWindow, type Methods } from './types';
-
-interface Template {
-  id: number;
-  title: string;
-  image: string;
-}
-
-const templates = (content: ContentRepo) => JSON.parse(content.setting('share_template')) as Template[];
 
 export const shareMethods: Methods = {
   invite_friends: memberMethod({}, ({ repos, member, url }) => {
@@ -19,9 +10,9 @@ export const shareMethods: Methods = {
     return ok({
       invite_code: member.invite_code,
       invite_friends_title: content.setting('invite_friends_title'),
-      invite_friends_rules: JSON.parse(content.setting('invite_friends_rules')),
+      invite_friends_rules: content.inviteRules(),
       total_invited: repos.members.invitedCount(member.id),
-      share_template: templates(content).map((t) => ({ id: t.id, image: url(t.image) })),
+      share_template: content.shareTemplates().map((t) => ({ id: t.id, image: url(t.image) })),
       share_thumb: url(content.setting('share_thumb')),
       wx_share_title: content.setting('wx_share_title'),
       wx_share_content: content.setting('wx_share_content'),
@@ -36,7 +27,7 @@ export const shareMethods: Methods = {
       invite_code: text('邀请码', { max: 11, required: true }),
     },
     ({ repos, q, member, now, url }) => {
-      const template = templates(repos.content).find((t) => t.id === q.share_type);
+      const template = repos.content.shareTemplates().find((t) => t.id === q.share_type);
       if (!template) return fail('海报模板不存在');
       if (q.invite_code.toUpperCase() !== member.invite_code) return fail('邀请码与当前账号不符');
       const id = randomBytes(12).toString('hex');

@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { queryText, type WithQuery } from '../lib/fields';
 import { DAY } from '../lib/format';
-import { ACCEPTED_MIME, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
+import { renderPicture, renderPoster } from '../lib/pictures';
+import { sessionOf } from '../lib/session';
+import { ACCEPTED_MIME, MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { fail, ok, type Envelope } from '../methods/types';
 import type { Member } from '../repos/members';
 import type { PicturesRepo } from '../repos/pictures';
@@ -67,3 +72,48 @@ export async function handleUpload(app: FastifyInstance, req: FastifyRequest, de
   }
   return ok({ msg: '上传成功', file_name: name, url: `${deps.publicUrl}/uploads/${name}` });
 }
+
+/**
+ * Pictures: `GET /img/<kind>/<key>.svg` draws the seeded pictures and the share posters here from
+ * their stored titles (nothing is fetched from elsewhere); `POST /api?c=open&m=upload_img` takes a
+ * member's picture, which `GET /uploads/<name>` serves.
+ */
+export const picturesPlugin: FastifyPluginAsync = async (app) => {
+  const { repos, config } = app;
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.post<WithQuery>('/api', async (req) => {
+    if (queryText(req.query, 'c') !== 'open' || queryText(req.query, 'm') !== 'upload_img') return fail('接口不存在');
+    const now = config.now();
+    const { member } = sessionOf(repos.members, req.query, now);
+    return handleUpload(app, req, { pictures: repos.pictures, uploadDir: config.uploadDir, publicUrl: config.publicUrl, now, member });
+  });
+
+  const drawn = (kind: string, key: string): string | null => {
+    if (kind !== 'poster') {
+      const pic = repos.pictures.picture(kind, key);
+      return pic ? renderPicture(pic) : null;
+    }
+    const p = repos.pictures.poster(key);
+    const t = p && repos.pictures.picture('template', String(p.template_id));
+    return p && t ? renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url }) : null;
+  };
+
+  app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
+    const key = /^([\w-]{1,64})\.svg$/.exec(req.params.file)?.[1];
+    const svg = key ? drawn(req.params.kind, key) : null;
+    if (!svg) return reply.code(404).send({ status: 0, msg: '图片不存在' });
+    return reply
+      .header('Content-Type', 'image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+};
