@@ -13,6 +13,7 @@ import { buildApp } from './app';
 import { openDatabase } from './db/schema';
 import { orderHistory, seed } from './db/seed';
 import { issueToken } from './lib/session';
+import { createRepos } from './repos';
 
 const MEMBERS = 20;
 const bulk = Number(process.env.LOAD_ORDERS ?? 0);
@@ -25,23 +26,27 @@ mkdirSync(uploadDir);
 const now = Date.now();
 
 const { db } = openDatabase(dbPath, (fresh) => seed(fresh, now));
-const members = db.transaction(() => {
-  const addMember = db.prepare(
-    "INSERT INTO member (mobile, nickname, level, invite_code, created_at) VALUES (?, ?, 1, ?, ?)",
-  );
-  const addAddress = db.prepare(
-    "INSERT INTO address (member_id, name, mobile, province_id, city_id, address, is_default, created_at) VALUES (?, ?, ?, 330000, 330100, '西湖区文三路1号', 1, ?)",
-  );
-  return Array.from({ length: MEMBERS }, (_, i) => {
+const repos = createRepos(db);
+const members = db.transaction(() =>
+  Array.from({ length: MEMBERS }, (_, i) => {
     const mobile = `1340000${String(i).padStart(4, '0')}`;
-    const id = Number(addMember.run(mobile, `压测${i}`, `LOAD${String(i).padStart(2, '0')}`, now).lastInsertRowid);
-    const addressId = Number(addAddress.run(id, `压测${i}`, mobile, now).lastInsertRowid);
+    const { id } = repos.members.register({
+      mobile,
+      nickname: `压测${i}`,
+      headimg: '',
+      inviteCode: `LOAD${String(i).padStart(2, '0')}`,
+      recommender: 0,
+      wxUnionid: null,
+      now,
+    });
+    const address = { name: `压测${i}`, mobile, province_id: 330000, city_id: 330100, address: '西湖区文三路1号' };
+    const addressId = repos.addresses.add(id, address, true, now);
     // Unpaid orders among the bulk ones stay payable for a week, so none closes during a run.
     orderHistory(db, { memberId: id, count: 5 + Math.floor(bulk / MEMBERS), now, statuses: [0, 3, 1, 2, 3, 7, 3, 8] });
     const orderIds = (db.prepare('SELECT id FROM orders WHERE member_id = ? ORDER BY id LIMIT 5').all(id) as { id: number }[]).map((o) => o.id);
-    return { token: issueToken(db, id, now, 24 * 3600), addressId, orderIds };
-  });
-})();
+    return { token: issueToken(repos.members, id, now, 24 * 3600), addressId, orderIds };
+  }),
+)();
 // Orders of the run take stock and give it back when cancelled; none may run out meanwhile.
 db.prepare('UPDATE goods_sku SET stock = 1000000').run();
 const goodsIds = (db.prepare('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id').all() as { id: number }[]).map((g) => g.id);

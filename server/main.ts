@@ -11,6 +11,8 @@ const publicUrl = process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
 // Warnings and errors only by default; LOG_LEVEL=info brings back the full log of every request.
 const logLevel = process.env.LOG_LEVEL ?? 'warn';
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+// The browser build pays and signs in with WeChat through the development stand-ins.
+const development = (process.env.DEV_ENDPOINTS ?? '1') !== '0';
 
 if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT 无效：${process.env.PORT}`);
 if (!Number.isFinite(tokenTtlSeconds) || tokenTtlSeconds <= 0) throw new Error(`TOKEN_TTL 无效：${process.env.TOKEN_TTL}`);
@@ -26,7 +28,7 @@ if (process.argv.includes('--fresh')) {
 }
 mkdirSync(dataDir, { recursive: true });
 
-const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true });
+const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development });
 app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });
@@ -43,7 +45,11 @@ Lirvo商城 演示后端已启动（开发环境）
   ${DEMO.mobileOnly.mobile}  ${DEMO.mobileOnly.nickname}  等级1，未绑定微信（登录后需绑定，可用 demo-wx-${DEMO.freeWx[0].account}）
   ${DEMO.founder.mobile}  ${DEMO.founder.nickname}  等级3，邀请码 ${DEMO.founder.code}
 模拟微信授权码：demo-wx-${DEMO.vip.wx}、demo-wx-${DEMO.plain.wx}、demo-wx-${DEMO.freeWx[0].account}（未绑定）、demo-wx-${DEMO.freeWx[1].account}（无手机号，登录返回 -10）
-开发专用：POST ${publicUrl}/dev/wxpay/confirm（模拟微信支付成功），GET ${publicUrl}/dev/wx/accounts
+${
+  development
+    ? `开发专用：POST ${publicUrl}/dev/wxpay/confirm（模拟微信支付成功），GET ${publicUrl}/dev/wx/accounts`
+    : '开发专用接口已关闭（DEV_ENDPOINTS=0）'
+}
 `);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 
 export const START = Date.UTC(2025, 2, 1, 2, 0, 0);
@@ -19,7 +20,7 @@ export interface TestApp {
 export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   const clock = { now: START };
   const uploadDir = mkdtempSync(join(tmpdir(), 'lirvo-test-'));
-  const app = buildApp({ dbPath: ':memory:', uploadDir, now: () => clock.now, ...opts });
+  const app = buildApp({ dbPath: ':memory:', uploadDir, now: () => clock.now, development: true, ...opts });
   await app.ready();
   const api: TestApp['api'] = async (c, m, fields = {}) => {
     const query = new URLSearchParams({ c, m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
@@ -43,6 +44,28 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   return { app, clock, uploadDir, api, signIn, close };
 }
 
+/**
+ * A backend of its own for each test of the calling file or block, closed after the test, so no
+ * test sees what another one changed. Call the returned function inside a test.
+ */
+export function eachTestApp(opts: Partial<AppOptions> = {}): () => TestApp {
+  let current: TestApp | null = null;
+  beforeEach(async () => {
+    current = await testApp(opts);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error('the test app exists only while a test runs');
+    return current;
+  };
+}
+
+/** The first page of a list, ten rows. */
+export const FIRST_PAGE = { page: 1, limit: 10 };
+
 export const VIP = '13800138000';
 export const PLAIN = '13800138001';
 export const MOBILE_ONLY = '13800138002';
@@ -62,4 +85,11 @@ export async function orderFields(t: TestApp, token: string, goodsId: number, nu
     total: money * num + express,
     data: JSON.stringify([{ id: goodsId, sku_id: sku.id, money, num, sku_str: sku.spec_attr, express, type: 1 }]),
   };
+}
+
+/** Places an order of one unit of a goods for a signed-in member; the create_goods_order answer. */
+export async function placeOrder(t: TestApp, token: string, goodsId = 102) {
+  const res = await t.api('order', 'create_goods_order', await orderFields(t, token, goodsId));
+  if (res.status !== 1) throw new Error(res.msg);
+  return res;
 }

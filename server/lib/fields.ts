@@ -46,11 +46,25 @@ export const paging = {
 
 export const MOBILE = /^1\d{10}$/;
 
+/** A query as Fastify's parser hands it over: text, or a list for a field sent more than once. */
+export type Query = Record<string, string | string[] | undefined>;
+
+/** Routes that read their query declare it with this, so it arrives typed. */
+export interface WithQuery {
+  Querystring: Query;
+}
+
+/** A query field sent once, as text; '' when it is missing or was sent more than once. */
+export const queryText = (query: Query, name: string): string => {
+  const value = query[name];
+  return typeof value === 'string' ? value : '';
+};
+
 export class FieldError extends Error {}
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
-export function parseFields<F extends FieldMap>(fields: F, query: Record<string, unknown>): Parsed<F> {
+export function parseFields<F extends FieldMap>(fields: F, query: Query): Parsed<F> {
   const out: Record<string, number | string> = {};
   for (const [name, field] of Object.entries(fields)) {
     const raw = query[name];

@@ -1,32 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { DB } from '../db/schema';
-
-export interface Member {
-  id: number;
-  mobile: string | null;
-  nickname: string;
-  headimg: string;
-  level: number;
-  level_expire_at: number | null;
-  invite_code: string;
-  recommend_uid: number;
-  wx_unionid: string | null;
-  wx_no: string;
-  save_price: number;
-}
+import type { Member, MembersRepo } from '../repos/members';
+import { queryText, type Query } from './fields';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Issues a fresh random token; only its hash is stored. */
-export function issueToken(db: DB, memberId: number, now: number, ttlSeconds: number): string {
+export function issueToken(members: MembersRepo, memberId: number, now: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM session WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
-  db.prepare('INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash(token),
-    memberId,
-    now,
-    now + ttlSeconds * 1000,
-  );
+  members.openSession(memberId, hash(token), now, now + ttlSeconds * 1000);
   return token;
 }
 
@@ -38,15 +19,16 @@ export const levelAt = (m: Pick<Member, 'level' | 'level_expire_at'>, now: numbe
  * The member a token belongs to, or null when it is unknown or has expired. The record holds the
  * level valid at `now`, so prices and the member centre never use a level that ran out.
  */
-export function memberByToken(db: DB, token: string, now: number): Member | null {
+export function memberByToken(members: MembersRepo, token: string, now: number): Member | null {
   if (!token || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT m.* FROM session s JOIN member m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hash(token), now) as Member | undefined;
+  const row = members.bySession(hash(token), now);
   return row ? { ...row, level: levelAt(row, now) } : null;
+}
+
+/** The token a request carries, as sent, and the member it belongs to at `now`. */
+export function sessionOf(members: MembersRepo, query: Query, now: number): { token: string; member: Member | null } {
+  const token = queryText(query, 'token');
+  return { token, member: token ? memberByToken(members, token, now) : null };
 }
 
 export function sameText(a: string, b: string): boolean {
@@ -60,10 +42,10 @@ export const bindType = (m: Member): number => (!m.mobile ? 1 : !m.wx_unionid ? 
 
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-export function newInviteCode(db: DB): string {
+export function newInviteCode(members: MembersRepo): string {
   for (;;) {
     const bytes = randomBytes(6);
     const code = [...bytes].map((b) => CODE_CHARS[b % CODE_CHARS.length]).join('');
-    if (!db.prepare('SELECT 1 FROM member WHERE invite_code = ?').get(code)) return code;
+    if (!members.by('invite_code', code)) return code;
   }
 }

@@ -1,9 +1,9 @@
 import { int, paging, text } from '../lib/fields';
 import { yuan } from '../lib/format';
 import { banners, goodsRows } from './common';
-import { fail, offset, ok, publicMethod, type MethodDef } from './types';
+import { fail, ok, pageWindow, publicMethod, type Methods } from './types';
 
-export const goodsMethods: Record<string, MethodDef> = {
+export const goodsMethods: Methods = {
   get_goods_list: publicMethod(
     'session',
     {
@@ -16,34 +16,16 @@ export const goodsMethods: Record<string, MethodDef> = {
     (ctx) => {
       const { q } = ctx;
       if (q.sort_type === 2) return fail('排序方式超出范围');
-      const rows = goodsRows(ctx, {
-        classifyId: q.first_classify_id,
-        name: q.name,
-        sort: q.sort_type,
-        limit: q.limit,
-        offset: offset(q),
-      });
+      const rows = goodsRows(ctx, { classifyId: q.first_classify_id, name: q.name, sort: q.sort_type, ...pageWindow(q) });
       return ok({ ...rows, banner: banners(ctx, 'mall') });
     },
   ),
 
   get_goods_info: publicMethod('session', { id: int('商品ID', { min: 1 }) }, (ctx) => {
-    const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ? AND on_sale = 1').get(ctx.q.id) as
-      | { id: number; type: number; name: string; images: string; thumb: string; virtual_num: number; details: string }
-      | undefined;
+    const { goods } = ctx.repos;
+    const g = goods.onSale(ctx.q.id);
     if (!g) return fail('商品不存在或已下架');
-    const sku = (ctx.db.prepare('SELECT * FROM goods_sku WHERE goods_id = ? ORDER BY sort').all(g.id) as {
-      id: number;
-      spec_attr: string;
-      spec_name: string;
-      sale_price: number;
-      vip_sale_price: number;
-      group_price: number;
-      original_price: number;
-      stock: number;
-      min_limit: number;
-      max_limit: number;
-    }[]).map((s) => ({
+    const sku = goods.skus(g.id).map((s) => ({
       id: s.id,
       spec_attr: s.spec_attr,
       spec_name: s.spec_name,

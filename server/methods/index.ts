@@ -1,6 +1,6 @@
 import { goodsMethods } from './goods';
 import { homeMethods } from './home';
-import { memberMethods } from './member';
+import { memberMethods } from './member/index';
 import { messageMethods } from './message';
 import { movieMethods } from './movie';
 import { openMethods } from './open';
@@ -8,11 +8,11 @@ import { orderMethods } from './order';
 import { payMethods } from './pay';
 import { shareMethods } from './share';
 import { smsMethods } from './sms';
-import type { MethodDef } from './types';
+import type { MethodDef, Methods } from './types';
 import { userMethods } from './user';
 
 /** Every method of the API by controller (`c`) and method (`m`). */
-export const CONTROLLERS: Record<string, Record<string, MethodDef>> = {
+export const CONTROLLERS: Record<string, Methods> = {
   user: userMethods,
   sms: smsMethods,
   home: homeMethods,

@@ -1,8 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { int, text } from '../lib/fields';
 import { countdown, S } from '../lib/orders';
-import { ownOrder } from './order';
-import { fail, memberMethod, ok, type MethodDef } from './types';
+import { fail, memberMethod, ok, type Methods } from './types';
 
 // Development-only WeChat Pay: no merchant account exists, so the prepay order is made up
 // here and signed with a fixed development key. Real payments never pass through this code.
@@ -18,22 +17,21 @@ function sign(fields: Record<string, string>): string {
   return createHmac('sha256', DEV_WX_KEY).update(`${plain}&key=${DEV_WX_KEY}`).digest('hex').toUpperCase();
 }
 
-export const payMethods: Record<string, MethodDef> = {
+export const payMethods: Methods = {
   create_wx_prepay_order: memberMethod(
     {
       orderid: int('订单ID', { min: 1 }),
       amount: int('支付金额', { min: 1 }),
       pay_type: text('支付方式', { max: 10, required: true, pattern: /^APP$/ }),
     },
-    (ctx) => {
-      const { db, q, now } = ctx;
-      const o = ownOrder(ctx, q.orderid);
+    ({ repos, q, member, now }) => {
+      const o = repos.orders.own(member.id, q.orderid, now);
       if (!o) return fail('订单不存在');
       if (o.paid_at) return fail('订单已支付，请勿重复支付');
       if (o.status !== S.unpaid || countdown(o, now) <= 0) return fail('订单已取消或已超时，请重新下单');
       if (q.amount !== o.total_pay_price) return fail('支付金额与订单金额不一致');
       const prepayid = `wx${randomBytes(14).toString('hex')}`;
-      db.prepare('INSERT INTO prepay (prepay_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)').run(prepayid, o.id, q.amount, now);
+      repos.orders.addPrepay(prepayid, o.id, q.amount, now);
       const fields = {
         appid: DEV_WX_APPID,
         partnerid: DEV_WX_PARTNER,

@@ -1,19 +1,13 @@
-import type { DB } from '../db/schema';
 import type { FieldMap, Parsed } from '../lib/fields';
-import type { Member } from '../lib/session';
+import type { Repos } from '../repos';
+import type { Member } from '../repos/members';
+import type { Window } from '../repos/sql';
+import type { Config } from '../services';
 
 export type Envelope = { status: number; msg: string; [field: string]: unknown };
 
-export interface Config {
-  smsCode: string;
-  tokenTtlSeconds: number;
-  publicUrl: string;
-  /** Prints development notices (the demo SMS code) on the console. */
-  notice: (line: string) => void;
-}
-
 export interface Ctx<Q> {
-  db: DB;
+  repos: Repos;
   now: number;
   q: Q;
   /** The signed-in member; methods with `auth: 'member'` only run when there is one. */
@@ -40,6 +34,8 @@ export type MethodDef =
   | { auth: 'member'; fields: FieldMap; run: (ctx: MemberCtx<any>) => Envelope }
   | { auth: 'session' | 'none'; fields: FieldMap; run: (ctx: Ctx<any>) => Envelope };
 
+export type Methods = Record<string, MethodDef>;
+
 export function memberMethod<F extends FieldMap>(
   fields: F,
   run: (ctx: MemberCtx<Parsed<F>>) => Envelope,
@@ -55,6 +51,18 @@ export function publicMethod<F extends FieldMap>(
   return { auth, fields, run };
 }
 
+/** One controller made of the methods of several files; a method name used twice is an error. */
+export function controller(...parts: Methods[]): Methods {
+  const all: Methods = {};
+  for (const part of parts) {
+    for (const [name, def] of Object.entries(part)) {
+      if (Object.hasOwn(all, name)) throw new Error(`method ${name} is defined twice`);
+      all[name] = def;
+    }
+  }
+  return all;
+}
+
 export const ok = (payload: Record<string, unknown> = {}): Envelope => ({ status: 1, msg: '操作成功', ...payload });
 export const fail = (msg: string, status = 0, payload: Record<string, unknown> = {}): Envelope => ({
   status,
@@ -62,4 +70,5 @@ export const fail = (msg: string, status = 0, payload: Record<string, unknown> =
   ...payload,
 });
 
-export const offset = (q: { page: number; limit: number }) => (q.page - 1) * q.limit;
+/** The rows a page of `limit` rows covers (pages count from 1). */
+export const pageWindow = (q: { page: number; limit: number }): Window => ({ limit: q.limit, offset: (q.page - 1) * q.limit });

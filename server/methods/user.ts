@@ -1,52 +1,39 @@
-import type { DB } from '../db/schema';
 import { int, MOBILE, text } from '../lib/fields';
-import { bindType, issueToken, memberByToken, newInviteCode, type Member } from '../lib/session';
+import { bindType, issueToken, memberByToken, newInviteCode } from '../lib/session';
+import type { Member, MembersRepo, WxAccount } from '../repos/members';
 import { checkSmsCode } from './sms';
-import { fail, ok, publicMethod, type Ctx, type MethodDef } from './types';
-
-interface WxAccount {
-  account: string;
-  unionid: string;
-  openid: string;
-  nickname: string;
-  headimg: string;
-}
+import { fail, ok, publicMethod, type Ctx, type Methods } from './types';
 
 const WX_CODE = /^demo-wx-([a-z0-9_-]{1,40})$/;
 
 /** The simulated WeChat OAuth: a code `demo-wx-<account>` authorises that account. */
-function wxAccountByCode(db: DB, code: string): WxAccount | null {
+function wxAccountByCode(members: MembersRepo, code: string): WxAccount | null {
   const m = WX_CODE.exec(code);
-  if (!m) return null;
-  return (db.prepare('SELECT * FROM wx_account WHERE account = ?').get(m[1]) as WxAccount | undefined) ?? null;
+  return m ? (members.wxAccount(m[1]) ?? null) : null;
 }
 
-const memberBy = (db: DB, column: 'mobile' | 'wx_unionid' | 'invite_code', value: string) =>
-  (db.prepare(`SELECT * FROM member WHERE ${column} = ?`).get(value) as Member | undefined) ?? null;
-
 /** The referrer an invitation code names: 0 for no code, null for a code that does not exist. */
-function inviterOf(db: DB, inviteCode: string): number | null {
+function inviterOf(members: MembersRepo, inviteCode: string): number | null {
   if (!inviteCode) return 0;
-  return memberBy(db, 'invite_code', inviteCode.toUpperCase())?.id ?? null;
+  return members.by('invite_code', inviteCode.toUpperCase())?.id ?? null;
 }
 
 /** Registers a member for a mobile number, with the referrer checked beforehand. */
 function register(ctx: Ctx<unknown>, mobile: string, recommender: number, wx: WxAccount | null): Member {
-  const { db, now } = ctx;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO member (mobile, nickname, headimg, level, invite_code, recommend_uid, wx_unionid, created_at)
-         VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
-      )
-      .run(mobile, wx?.nickname ?? `用户${mobile.slice(-4)}`, wx?.headimg ?? '', newInviteCode(db), recommender, wx?.unionid ?? null, now)
-      .lastInsertRowid,
-  );
-  return db.prepare('SELECT * FROM member WHERE id = ?').get(id) as Member;
+  const { members } = ctx.repos;
+  return members.register({
+    mobile,
+    nickname: wx?.nickname ?? `用户${mobile.slice(-4)}`,
+    headimg: wx?.headimg ?? '',
+    inviteCode: newInviteCode(members),
+    recommender,
+    wxUnionid: wx?.unionid ?? null,
+    now: ctx.now,
+  });
 }
 
 const signedIn = (ctx: Ctx<unknown>, m: Member, extra: Record<string, unknown> = {}) =>
-  ok({ msg: '登录成功', uid: m.id, token: issueToken(ctx.db, m.id, ctx.now, ctx.config.tokenTtlSeconds), ...extra });
+  ok({ msg: '登录成功', uid: m.id, token: issueToken(ctx.repos.members, m.id, ctx.now, ctx.config.tokenTtlSeconds), ...extra });
 
 const wxProfile = (w: WxAccount, url: (p: string) => string) => ({
   nickname: w.nickname,
@@ -55,7 +42,7 @@ const wxProfile = (w: WxAccount, url: (p: string) => string) => ({
   openid: w.openid,
 });
 
-export const userMethods: Record<string, MethodDef> = {
+export const userMethods: Methods = {
   login: publicMethod(
     'none',
     {
@@ -66,23 +53,24 @@ export const userMethods: Record<string, MethodDef> = {
       wx_code: text('微信授权码', { max: 64 }),
     },
     (ctx) => {
-      const { db, q } = ctx;
+      const { q } = ctx;
+      const { members } = ctx.repos;
       if (q.login_type === 1) {
         if (!q.username) return fail('请输入手机号');
         if (!q.sms_code) return fail('请输入验证码');
-        const existing = memberBy(db, 'mobile', q.username);
+        const existing = members.by('mobile', q.username);
         // A wrong invitation code is refused before the SMS code is used up.
-        const recommender = existing ? 0 : inviterOf(db, q.invite_code);
+        const recommender = existing ? 0 : inviterOf(members, q.invite_code);
         if (recommender === null) return fail('邀请码不存在');
-        const bad = checkSmsCode(db, ctx.config, q.username, q.sms_code, ctx.now);
+        const bad = checkSmsCode(members, ctx.config, q.username, q.sms_code, ctx.now);
         if (bad) return fail(bad);
         const m = existing ?? register(ctx, q.username, recommender, null);
         return signedIn(ctx, m, { is_bind: m.wx_unionid ? 0 : 2 });
       }
       if (!q.wx_code) return fail('微信授权码不能为空');
-      const wx = wxAccountByCode(db, q.wx_code);
+      const wx = wxAccountByCode(members, q.wx_code);
       if (!wx) return fail('微信授权失败，请重试');
-      const m = memberBy(db, 'wx_unionid', wx.unionid);
+      const m = members.by('wx_unionid', wx.unionid);
       if (!m || !m.mobile) {
         return fail('该微信尚未绑定手机号，请先绑定', -10, { wx_data: { data: wxProfile(wx, ctx.url) } });
       }
@@ -103,43 +91,38 @@ export const userMethods: Record<string, MethodDef> = {
       wx_code: text('微信授权码', { max: 64 }),
     },
     (ctx) => {
-      const { db, q } = ctx;
+      const { q } = ctx;
+      const { members } = ctx.repos;
       if (!q.sms_code && q.wx_code) {
         // WeChat binding for a member signed in by SMS: only with that member's own token,
         // and only for that member's own mobile number.
-        const me = memberByToken(db, ctx.token, ctx.now);
+        const me = memberByToken(members, ctx.token, ctx.now);
         if (!me) return fail('请先登录');
         if (!q.username || q.username !== me.mobile) return fail('手机号与当前登录账号不一致');
         if (me.wx_unionid) return fail('该账号已绑定微信');
-        const wx = wxAccountByCode(db, q.wx_code);
+        const wx = wxAccountByCode(members, q.wx_code);
         if (!wx) return fail('微信授权失败，请重试');
-        if (memberBy(db, 'wx_unionid', wx.unionid)) return fail('该微信已绑定其他账号');
-        db.prepare(
-          `UPDATE member SET wx_unionid = ?, headimg = CASE WHEN headimg = '' THEN ? ELSE headimg END WHERE id = ?`,
-        ).run(wx.unionid, wx.headimg, me.id);
+        if (members.by('wx_unionid', wx.unionid)) return fail('该微信已绑定其他账号');
+        members.bindWxWithHead(me.id, wx.unionid, wx.headimg);
         return ok({ msg: '绑定成功', uid: me.id });
       }
 
       // Mobile binding after a WeChat sign-in that had no mobile number: the SMS code proves the number.
       if (!q.username) return fail('请输入手机号');
       if (!q.sms_code) return fail('请输入验证码');
-      const wx = q.wx_code
-        ? wxAccountByCode(db, q.wx_code)
-        : ((db.prepare('SELECT * FROM wx_account WHERE unionid = ? AND openid = ?').get(q.wx_unionid, q.wx_openid) as
-            | WxAccount
-            | undefined) ?? null);
+      const wx = q.wx_code ? wxAccountByCode(members, q.wx_code) : (members.wxAccountOf(q.wx_unionid, q.wx_openid) ?? null);
       if (!wx) return fail('微信信息已失效，请重新使用微信登录');
-      const owner = memberBy(db, 'wx_unionid', wx.unionid);
-      const existing = memberBy(db, 'mobile', q.username);
+      const owner = members.by('wx_unionid', wx.unionid);
+      const existing = members.by('mobile', q.username);
       if (owner && owner.id !== existing?.id) return fail('该微信已绑定其他账号');
       if (existing?.wx_unionid && existing.wx_unionid !== wx.unionid) return fail('该手机号已绑定其他微信');
-      const recommender = existing ? 0 : inviterOf(db, q.invite_code);
+      const recommender = existing ? 0 : inviterOf(members, q.invite_code);
       if (recommender === null) return fail('邀请码不存在');
-      const bad = checkSmsCode(db, ctx.config, q.username, q.sms_code, ctx.now);
+      const bad = checkSmsCode(members, ctx.config, q.username, q.sms_code, ctx.now);
       if (bad) return fail(bad);
       let m: Member;
       if (existing) {
-        db.prepare('UPDATE member SET wx_unionid = ? WHERE id = ?').run(wx.unionid, existing.id);
+        members.bindWx(existing.id, wx.unionid);
         m = existing;
       } else {
         m = register(ctx, q.username, recommender, wx);
@@ -148,8 +131,7 @@ export const userMethods: Record<string, MethodDef> = {
     },
   ),
 
-  user_agreement: publicMethod('none', {}, ({ db }) => {
-    const get = (key: string) => (db.prepare('SELECT value FROM setting WHERE key = ?').get(key) as { value: string }).value;
-    return ok({ user_agreement: get('user_agreement'), privacy_agreement: get('privacy_agreement') });
-  }),
+  user_agreement: publicMethod('none', {}, ({ repos }) =>
+    ok({ user_agreement: repos.content.setting('user_agreement'), privacy_agreement: repos.content.setting('privacy_agreement') }),
+  ),
 };

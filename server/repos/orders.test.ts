@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DB } from '../db/schema';
 import { seed } from '../db/seed';
-import { MINUTE } from './format';
-import { closeExpired, S } from './orders';
+import { MINUTE } from '../lib/format';
+import { S } from '../lib/orders';
+import { DUE_ORDERS, ordersRepo, type OrdersRepo } from './orders';
+import { picturesRepo } from './pictures';
 
 const NOW = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 let db: DB;
+let orders: OrdersRepo;
 beforeEach(() => {
   db = openDatabase(':memory:', (fresh) => seed(fresh, NOW)).db;
+  orders = ordersRepo(db, picturesRepo(db));
 });
 afterEach(() => db.close());
 
@@ -38,7 +42,7 @@ describe('closeExpired', () => {
   // The sweep once scanned every order on every request.
   it('finds the due orders through an index, not by scanning the orders', () => {
     const plan = db
-      .prepare('EXPLAIN QUERY PLAN SELECT id FROM orders WHERE status = 0 AND expires_at <= ? ORDER BY expires_at LIMIT ?')
+      .prepare(`EXPLAIN QUERY PLAN ${DUE_ORDERS}`)
       .all(NOW, 10) as { detail: string }[];
     expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING (COVERING )?INDEX orders_unpaid_expiry/);
   });
@@ -50,10 +54,10 @@ describe('closeExpired', () => {
     const first = unpaid(NOW - 5 * MINUTE, sku);
     const second = unpaid(NOW - 3 * MINUTE, sku);
     const notDue = unpaid(NOW + 1, sku);
-    expect(closeExpired(db, NOW, 2)).toBe(2);
+    expect(orders.closeExpired(NOW, 2)).toBe(2);
     expect([first, second, later, notDue].map(statusOf)).toEqual([S.closed, S.closed, S.unpaid, S.unpaid]);
-    expect(closeExpired(db, NOW, 2)).toBe(1);
-    expect(closeExpired(db, NOW, 2)).toBe(0);
+    expect(orders.closeExpired(NOW, 2)).toBe(1);
+    expect(orders.closeExpired(NOW, 2)).toBe(0);
     expect(statusOf(later)).toBe(S.closed);
     expect(stockOf(sku)).toBe(before - 1);
   });

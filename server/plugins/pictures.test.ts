@@ -2,8 +2,8 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from '../lib/format';
-import { PLAIN, testApp, VIP, type TestApp } from '../testing';
-import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from './upload';
+import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
+import { eachTestApp, FIRST_PAGE, PLAIN, testApp, VIP, type TestApp } from '../testing';
 
 const BOUNDARY = '----lirvo-test-boundary';
 
@@ -207,5 +207,45 @@ describe('sniffImage', () => {
     [Buffer.from([0xff, 0xd8]), null],
   ])('reads %#', (bytes, ext) => {
     expect(sniffImage(bytes)).toBe(ext);
+  });
+});
+
+describe('seeded pictures and posters', () => {
+  const app = eachTestApp();
+
+  it('serves every seeded picture it names, as SVG drawn here', async () => {
+    const t = app();
+    const home = await t.api('home', 'index', FIRST_PAGE);
+    const urls = [home.banner[0].image, home.home_icon[0].image, home.ziying_data[0].thumb, home.pdd_data[0].goods_image_url];
+    for (const u of urls) {
+      expect(u).toMatch(/^http:\/\/127\.0\.0\.1:8360\/img\//);
+      const res = await t.app.inject({ method: 'GET', url: new URL(u).pathname });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.body).toContain('<svg');
+    }
+  });
+
+  it.each([
+    ['a key it does not have', '/img/goods/nothing.svg'],
+    ['a name that is no SVG key', '/img/goods/..%2Fx.png'],
+    ['a poster that was never made', '/img/poster/0123456789abcdef01234567.svg'],
+  ])('answers 404 for %s', async (_name, url) => {
+    const res = await app().app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ status: 0, msg: '图片不存在' });
+  });
+
+  it('draws a poster with the member code at the URL merge_share_pic returns', async () => {
+    const t = app();
+    const res = await t.api('share', 'merge_share_pic', {
+      token: await t.signIn(VIP),
+      share_url: 'http://127.0.0.1:4173/pages/share/register?e=LXY888&type=2',
+      pic_url: 'x',
+      share_type: 2,
+      invite_code: 'LXY888',
+    });
+    const svg = await t.app.inject({ method: 'GET', url: new URL(res.image).pathname });
+    expect(svg.body).toContain('LXY888');
   });
 });

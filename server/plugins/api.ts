@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { FieldError, parseFields, type Query, type WithQuery } from '../lib/fields';
+import { bindType, sessionOf } from '../lib/session';
+import { findMethod } from '../methods/index';
+import { fail, type Ctx, type Envelope } from '../methods/types';
+
+/** `GET /api?c=<controller>&m=<method>&...`: every method of the API, answered in the envelope. */
+export const apiPlugin: FastifyPluginAsync = async (app) => {
+  const { repos, config, upkeep } = app;
+
+  function dispatch(query: Query): Envelope {
+    const def = findMethod(query.c, query.m);
+    if (!def) return fail('接口不存在');
+    const at = config.now();
+    upkeep.tick(at);
+    const { token, member } = sessionOf(repos.members, query, at);
+    if (def.auth === 'member' && !member) return fail('请先登录');
+    let q: unknown;
+    try {
+      q = parseFields(def.fields, query);
+    } catch (e) {
+      if (e instanceof FieldError) return fail(e.message);
+      throw e;
+    }
+    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, url: config.url, html: config.html };
+    const answer = def.run(ctx as never);
+    if (def.auth !== 'session') return answer;
+    return member
+      ? { ...answer, invalid_token: 1, bind_type: bindType(member), recommend_uid: member.recommend_uid }
+      : { ...answer, invalid_token: 0, bind_type: 0, recommend_uid: 0 };
+  }
+
+  app.get<WithQuery>('/api', async (req) => dispatch(req.query));
+};

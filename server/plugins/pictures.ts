@@ -1,0 +1,119 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { queryText, type WithQuery } from '../lib/fields';
+import { DAY } from '../lib/format';
+import { renderPicture, renderPoster } from '../lib/pictures';
+import { sessionOf } from '../lib/session';
+import { ACCEPTED_MIME, MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
+import { fail, ok, type Envelope } from '../methods/types';
+import type { Member } from '../repos/members';
+import type { PicturesRepo } from '../repos/pictures';
+
+export interface UploadDeps {
+  pictures: PicturesRepo;
+  uploadDir: string;
+  publicUrl: string;
+  /** The member of the request's token; uploads are refused without one. */
+  member: Member | null;
+  now: number;
+}
+
+export async function handleUpload(app: FastifyInstance, req: FastifyRequest, deps: UploadDeps): Promise<Envelope> {
+  const { pictures, member, now } = deps;
+  if (!member) return fail('请先登录');
+  const used = () => pictures.uploadedSince(member.id, now - DAY);
+  const tooMany = `每天最多上传${UPLOADS_PER_DAY}张图片，请明天再试`;
+  // Asked before the body is read, so a member past the quota sends it for nothing.
+  if (used().n >= UPLOADS_PER_DAY) return fail(tooMany);
+  if (!req.isMultipart()) return fail('请选择要上传的图片');
+  let image: Buffer | null = null;
+  let mimetype = '';
+  let type = '';
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname !== 'image') return fail('请使用image字段上传图片');
+        image = data;
+        mimetype = part.mimetype;
+      } else if (part.fieldname === 'type') {
+        type = String(part.value);
+      }
+    }
+  } catch (e) {
+    if (e instanceof app.multipartErrors.RequestFileTooLargeError) return fail('图片不能超过5MB');
+    if (e instanceof app.multipartErrors.FilesLimitError) return fail('一次只能上传一张图片');
+    // Everything else that breaks off the reading is the body itself: no or another boundary,
+    // parts cut short, too many parts or fields, bytes that are no form at all.
+    req.log.info({ err: e }, 'malformed upload');
+    return fail('上传内容格式不正确，请重新选择图片上传');
+  }
+  if (!image || image.length === 0) return fail('请选择要上传的图片');
+  if (!/^[1-9]$/.test(type)) return fail('上传类型不正确');
+  const ext = sniffImage(image);
+  if (!ext || !ACCEPTED_MIME.has(mimetype)) return fail('只支持JPG、PNG、WebP、GIF格式的图片');
+  // And again now, in the same turn as the insert: uploads sent side by side count as well.
+  const sofar = used();
+  if (sofar.n >= UPLOADS_PER_DAY) return fail(tooMany);
+  if (sofar.bytes + image.length > UPLOAD_BYTES_PER_DAY) return fail('今日上传的图片已达上限，请明天再试');
+  // Stored under a generated name only; the client's file name is never used. The row comes
+  // first, so the clean-up never takes a file being written for one that is not there yet.
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  pictures.addUpload({ name, memberId: member.id, type: Number(type), size: image.length, now });
+  try {
+    await writeFile(join(deps.uploadDir, name), image, { flag: 'wx' });
+  } catch (e) {
+    pictures.dropUpload(name);
+    throw e;
+  }
+  return ok({ msg: '上传成功', file_name: name, url: `${deps.publicUrl}/uploads/${name}` });
+}
+
+/**
+ * Pictures: `GET /img/<kind>/<key>.svg` draws the seeded pictures and the share posters here from
+ * their stored titles (nothing is fetched from elsewhere); `POST /api?c=open&m=upload_img` takes a
+ * member's picture, which `GET /uploads/<name>` serves.
+ */
+export const picturesPlugin: FastifyPluginAsync = async (app) => {
+  const { repos, config } = app;
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, parts: 6 } });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.post<WithQuery>('/api', async (req) => {
+    if (queryText(req.query, 'c') !== 'open' || queryText(req.query, 'm') !== 'upload_img') return fail('接口不存在');
+    const now = config.now();
+    const { member } = sessionOf(repos.members, req.query, now);
+    return handleUpload(app, req, { pictures: repos.pictures, uploadDir: config.uploadDir, publicUrl: config.publicUrl, now, member });
+  });
+
+  const drawn = (kind: string, key: string): string | null => {
+    if (kind !== 'poster') {
+      const pic = repos.pictures.picture(kind, key);
+      return pic ? renderPicture(pic) : null;
+    }
+    const p = repos.pictures.poster(key);
+    const t = p && repos.pictures.picture('template', String(p.template_id));
+    return p && t ? renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url }) : null;
+  };
+
+  app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
+    const key = /^([\w-]{1,64})\.svg$/.exec(req.params.file)?.[1];
+    const svg = key ? drawn(req.params.kind, key) : null;
+    if (!svg) return reply.code(404).send({ status: 0, msg: '图片不存在' });
+    return reply
+      .header('Content-Type', 'image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=86400')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
+  });
+};

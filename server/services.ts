@@ -1,0 +1,27 @@
+/** What every part of the backend shares: its settings, its data and its chores, decorated onto the app. */
+import type { Upkeep } from './lib/upkeep';
+import type { Repos } from './repos';
+
+export interface Config {
+  smsCode: string;
+  tokenTtlSeconds: number;
+  /** Base of every picture and upload URL in answers, without a trailing slash. */
+  publicUrl: string;
+  uploadDir: string;
+  /** Clock in milliseconds since the epoch; tests move it to expire tokens and orders. */
+  now: () => number;
+  /** Prints development notices (the demo SMS code) on the console. */
+  notice: (line: string) => void;
+  /** Absolute URL of a picture path stored in the database. */
+  url: (path: string) => string;
+  /** Rich text from the database with its picture paths made absolute. */
+  html: (stored: string) => string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    repos: Repos;
+    upkeep: Upkeep;
+  }
+}
