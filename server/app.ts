@@ -23,14 +23,20 @@ export interface AppOptions {
   publicUrl?: string;
   uploadDir?: string;
   log?: boolean;
+  /** Key that signs the simulated WeChat Pay prepay orders. */
+  wxPayKey?: string;
   /** Serves the development stand-ins for WeChat (`/dev/...`); off unless asked for. */
   development?: boolean;
 }
+
+/** The simulated WeChat Pay's signing key unless a setting names another. */
+export const DEV_WX_PAY_KEY = 'lirvo-development-only-wxpay-key';
 
 function configOf(opts: AppOptions): Config {
   const publicUrl = (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, '');
   return {
     smsCode: opts.smsCode ?? '123456',
+    wxPayKey: opts.wxPayKey ?? DEV_WX_PAY_KEY,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 30 * 24 * 3600,
     publicUrl,
     uploadDir: opts.uploadDir ?? join(tmpdir(), 'lirvo-uploads'),

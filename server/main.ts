@@ -6,6 +6,7 @@ import { DEMO } from './db/seed';
 const port = Number(process.env.PORT ?? 8360);
 const dataDir = resolve(process.env.DATA_DIR ?? '.data/');
 const smsCode = process.env.SMS_CODE ?? '123456';
+const wxPayKey = process.env.WXPAY_DEV_KEY || undefined;
 const tokenTtlSeconds = Number(process.env.TOKEN_TTL ?? 30 * 24 * 3600);
 const publicUrl = process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
 // Warnings and errors only by default; LOG_LEVEL=info brings back the full log of every request.
@@ -28,7 +29,7 @@ if (process.argv.includes('--fresh')) {
 }
 mkdirSync(dataDir, { recursive: true });
 
-const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development });
+const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development, wxPayKey });
 app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });

@@ -4,6 +4,8 @@ import type { Repos } from './repos';
 
 export interface Config {
   smsCode: string;
+  /** Signs the simulated WeChat Pay prepay orders (`WXPAY_DEV_KEY`). */
+  wxPayKey: string;
   tokenTtlSeconds: number;
   /** Base of every picture and upload URL in answers, without a trailing slash. */
   publicUrl: string;

@@ -4,17 +4,15 @@ import { countdown, S } from '../lib/orders';
 import { fail, memberMethod, ok, type Methods } from './types';
 
 // Development-only WeChat Pay: no merchant account exists, so the prepay order is made up
-// here and signed with a fixed development key. Real payments never pass through this code.
+// here and signed with the development key of the settings. Real payments never pass through this code.
 const DEV_WX_APPID = 'wxdemo0000000000';
 const DEV_WX_PARTNER = '1900000109';
-const DEV_WX_KEY = 'lirvo-development-only-wxpay-key';
-
-function sign(fields: Record<string, string>): string {
+function sign(fields: Record<string, string>, key: string): string {
   const plain = Object.keys(fields)
     .sort()
     .map((k) => `${k}=${fields[k]}`)
     .join('&');
-  return createHmac('sha256', DEV_WX_KEY).update(`${plain}&key=${DEV_WX_KEY}`).digest('hex').toUpperCase();
+  return createHmac('sha256', key).update(`${plain}&key=${key}`).digest('hex').toUpperCase();
 }
 
 export const payMethods: Methods = {
@@ -24,7 +22,7 @@ export const payMethods: Methods = {
       amount: int('支付金额', { min: 1 }),
       pay_type: text('支付方式', { max: 10, required: true, pattern: /^APP$/ }),
     },
-    ({ repos, q, member, now }) => {
+    ({ repos, q, member, now, config }) => {
       const o = repos.orders.own(member.id, q.orderid, now);
       if (!o) return fail('订单不存在');
       if (o.paid_at) return fail('订单已支付，请勿重复支付');
@@ -40,7 +38,7 @@ export const payMethods: Methods = {
         noncestr: randomBytes(16).toString('hex'),
         timestamp: String(Math.floor(now / 1000)),
       };
-      return ok({ result: { ...fields, sign: sign(fields) } });
+      return ok({ result: { ...fields, sign: sign(fields, config.wxPayKey) } });
     },
   ),
 };
