@@ -14,6 +14,10 @@ const WORDS = [
   'taobao', 'pinduoduo', 'jingdong', 'ziying', '1.0.8', '9.9.9', 'a'.repeat(300),
 ];
 
+/** Answers stay below about 200 kB a list: a huge list is many copies of a small value. */
+const LIST_BUDGET = 200_000;
+const copies = (value: unknown, wanted: number) => Math.max(1, Math.min(wanted, Math.floor(LIST_BUDGET / (JSON.stringify(value)?.length ?? 1))));
+
 /** An object whose conversion to a primitive throws. */
 const JUNK = { toString: 1, valueOf: 1 };
 
@@ -55,7 +59,7 @@ export function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
       { depthIdentifier: 'answer' },
       fc.array(tie('record'), { maxLength: 6 }),
       fc.array(tie('value'), { maxLength: 4 }),
-      fc.tuple(tie('record'), fc.integer({ min: 100, max: 500 })).map(([r, n]) => Array.from({ length: n }, (_, i) => ({ ...r, id: i + 1 }))),
+      fc.tuple(tie('record'), fc.integer({ min: 100, max: 500 })).map(([r, n]) => Array.from({ length: copies(r, n) }, (_, i) => ({ ...r, id: i + 1 }))),
     ),
   }));
   const status = fc.oneof(
@@ -207,9 +211,11 @@ export function mutate(answer: unknown, mutations: readonly Mutation[]): unknown
       case 'empty':
         h[key] = Array.isArray(v) ? [] : v !== null && typeof v === 'object' ? {} : '';
         break;
-      case 'huge':
-        h[key] = Array.isArray(v) && v.length ? Array.from({ length: 300 }, (_, i) => v[i % v.length]) : Array.from({ length: 300 }, () => v);
+      case 'huge': {
+        const entries = Array.isArray(v) && v.length ? v : [v];
+        h[key] = Array.from({ length: copies(entries, 300) }, (_, i) => entries[i % entries.length]);
         break;
+      }
       case 'wrap':
         h[key] = [v];
         break;

@@ -266,6 +266,24 @@ describe('start-over', () => {
     expect(listCalls(app)).toHaveLength(0);
   });
 
+  // The answer of the page in flight was dropped and no other request followed, so the
+  // indicator spun for good and later pull-downs did nothing.
+  it('a pull-down ends when the member turns to Taobao on a category without a name before the answer', async () => {
+    const { app, h } = await host();
+    h.category({ selType: 'Pdd', pdd_id: 14, tb_id: '' });
+    await flush();
+    listCalls(app)[0].reply({ status: 1, data: pddGoods(3), count: 3 });
+    await flush();
+    h.data.pull = true;
+    await flush();
+    expect(listCalls(app)).toHaveLength(2);
+    h.list.chooseBrand('Tb');
+    await flush();
+    listCalls(app)[1].reply({ status: 1, data: pddGoods(3), count: 3 });
+    await flush();
+    expect(h.data.pull).toBe(false);
+  });
+
   it('a pull-down reloads page 1 and ends when the answer comes', async () => {
     const { app, h } = await host();
     serveGoods(app, 23);

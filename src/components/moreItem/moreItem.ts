@@ -151,7 +151,7 @@ export class MoreItem {
   constructor(
     private readonly page: Page,
     private readonly query: () => MoreItemQuery,
-    pullDown: () => boolean,
+    private readonly pullDown: () => boolean,
     private readonly events: MoreItemEvents,
     private readonly waiting: () => boolean = () => false,
   ) {
@@ -165,7 +165,7 @@ export class MoreItem {
         () => this.onQuery(),
         { immediate: true },
       );
-      watch(pullDown, (on) => {
+      watch(this.pullDown, (on) => {
         if (on) this.startOver();
       });
     });
@@ -184,9 +184,11 @@ export class MoreItem {
     s.loading = true;
     s.failed = false;
     if (!q.selType || (q.selType === 'Tb' && !q.tb_id)) {
-      // Nothing to show yet; what was shown belongs to another query.
+      // Nothing to show yet; what was shown belongs to another query, and a pull-down under
+      // way has nothing left to wait for.
       this.reset();
       if (q.selType) this.nothingToAsk();
+      if (this.pullDown()) this.events.stopPullDownRefresh(false);
       return;
     }
     if (Number(q.isPageReachBottom) === 1) this.startOver();
