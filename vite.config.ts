@@ -1,17 +1,169 @@
-import { defineConfig } from 'vitest/config';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { minify, transformWithOxc } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/app/buildSettings.ts';
+import type { PageFiles } from './src/app/early.ts';
+import { PAGES } from './src/app/pages.ts';
+
+const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
+const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
+
+/**
+ * Vant's icon CSS carries its font inline (25 KiB gzip) and falls back to a font host on the
+ * internet. In the build the font becomes a file of its own, which the browser fetches only when
+ * a page draws an icon, and the outside host is dropped.
+ */
+function vantIconFontFile(): Plugin {
+  return {
+    name: 'lirvo:vant-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.split('?')[0])) return null;
+      const m = INLINE_FONT.exec(code);
+      if (!m) return null;
+      const font = Buffer.from(m[1], 'base64');
+      const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`;
+      this.emitFile({ type: 'asset', fileName, source: font });
+      return { code: code.replace(m[0], `url(/${fileName}) format("woff2")`), map: null };
+    },
+  };
+}
+
+/**
+ * Installable, and opening without network: the service worker (src/pwa/sw.ts) keeps the shell
+ * and the build's files and static pictures the app has loaded, nothing else. No worker in
+ * development.
+ */
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/pwa',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: {
+    name: 'Lirvo商城',
+    short_name: 'Lirvo商城',
+    description: '自营严选好物与拼多多、淘宝、京东优惠券',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // the status bar is white with dark text, as on the phone
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  // The precache is the shell alone; the build's other files are kept as they are loaded.
+  injectManifest: { globPatterns: ['index.html'] },
+  devOptions: { enabled: false },
+});
+
+/** Every page's files in the build (see PageFiles): its chunks and their own imports and styles. */
+function pageFiles(bundle: OutputBundle): PageFiles {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: OutputChunk, skip: Set<string>) => {
+    const out = new Set<string>();
+    const walk = (c: OutputChunk | undefined) => {
+      if (!c || out.has(c.fileName) || skip.has(c.fileName)) return;
+      out.add(c.fileName);
+      for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);
+      c.imports.forEach((f) => walk(byFile.get(f)));
+    };
+    walk(start);
+    return out;
+  };
+  // What index.html loads anyway.
+  const initial = new Set<string>();
+  for (const c of chunks.filter((c) => c.isEntry)) for (const f of closure(c, new Set())) initial.add(f);
+  const tabs = new Set(PAGES.filter((p) => p.tab).map((p) => p.path));
+  const files: PageFiles = {};
+  for (const c of chunks) {
+    const m = c.isDynamicEntry ? /[\\/]src([\\/]pages[\\/].+)\.(ts|vue)$/.exec(c.facadeModuleId ?? '') : null;
+    if (!m) continue;
+    const path = m[1].replaceAll('\\', '/');
+    const page = (files[path] ??= { m: [], v: [], ...(tabs.has(path) ? { t: 1 as const } : {}) });
+    page[m[2] === 'ts' ? 'm' : 'v'] = [...closure(c, initial)];
+  }
+  return files;
+}
+
+/**
+ * Puts src/app/early.ts inline in index.html: while the app's own code loads, the first page's
+ * code is fetched beside it, and on a start at the home page its feed request (and then the
+ * first banner picture) goes out too, instead of after all of it.
+ */
+function earlyInline(apiUrl: string): Plugin {
+  const source = new URL('./src/app/early.ts', import.meta.url);
+  let base = '/';
+  return {
+    name: 'lirvo:early-inline',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, ctx) {
+        const files = ctx.bundle ? pageFiles(ctx.bundle) : {};
+        const js = await transformWithOxc(readFileSync(source, 'utf8'), source.pathname, { lang: 'ts' });
+        const call = `startEarly(window, ${JSON.stringify(apiUrl)}, ${JSON.stringify(files)}, ${JSON.stringify(base)});`;
+        const small = await minify('early.js', `(() => {\n${js.code.replace(/^export /gm, '')}\n${call}\n})();`, { module: false });
+        // Connections to the backend are opened while the page is parsed: one for the API's
+        // (CORS) requests and one for its pictures.
+        const backend = new URL(apiUrl).origin;
+        return [
+          { tag: 'link', attrs: { rel: 'preconnect', href: backend, crossorigin: '' }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preconnect', href: backend }, injectTo: 'head' },
+          // A classic script runs as the page is parsed, without waiting for any module.
+          { tag: 'script', children: small.code, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
+
+const settings = buildSettings(process.env);
+const ROOT_NAME = basename(fileURLToPath(new URL('.', import.meta.url)));
 
 // Settings are fixed at build time from the environment; nothing at run time can change them.
 export default defineConfig({
   // Vant components are imported (with their styles) where a template uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  define: { __LIRVO_SETTINGS__: JSON.stringify(buildSettings(process.env)) },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), earlyInline(settings.web_api_url), pwa],
+  define: { __LIRVO_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 700 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 700,
+    // .vite/manifest.json: which chunk holds which page (the start-up journey reads it).
+    manifest: true,
+    rolldownOptions: {
+      // Shared pieces under 16 KB (a Vant component, a goods row) are copied into the chunks that
+      // use them rather than fetched as files of their own: on a phone every file is a round
+      // trip, and a page then comes in two or three files.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 16 * 1024, maxDuplicatedSize: 200 * 1024 } },
+        // The shared start-up chunk is otherwise named after the checkout's folder.
+        chunkFileNames: (c) => `assets/${c.name === ROOT_NAME ? 'app' : c.name}-[hash].js`,
+        assetFileNames: (a) => (a.names[0]?.startsWith(`${ROOT_NAME}.`) ? 'assets/app-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+      },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/*.test.ts'],

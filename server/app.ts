@@ -27,6 +27,8 @@ export interface AppOptions {
   wxPayKey?: string;
   /** Serves the development stand-ins for WeChat (`/dev/...`); off unless asked for. */
   development?: boolean;
+  /** Draw the seeded pictures once listening, before they are asked for (the served backend). */
+  drawPicturesAhead?: boolean;
 }
 
 /** The simulated WeChat Pay's signing key unless a setting names another. */
@@ -44,6 +46,7 @@ function configOf(opts: AppOptions): Config {
     notice: opts.log ? (line) => console.log(line) : () => {},
     url: (path) => (path.startsWith('/') ? `${publicUrl}${path}` : path),
     html: (stored) => stored.replaceAll('{{PUBLIC_URL}}', publicUrl),
+    drawPicturesAhead: opts.drawPicturesAhead === true,
   };
 }
 

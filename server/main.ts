@@ -29,7 +29,7 @@ if (process.argv.includes('--fresh')) {
 }
 mkdirSync(dataDir, { recursive: true });
 
-const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development, wxPayKey });
+const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development, wxPayKey, drawPicturesAhead: true });
 app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });

@@ -18,6 +18,8 @@ export interface Config {
   url: (path: string) => string;
   /** Rich text from the database with its picture paths made absolute. */
   html: (stored: string) => string;
+  /** Draws the seeded row pictures once listening, before they are asked for. */
+  drawPicturesAhead: boolean;
 }
 
 declare module 'fastify' {

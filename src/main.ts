@@ -1,7 +1,4 @@
 import { createApp } from 'vue';
-// Styles of the function components; the others come with their template tags.
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import App from './app/App.vue';
 import { backKey } from './app/backKey';
 import { createCore } from './app/core';
@@ -22,6 +19,7 @@ async function start() {
 
   if (chosen.native) {
     // The phone app always opens at the entry page; the back key and the splash are the shell's.
+    core.startEntryFeed(undefined);
     await core.nav.start();
     chosen.attach({ onShow: () => core.onShow(), back: () => backKey(core.nav), firstPageDrawn });
   } else {
@@ -29,6 +27,7 @@ async function start() {
       if (document.visibilityState === 'visible') core.onShow();
     });
     const startUrl = location.pathname.startsWith('/pages/') ? location.pathname + location.search : undefined;
+    core.startEntryFeed(startUrl);
     await core.nav.start(startUrl);
     syncHistory(core.nav);
   }

@@ -40,6 +40,13 @@ export const DEMO = {
   ],
 };
 
+/**
+ * Pictures whose words are what they show (the member level badge, the poster templates, the
+ * about-us picture) stay drawn; goods, banners, icons and avatars are raster pictures, as a
+ * shop's backend serves them.
+ */
+const WORDED_PICTURES = new Set(['level', 'template', 'about']);
+
 export function seed(db: DB, now: number): void {
   const rnd = random(20240607);
   const setting = db.prepare('INSERT INTO setting (key, value) VALUES (?, ?)');
@@ -50,7 +57,7 @@ export function seed(db: DB, now: number): void {
   const pic = (kind: string, key: string | number, title: string, width = 400, height = 400, subtitle = '') => {
     hue = (hue + 47) % 360;
     picStmt.run(kind, String(key), title, subtitle, hue, width, height);
-    return `/img/${kind}/${key}.svg`;
+    return `/img/${kind}/${key}.${WORDED_PICTURES.has(kind) ? 'svg' : 'png'}`;
   };
 
   db.transaction(() => {

@@ -68,7 +68,7 @@ describe('sign-in', () => {
     expect(res.token).toBeUndefined();
     expect(res.wx_data.data).toEqual({
       nickname: '微信新朋友',
-      headimgurl: 'http://127.0.0.1:8360/img/avatar/wx-newbie.svg',
+      headimgurl: 'http://127.0.0.1:8360/img/avatar/wx-newbie.png',
       unionid: 'oLirvoU_newbie',
       openid: 'oLirvoO_newbie',
     });

@@ -213,16 +213,26 @@ describe('sniffImage', () => {
 describe('seeded pictures and posters', () => {
   const app = eachTestApp();
 
-  it('serves every seeded picture it names, as SVG drawn here', async () => {
+  it('serves every seeded row picture it names as a PNG of its stored size, and its drawn SVG twin', async () => {
     const t = app();
     const home = await t.api('home', 'index', FIRST_PAGE);
-    const urls = [home.banner[0].image, home.home_icon[0].image, home.ziying_data[0].thumb, home.pdd_data[0].goods_image_url];
-    for (const u of urls) {
-      expect(u).toMatch(/^http:\/\/127\.0\.0\.1:8360\/img\//);
+    const urls: [string, number, number][] = [
+      [home.banner[0].image, 750, 360],
+      [home.home_icon[0].image, 120, 120],
+      [home.ziying_data[0].thumb, 400, 400],
+      [home.pdd_data[0].goods_image_url, 300, 300],
+    ];
+    for (const [u, w, h] of urls) {
+      expect(u).toMatch(/^http:\/\/127\.0\.0\.1:8360\/img\/[\w-]+\/[\w-]+\.png$/);
       const res = await t.app.inject({ method: 'GET', url: new URL(u).pathname });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toContain('image/svg+xml');
-      expect(res.body).toContain('<svg');
+      expect(res.headers['content-type']).toBe('image/png');
+      const png = res.rawPayload;
+      expect(png.toString('latin1', 1, 4)).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([w, h]);
+      const svg = await t.app.inject({ method: 'GET', url: new URL(u).pathname.replace(/\.png$/, '.svg') });
+      expect(svg.headers['content-type']).toContain('image/svg+xml');
+      expect(svg.body).toContain('<svg');
     }
   });
 
@@ -230,6 +240,9 @@ describe('seeded pictures and posters', () => {
     ['a key it does not have', '/img/goods/nothing.svg'],
     ['a name that is no SVG key', '/img/goods/..%2Fx.png'],
     ['a poster that was never made', '/img/poster/0123456789abcdef01234567.svg'],
+    ['a PNG of a key it does not have', '/img/goods/nothing.png'],
+    ['a poster as PNG (posters are drawn with their words)', '/img/poster/1.png'],
+    ['a kind of picture it does not draw', '/img/goods/1-1.gif'],
   ])('answers 404 for %s', async (_name, url) => {
     const res = await app().app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);

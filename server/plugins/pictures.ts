@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { queryText, type WithQuery } from '../lib/fields';
 import { DAY } from '../lib/format';
-import { renderPicture, renderPoster } from '../lib/pictures';
+import { renderPicture, renderPicturePng, renderPoster } from '../lib/pictures';
 import { sessionOf } from '../lib/session';
 import { ACCEPTED_MIME, MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { fail, ok, type Envelope } from '../methods/types';
@@ -96,24 +96,79 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
     return handleUpload(app, req, { pictures: repos.pictures, uploadDir: config.uploadDir, publicUrl: config.publicUrl, now, member });
   });
 
-  const drawn = (kind: string, key: string): string | null => {
-    if (kind !== 'poster') {
-      const pic = repos.pictures.picture(kind, key);
-      return pic ? renderPicture(pic) : null;
-    }
-    const p = repos.pictures.poster(key);
-    const t = p && repos.pictures.picture('template', String(p.template_id));
-    return p && t ? renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url }) : null;
-  };
+  const pictures = drawnPictures(repos.pictures);
+  if (config.drawPicturesAhead) {
+    let closed = false;
+    app.addHook('onClose', async () => {
+      closed = true;
+    });
+    app.addHook('onListen', async () => void pictures.drawAhead(() => closed));
+  }
 
   app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
-    const key = /^([\w-]{1,64})\.svg$/.exec(req.params.file)?.[1];
-    const svg = key ? drawn(req.params.kind, key) : null;
-    if (!svg) return reply.code(404).send({ status: 0, msg: '图片不存在' });
-    return reply
-      .header('Content-Type', 'image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg);
+    const m = /^([\w-]{1,64})\.(svg|png)$/.exec(req.params.file);
+    const kind = req.params.kind;
+    const body = !m ? null : m[2] === 'png' ? (kind === 'poster' ? null : pictures.png(kind, m[1])) : pictures.svg(kind, m[1]);
+    if (!body) return reply.code(404).send({ status: 0, msg: '图片不存在' });
+    reply.header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
+    if (typeof body === 'string') {
+      return reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(body);
+    }
+    return reply.header('Content-Type', 'image/png').send(body);
   });
 };
+
+/**
+ * Seeded pictures, drawn here from their stored record; nothing is fetched from elsewhere.
+ * `.png` is the raster picture that rows and banners show; `.svg` draws the same record with its
+ * words (and the share poster with its QR code). A PNG is drawn once and kept (a few kilobytes
+ * each, for a seeded set of about a thousand).
+ */
+export function drawnPictures(repo: PicturesRepo) {
+  const pngs = new Map<string, Buffer>();
+
+  function png(kind: string, key: string): Buffer | null {
+    const id = `${kind}/${key}`;
+    const kept = pngs.get(id);
+    if (kept) return kept;
+    const pic = repo.picture(kind, key);
+    if (!pic) return null;
+    const bytes = renderPicturePng(pic);
+    pngs.set(id, bytes);
+    return bytes;
+  }
+
+  function svg(kind: string, key: string): string | null {
+    if (kind !== 'poster') {
+      const pic = repo.picture(kind, key);
+      return pic ? renderPicture(pic) : null;
+    }
+    const p = repo.poster(key);
+    const t = p && repo.picture('template', String(p.template_id));
+    return p && t ? renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url }) : null;
+  }
+
+  /**
+   * Draws the pictures that lists and banners show ahead of their first request, one at a time
+   * between requests, so the first visit of a page does not wait for them. Resolves with how
+   * many it drew.
+   */
+  async function drawAhead(closed: () => boolean): Promise<number> {
+    let drawn = 0;
+    for (const r of repo.rowSized()) {
+      await new Promise((done) => setImmediate(done));
+      if (closed()) break;
+      try {
+        if (!pngs.has(`${r.kind}/${r.key}`) && png(r.kind, r.key)) drawn++;
+      } catch {
+        break; // the database has closed under us
+      }
+    }
+    return drawn;
+  }
+
+  return { png, svg, drawAhead };
+}

@@ -33,10 +33,16 @@ export function picturesRepo(db: DB) {
   const upload = db.prepare<[string]>('SELECT 1 FROM upload WHERE name = ?');
   const ownUpload = db.prepare<[string, number]>('SELECT 1 FROM upload WHERE name = ? AND member_id = ?');
   const keepUpload = db.prepare<[string]>('UPDATE upload SET referenced = 1 WHERE name = ?');
+  // The banners first, then every picture of row size, smallest first (galleries wait to be asked for).
+  const rowSized = db.prepare<[], { kind: string; key: string }>(
+    "SELECT kind, key FROM picture WHERE kind = 'banner' OR width * height <= 400 * 400 ORDER BY kind = 'banner' DESC, width * height",
+  );
 
   return {
     picture: (kind: string, key: string) => picture.get(kind, key),
     poster: (id: string) => poster.get(id),
+    /** The pictures lists and banners show, in the order they are worth drawing ahead. */
+    rowSized: () => rowSized.all(),
     addPoster: (p: Poster & { id: string; memberId: number; now: number }) =>
       void addPoster.run(p.id, p.memberId, p.template_id, p.share_url, p.invite_code, p.now),
 

@@ -1,7 +1,8 @@
 import type { Platform } from '../platform/ports';
 import { createStore, type Store } from '../store';
 import { ApiClient } from '../store/api';
-import { Navigator, type PageLoader } from './navigator';
+import { Navigator, parseUrl, type PageLoader } from './navigator';
+import { ENTRY_PAGE } from './pages';
 import { makeAppSettings, makeBuildExtras, type AppSettings, type BuildExtras } from './settings';
 import type { BuildSettings } from './buildSettings';
 import { demoData } from './demoData';
@@ -14,6 +15,11 @@ export interface Core {
   nav: Navigator;
   /** The app came to the foreground (also at launch). */
   onShow(): void;
+  /**
+   * Starting at the entry page, asks for its feed at once, while the page's code is still on
+   * its way; the page's own first request, the same one, takes the answer.
+   */
+  startEntryFeed(startUrl?: string): void;
 }
 
 /** Wires a platform into the Store and the navigator. */
@@ -26,5 +32,10 @@ export function createCore(platform: Platform, load: PageLoader, build?: BuildSe
   const onShow = () => platform.push.setBadge(0);
   // Launch: the badge is cleared before the first page opens.
   onShow();
-  return { platform, settings, extras, store, nav, onShow };
+  const startEntryFeed = (startUrl?: string) => {
+    if (startUrl !== undefined && parseUrl(startUrl).path !== ENTRY_PAGE) return;
+    // What the home page sends when it opens: its copy of the session's token and page 1.
+    store.early('getHome', { token: store.readers.getLoginData().token ?? '', page: 1 });
+  };
+  return { platform, settings, extras, store, nav, onShow, startEntryFeed };
 }

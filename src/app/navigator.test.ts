@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page, type Query } from './page';
 import { bootTest, flush } from './testing';
+import { createCore } from './core';
+import { MemoryPlatform } from '../platform/memory';
 
 const log: string[] = [];
 
@@ -247,6 +249,155 @@ describe('navigator', () => {
     app.platform.badge = 3;
     app.onShow();
     expect(app.platform.badge).toBe(0);
+  });
+});
+
+describe('a page opened by its address', () => {
+  it('draws first: the entry tab under it opens only when the member goes back to it', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start('/pages/search/search?serachType=index');
+    expect(paths(app)).toEqual(['index', 'search']);
+    expect(app.nav.stack[0].waiting).toBe(true);
+    expect(log).toEqual(['load Search', 'show Search']);
+    await app.nav.back();
+    expect(log).toEqual(['load Search', 'show Search', 'unload Search', 'load Home', 'show Home']);
+    expect(app.nav.top!.waiting).toBe(false);
+  });
+
+  it('leaves a tab that never opened without an unload when a relaunch drops it', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start('/pages/search/search');
+    await app.nav.relaunch('/pages/product/product?id=1');
+    expect(log).toEqual(['load Search', 'show Search', 'unload Search', 'load Detail', 'show Detail']);
+  });
+
+  it('switching to the waiting tab opens it', async () => {
+    const app = bootTest({ pages });
+    await app.nav.start('/pages/search/search');
+    await app.nav.switchTab('/pages/index/index');
+    expect(log.slice(-2)).toEqual(['load Home', 'show Home']);
+  });
+
+  it('asks for no home feed until the home page is shown', async () => {
+    const app = bootTest();
+    app.platform.autoReply = () => ({ status: 1 });
+    app.startEntryFeed('/pages/search/search?serachType=index');
+    await app.nav.start('/pages/search/search?serachType=index');
+    await flush();
+    expect(app.platform.requestsFor('home', 'index')).toHaveLength(0);
+    await app.nav.back();
+    await flush();
+    expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
+  });
+});
+
+describe('the entry feed at start', () => {
+  it('is asked for before the home page has loaded, and the page takes that answer', async () => {
+    const app = bootTest();
+    app.startEntryFeed();
+    // sent before any page code has run
+    expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
+    app.platform.requests[0].reply({ status: 1, invalid_token: 0, red_point: 1, banner: [{ image: 'b.png', type: 1 }] });
+    await app.nav.start();
+    await flush();
+    const home = app.nav.top!.page as unknown as { data: { red_point: number; swiperLength: number } };
+    expect(home.data).toMatchObject({ red_point: 1, swiperLength: 1 });
+    expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
+  });
+
+  it('goes with the stored session token', async () => {
+    const storage = new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok7' })]]);
+    const app = bootTest({ storage });
+    app.startEntryFeed('/pages/index/index');
+    await app.nav.start('/pages/index/index');
+    await flush();
+    const sent = app.platform.requestsFor('home', 'index');
+    expect(sent.map((r) => r.params.token)).toEqual(['tok7']);
+  });
+});
+
+describe('a page whose opening finds no network', () => {
+  /** Asks for the home feed as it opens, and again when told to. */
+  class Feed extends Probe {
+    onLoad(q: Query) {
+      super.onLoad(q);
+      void this.store.actions.getHome({ token: '', page: 1 });
+    }
+    again() {
+      return this.store.actions.getHome({ token: '', page: 1 });
+    }
+  }
+
+  it('is marked, and reopening it gives a new page that loads again', async () => {
+    const app = bootTest({ pages: { ...pages, '/pages/product/product': Feed } });
+    await app.nav.start();
+    await app.open('/pages/product/product?id=5');
+    const first = app.nav.top!;
+    app.platform.requestsFor('home', 'index')[0].fail(new TypeError('Failed to fetch'));
+    await flush();
+    expect(first.noNetwork).toBe(true);
+
+    await app.nav.reopen();
+    await flush();
+    const second = app.nav.top!;
+    expect(second).not.toBe(first);
+    expect(first.alive).toBe(false);
+    expect(paths(app)).toEqual(['index', 'product']);
+    expect(second.query).toEqual({ id: '5' });
+    expect(second.noNetwork).toBe(false);
+    expect(app.platform.requestsFor('home', 'index')).toHaveLength(2);
+  });
+
+  it('reopens a tab page in its place among the tabs', async () => {
+    const app = bootTest({ pages: { ...pages, '/pages/films/films': Feed } });
+    await app.nav.start();
+    await app.nav.switchTab('/pages/films/films');
+    const first = app.nav.top!;
+    await app.nav.reopen();
+    expect(app.nav.liveTabs()).not.toContain(first);
+    expect(app.nav.liveTabs()).toContain(app.nav.top);
+    await app.nav.switchTab('/pages/index/index');
+    await app.nav.switchTab('/pages/films/films');
+    expect(app.nav.top).toBe(app.nav.liveTabs().find((e) => e.path === '/pages/films/films'));
+    expect(app.nav.top).not.toBe(first);
+  });
+
+  it('is not marked when only a later request finds no network', async () => {
+    const app = bootTest({ pages: { ...pages, '/pages/product/product': Feed } });
+    await app.nav.start();
+    await app.open('/pages/product/product');
+    const entry = app.nav.top!;
+    app.platform.requestsFor('home', 'index')[0].reply({ status: 1 });
+    const later = (entry.page as Feed).again();
+    await flush();
+    app.platform.requestsFor('home', 'index')[1].fail(new TypeError('Failed to fetch'));
+    await later;
+    expect(entry.noNetwork).toBe(false);
+  });
+
+  it('is not marked by an answer that reports a failure', async () => {
+    const app = bootTest({ pages: { ...pages, '/pages/product/product': Feed } });
+    await app.nav.start();
+    await app.open('/pages/product/product');
+    app.platform.requestsFor('home', 'index')[0].reply({ status: 0, msg: 'busy' }, 500);
+    await flush();
+    expect(app.nav.top!.noNetwork).toBe(false);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  // Before, the push failed and nothing came on screen: a tap seemed to do nothing.
+  it('still goes on the stack, as an empty page marked so its frame can say why', async () => {
+    const platform = new MemoryPlatform();
+    const core = createCore(platform, async (path) =>
+      path === '/pages/card/card' ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : pages[path as keyof typeof pages],
+    );
+    await core.nav.start();
+    await core.nav.push('/pages/card/card');
+    expect(core.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/card/card']);
+    expect(core.nav.top!.codeMissing).toBe(true);
+    expect(core.nav.top!.title).toBe('我的卡包');
+    expect(platform.debugLines).toHaveLength(1);
   });
 });
 

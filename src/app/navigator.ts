@@ -20,12 +20,24 @@ export interface PageEntry {
   /** Bumped to ask the view to scroll to the top. */
   scrollTick: number;
   alive: boolean;
+  /**
+   * Made ready under a page opened by its address: its opening (onLoad) waits until it is first
+   * shown, so it asks for nothing and draws nothing before then.
+   */
+  waiting: boolean;
+  /** A request of its opening found no network: the frame offers to open it again. */
+  noNetwork: boolean;
+  /** Its code could not be fetched (no network): it stands as an empty page that says so. */
+  codeMissing: boolean;
 }
 
-/** Loads the view model of a path; undefined when the page has none yet. */
-export type PageLoader = (path: string) => Promise<PageClass | undefined>;
+/**
+ * Loads the view model of a path; undefined when the page has none yet. `drawsSoon` says the
+ * page goes on screen now, so its view can be fetched alongside.
+ */
+export type PageLoader = (path: string, o?: { drawsSoon: boolean }) => Promise<PageClass | undefined>;
 
-export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back';
+export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen';
 
 export interface NavigatorOptions {
   store: Store;
@@ -61,6 +73,8 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   private inFlight = new Set<string>();
   private listeners: ((kind: NavKind) => void)[] = [];
+  /** The page whose opening hooks are running (their requests count as its opening). */
+  private opening: PageEntry | undefined;
 
   constructor(private o: NavigatorOptions) {}
 
@@ -90,13 +104,23 @@ export class Navigator {
     return this.run('back', `back:${n}`, async () => this.doBack(n));
   }
 
-  /** Opens the app at a URL: a tab page directly, any other page above the entry tab. */
+  /**
+   * Opens the app at a URL: a tab page directly, any other page above the entry tab. Under such
+   * a page the entry tab waits: it opens when the member first goes back to it.
+   */
   async start(url: string = ENTRY_PAGE) {
     const { path } = parseUrl(url);
     const row = pageRow(path);
     if (!row || row.tab) return this.switchTab(row ? path : ENTRY_PAGE);
-    await this.switchTab(ENTRY_PAGE);
+    // The page's code is fetched at once, beside the entry tab's, not after it.
+    void this.o.load(path, { drawsSoon: true }).catch(() => undefined);
+    await this.run('switchTab', ENTRY_PAGE, () => this.doSwitchTab(ENTRY_PAGE, true));
     await this.push(url);
+  }
+
+  /** Opens the top page again as a new one (its first opening found no network). */
+  reopen() {
+    return this.run('reopen', '', () => this.doReopen());
   }
 
   /**
@@ -133,11 +157,19 @@ export class Navigator {
     return next;
   }
 
-  private async create(url: string): Promise<PageEntry | undefined> {
+  private async create(url: string, waiting = false): Promise<PageEntry | undefined> {
     const { path, query } = parseUrl(url);
     const row = pageRow(path);
     if (!row) return undefined;
-    const Cls = (await this.o.load(path)) ?? EmptyPage;
+    let Cls: PageClass = EmptyPage;
+    let codeMissing = false;
+    try {
+      Cls = (await this.o.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
+    } catch (error) {
+      // Still a page on the stack, so the member sees where they are and can try again.
+      this.o.platform.debug({ page: path, code: 'not loaded', error });
+      codeMissing = true;
+    }
     const entry = reactive({
       id: this.nextId++,
       path,
@@ -148,6 +180,9 @@ export class Navigator {
       refreshing: false,
       scrollTick: 0,
       alive: true,
+      waiting,
+      noNetwork: false,
+      codeMissing,
     }) as PageEntry;
     entry.page = markRaw(new Cls(this.contextFor(entry)));
     return entry;
@@ -156,11 +191,21 @@ export class Navigator {
   /** Runs a lifecycle hook; a hook that throws is reported and does not stop the navigation. */
   private hook(entry: PageEntry | undefined, name: 'onLoad' | 'onShow' | 'onHide' | 'onUnload') {
     if (!entry) return;
+    if (entry.waiting) {
+      // Nothing has opened yet, so there is nothing to hide or unload.
+      if (name !== 'onShow') return;
+      entry.waiting = false;
+      this.hook(entry, 'onLoad');
+    }
+    const outer = this.opening;
+    if (name === 'onLoad' || name === 'onShow') this.opening = entry;
     try {
       if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query });
       else entry.page[name]?.();
     } catch (error) {
       this.o.platform.debug({ page: entry.path, hook: name, error });
+    } finally {
+      this.opening = outer;
     }
   }
 
@@ -238,7 +283,7 @@ export class Navigator {
     this.hook(entry, 'onShow');
   }
 
-  private async doSwitchTab(path: string): Promise<void> {
+  private async doSwitchTab(path: string, waiting = false): Promise<void> {
     const row = pageRow(path);
     if (!row?.tab) return;
     const instead = this.gate(path);
@@ -253,13 +298,15 @@ export class Navigator {
     let entry = this.tabs.get(path);
     const fresh = !entry;
     if (!entry) {
-      entry = await this.create(path);
+      entry = await this.create(path, waiting);
       if (!entry) return;
       this.tabs.set(path, entry);
     }
     this.stack.splice(0, this.stack.length, entry);
     for (const e of closing) this.drop(e);
     if (current && current !== entry && current.row.tab && current.alive) this.hook(current, 'onHide');
+    // Made ready under the page that opens next: its opening waits until it is shown.
+    if (fresh && waiting) return;
     if (fresh) this.load(entry);
     if (current !== entry || fresh) this.hook(entry, 'onShow');
   }
@@ -272,13 +319,47 @@ export class Navigator {
     this.hook(this.top, 'onShow');
   }
 
+  private async doReopen() {
+    const old = this.top;
+    if (!old) return;
+    const entry = await this.create(entryUrl(old));
+    if (!entry) return;
+    this.stack.splice(this.stack.indexOf(old), 1, entry);
+    if (old.row.tab) this.tabs.set(old.path, entry);
+    this.drop(old);
+    this.load(entry);
+    this.hook(entry, 'onShow');
+  }
+
   /** Tab entries alive now (for the view, which keeps their views mounted). */
   liveTabs(): PageEntry[] {
     return [...this.tabs.values()];
   }
 
+  /**
+   * The Store as a page sees it: the requests its opening hooks send are watched, and one that
+   * finds no network marks the page, so its frame can offer to open it again.
+   */
+  private storeFor(entry: PageEntry): Store {
+    const base = this.o.store;
+    const actions: Record<string, unknown> = {};
+    for (const [name, fn] of Object.entries(base.actions as Record<string, (args?: unknown) => Promise<unknown>>)) {
+      actions[name] = (args?: unknown) => {
+        const pending = fn(args);
+        if (this.opening === entry) {
+          void pending.then((answer) => {
+            if (Array.isArray(answer) && (answer as ApiPair)[0]?.kind === 'network' && entry.alive) entry.noNetwork = true;
+          });
+        }
+        return pending;
+      };
+    }
+    return { ...base, actions } as Store;
+  }
+
   private contextFor(entry: PageEntry): PageContext {
-    const { store, platform, settings, extras } = this.o;
+    const { platform, settings, extras } = this.o;
+    const store = this.storeFor(entry);
     const alive = () => entry.alive;
     const isTop = () => entry.alive && this.top === entry;
     const nav: PageNav = {

@@ -68,6 +68,57 @@ describe('ApiClient', () => {
     expect(res).toBeUndefined();
   });
 
+  describe('a request sent early', () => {
+    const feed = { token: 't1', page: 1, limit: 10 };
+
+    it('is taken by the first identical request: one request on the wire, the same answer', async () => {
+      const platform = new MemoryPlatform();
+      const api = new ApiClient(platform.http, BASE);
+      api.early('home', 'index', feed);
+      platform.requests[0].reply({ status: 1, red_point: 1 });
+      const pair = await api.request('home', 'index', feed);
+      expect(platform.requests).toHaveLength(1);
+      expect(pair[1]?.data.red_point).toBe(1);
+    });
+
+    it('is handed over while still on its way', async () => {
+      const platform = new MemoryPlatform();
+      const api = new ApiClient(platform.http, BASE);
+      api.early('home', 'index', feed);
+      const pending = api.request('home', 'index', feed);
+      platform.requests[0].reply({ status: 1 });
+      expect((await pending)[1]?.data.status).toBe(1);
+      expect(platform.requests).toHaveLength(1);
+    });
+
+    // A stale early answer must never reach a later request: it is used once, or dropped by the
+    // first request of its method that asks for something else.
+    it.each([
+      ['a second identical request', feed, 2],
+      ['an identical request after one with another token', { ...feed, token: 't2' }, 3],
+    ])('is not handed to %s', async (_, first, sent) => {
+      const platform = new MemoryPlatform();
+      platform.autoReply = () => ({ status: 1, n: platform.requests.length });
+      const api = new ApiClient(platform.http, BASE);
+      api.early('home', 'index', feed);
+      await api.request('home', 'index', first);
+      const pair = await api.request('home', 'index', feed);
+      expect(platform.requests).toHaveLength(sent);
+      // the answer of the request just sent, not the early one (n = 1)
+      expect(pair[1]?.data.n).toBe(sent);
+    });
+
+    it('of another method is left alone by a request', async () => {
+      const platform = new MemoryPlatform();
+      platform.autoReply = () => ({ status: 1 });
+      const api = new ApiClient(platform.http, BASE);
+      api.early('home', 'index', feed);
+      await api.request('user', 'user_agreement', {});
+      await api.request('home', 'index', feed);
+      expect(platform.requests.map((r) => r.params.m)).toEqual(['index', 'user_agreement']);
+    });
+  });
+
   describe('image upload', () => {
     const file = { path: 'blob:1', name: 'a.png', type: 'image/png', size: 10 };
 

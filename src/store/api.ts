@@ -71,8 +71,33 @@ export class ApiClient {
     private baseUrl: string,
   ) {}
 
-  async request(c: string, m: string, fields: Fields): Promise<ApiPair> {
+  /** Requests sent ahead of the page that will ask for them, by method. */
+  private ahead = new Map<string, { url: string; pair: Promise<ApiPair> }>();
+
+  /**
+   * Sends a request before the page that needs it has loaded (the home feed at start). The
+   * first request of the same method takes this answer when it asks for exactly the same; either
+   * way the early answer is gone after that, so no later request can be handed a stale one.
+   */
+  early(c: string, m: string, fields: Fields): void {
+    const key = `${c}/${m}`;
+    if (this.ahead.has(key)) return;
     const url = buildUrl(this.baseUrl, c, m, fields);
+    this.ahead.set(key, { url, pair: this.send(url) });
+  }
+
+  request(c: string, m: string, fields: Fields): Promise<ApiPair> {
+    const url = buildUrl(this.baseUrl, c, m, fields);
+    const key = `${c}/${m}`;
+    const ahead = this.ahead.get(key);
+    if (ahead) {
+      this.ahead.delete(key);
+      if (ahead.url === url) return ahead.pair;
+    }
+    return this.send(url);
+  }
+
+  private async send(url: string): Promise<ApiPair> {
     try {
       const reply = await this.http.get(url, REQUEST_TIMEOUT_MS);
       return [null, { data: parseEnvelope(reply.text), statusCode: reply.status }];

@@ -70,6 +70,11 @@ export interface Store {
   /** The action table, for tests and the backend contract. */
   specs: Record<string, ActionSpec>;
   api: ApiClient;
+  /**
+   * Sends an action's request now, for the page that will call the action with the same
+   * arguments once its code has arrived (see ApiClient.early).
+   */
+  early<K extends keyof Actions>(name: K, args?: Parameters<Actions[K]>[0]): void;
 }
 
 function addUnique(target: Record<string, unknown>, source: object, kind: string, module: string) {
@@ -105,5 +110,9 @@ export function createStore(
   }
   const session = readers.getLoginData;
   if (typeof session === 'function') api.sessionToken = () => (session() as LoginData).token ?? '';
-  return { readers, ops, actions, specs, api } as unknown as Store;
+  const early = (name: string, args?: unknown) => {
+    const spec = specs[name];
+    if (spec) api.early(spec.c, spec.m, wireFields(spec, args, settings.limit));
+  };
+  return { readers, ops, actions, specs, api, early } as unknown as Store;
 }

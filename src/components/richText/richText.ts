@@ -118,17 +118,6 @@ export function richLinkTarget(href: unknown): string | undefined {
   return isOpenableUrl(url) ? url : undefined;
 }
 
-let hooked = false;
-
-function styleHook() {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = keepStyle(data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
-}
 
 /**
  * Backend rich text made safe to draw with `v-html`: scripts, event handlers, `javascript:`
@@ -140,12 +129,35 @@ function styleHook() {
 export function sanitiseHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   if (!DOMPurify.isSupported) return '';
-  styleHook();
+  addHooks();
   return DOMPurify.sanitize(html, {
     ADD_TAGS: ['video', 'audio', 'source'],
     ADD_ATTR: ['controls', 'poster'],
     // A <style> element would restyle the whole app, a form could ask for anything.
     FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'select', 'button'],
     FORBID_ATTR: ['class', 'id', 'target'],
+  });
+}
+
+let hooked = false;
+
+/**
+ * Once: inline styles keep only what cannot position or layer; pictures of rich text load when
+ * scrolled near, and one without a text of its own gets an empty one, so a screen reader passes
+ * over it instead of reading out its address.
+ */
+function addHooks() {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    data.attrValue = keepStyle(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
   });
 }

@@ -37,16 +37,19 @@ export function failureReason(code: unknown): string {
 
 const codeOf = (e: unknown) => (isRecord(e) ? (finite(e.code) ?? NaN) : NaN);
 
-/** One set of order ids per Store (that is, per run of the app). */
-function orderSet(sets: WeakMap<Store, Set<string>>, store: Store): Set<string> {
-  let set = sets.get(store);
-  if (!set) sets.set(store, (set = new Set()));
+/**
+ * One set of order ids per Store (that is, per run of the app). Each page sees the Store through
+ * a view of its own, so the set hangs on what all those views share: its read accessors.
+ */
+function orderSet(sets: WeakMap<object, Set<string>>, store: Store): Set<string> {
+  let set = sets.get(store.readers);
+  if (!set) sets.set(store.readers, (set = new Set()));
   return set;
 }
 /** Orders a prepay was asked for in this run: WeChat may have taken the money since. */
-const prepaid = new WeakMap<Store, Set<string>>();
+const prepaid = new WeakMap<object, Set<string>>();
 /** Orders a payment page is getting a prepay for (the status query first, then the prepay request). */
-const preparing = new WeakMap<Store, Set<string>>();
+const preparing = new WeakMap<object, Set<string>>();
 
 /** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
 export default class PayPage extends Page<PayData> {
@@ -142,7 +145,7 @@ export default class PayPage extends Page<PayData> {
   private async stillUnpaid(): Promise<boolean> {
     const pair = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
     const env = pair[1]?.data;
-    if (Number(env?.is_pay) === 1) {
+    if (finite(env?.is_pay) === 1) {
       await this.paid();
       return false;
     }

@@ -1,4 +1,3 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import type {
   AuthorizeOptions,
   HttpReply,
@@ -8,12 +7,14 @@ import type {
   PickedFile,
   Platform,
   PushMessageEvent,
+  UiPort,
+  WaitingHandle,
 } from '../ports';
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
 import { shell } from '../../app/shell';
 import { APP_VERSION } from '../../app/settings';
-import { simulatedWechat } from './wechat';
+import { EARLY_REPLY_KEY, type EarlyReply } from '../../app/early';
 
 const PREFIX = 'lirvo:';
 
@@ -55,8 +56,58 @@ export interface WebPlatformOptions {
   backendOrigin: string;
 }
 
+type Dialogs = typeof import('./dialogs');
+
+/**
+ * Toasts and dialogs, loaded with their styles on first use. Every call waits on the same
+ * promise, so they take effect in the order they were made (a loading indicator shown and
+ * hidden before the module arrived never shows).
+ */
+function lazyDialogs(): Pick<UiPort, 'toast' | 'showLoading' | 'hideLoading' | 'modal' | 'showWaiting'> {
+  let loading: Promise<Dialogs> | undefined;
+  // A load that failed (no network) is tried again on the next call.
+  const dialogs = () =>
+    (loading ??= import('./dialogs').catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  const later = (work: (d: Dialogs) => void) => {
+    void dialogs().then(work, (error) => console.debug({ dialogs: 'not loaded', error }));
+  };
+  return {
+    toast: (text, durationMs = 2000) => later((d) => d.toast(text, durationMs)),
+    showLoading: (title) => later((d) => d.showLoading(title)),
+    hideLoading: () => later((d) => d.hideLoading()),
+    modal: (o: ModalOptions) => dialogs().then((d) => d.modal(o), () => ({ confirm: false, cancel: true })),
+    showWaiting(title): WaitingHandle {
+      let handle: WaitingHandle | undefined;
+      let closed = false;
+      let latest = title;
+      later((d) => {
+        if (closed) return;
+        handle = d.showWaiting(latest);
+      });
+      return {
+        setTitle(next) {
+          latest = next;
+          handle?.setTitle(next);
+        },
+        close() {
+          closed = true;
+          handle?.close();
+        },
+      };
+    },
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const views = new Map<string, HTMLElement>();
+  // The first page's first request, which index.html sent before this code arrived. The first
+  // request takes it when it asks for the same; either way it is gone after that, never stale.
+  const host = globalThis as typeof globalThis & { [EARLY_REPLY_KEY]?: EarlyReply };
+  let early = host[EARLY_REPLY_KEY];
+  delete host[EARLY_REPLY_KEY];
   const pushHandlers: Record<string, ((m: PushMessageEvent) => void)[]> = { click: [], receive: [] };
 
   return {
@@ -73,46 +124,16 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     http: {
       async get(url, timeoutMs) {
+        const ahead = early;
+        early = undefined;
+        if (ahead?.url === url) return ahead.reply;
         const res = await fetchWithTimeout(url, { method: 'GET', credentials: 'omit' }, timeoutMs);
         return { status: res.status, text: await res.text() };
       },
       upload: xhrUpload,
     },
     ui: {
-      toast(text, durationMs = 2000) {
-        showToast({ message: text, duration: durationMs, forbidClick: false });
-      },
-      showLoading(title) {
-        showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-      },
-      hideLoading() {
-        closeToast();
-      },
-      async modal(o: ModalOptions) {
-        try {
-          await showDialog({
-            title: o.title,
-            message: o.content ?? '',
-            showCancelButton: o.showCancel !== false,
-            cancelButtonText: o.cancelText ?? '取消',
-            confirmButtonText: o.confirmText ?? '确定',
-            cancelButtonColor: o.cancelColor,
-            confirmButtonColor: o.confirmColor ?? '#E7364D',
-          });
-          return { confirm: true, cancel: false };
-        } catch {
-          return { confirm: false, cancel: true };
-        }
-      },
-      showWaiting(title) {
-        const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
-        return {
-          setTitle: (next) => {
-            t.message = next;
-          },
-          close: () => t.close(),
-        };
-      },
+      ...lazyDialogs(),
       hideTabBar() {
         shell.tabBarHidden = true;
       },
@@ -158,7 +179,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         views.delete(id);
       },
     },
-    wechat: simulatedWechat(options),
+    // The simulations of WeChat and WeChat Pay load when a page first asks for them.
+    wechat: {
+      isInstalled: () => options.wxInstalled,
+      getOAuthServices: () => import('./wechat').then((m) => m.simulatedWechat(options).getOAuthServices()),
+      authorize: (serviceId, o) => import('./wechat').then((m) => m.simulatedWechat(options).authorize(serviceId, o)),
+      share: (payload) => import('./wechat').then((m) => m.simulatedWechat(options).share(payload)),
+    },
     payment: { requestPayment: (provider, orderInfo) => import('./payment').then((m) => m.simulatedPayment(options).requestPayment(provider, orderInfo)) },
     push: {
       getClientInfo: () => ({ clientid: null }),

@@ -1,0 +1,152 @@
+// Inlined into index.html at build time (see vite.config.ts), so it runs while the app's code is
+// still on its way: self-contained, no imports. early.test.ts holds it to what the app does.
+
+/** A page's first request sent from index.html; the web platform hands its reply to the app. */
+export interface EarlyReply {
+  url: string;
+  reply: Promise<{ status: number; text: string }>;
+}
+
+export const EARLY_REPLY_KEY = '__lirvoEarlyReply';
+
+const ENTRY = '/pages/index/index';
+
+/** The page the app opens at for this address (as main.ts decides it). */
+export function startPage(pathname: string): string {
+  return pathname.startsWith('/pages/') ? pathname : ENTRY;
+}
+
+/** The build's files of each page: its view model's (`m`) and its view's (`v`); `t`: a tab page. */
+export type PageFiles = Record<string, { m: string[]; v: string[]; t?: 1 }>;
+
+/**
+ * The files the page opened by this address needs, to fetch beside the app's own instead of
+ * after it: its view model and view, and under a page that is not a tab the entry tab's view
+ * model (that tab is made ready, not drawn).
+ */
+export function filesToPreload(pathname: string, files: PageFiles): string[] {
+  const path = startPage(pathname);
+  const page = files[path];
+  if (!page) return [];
+  const under = page.t ? [] : (files[ENTRY]?.m ?? []);
+  return [...new Set([...page.m, ...page.v, ...under])];
+}
+
+/** Fetches the files now, as module scripts and style sheets, without running or applying them. */
+export function preload(doc: Document, base: string, list: string[]): void {
+  for (const f of list) {
+    const link = doc.createElement('link');
+    if (f.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+      // as the app's loader will ask for it, so the preloaded copy is the one used
+      link.crossOrigin = '';
+    } else {
+      link.rel = 'modulepreload';
+    }
+    link.href = base + f;
+    doc.head.appendChild(link);
+  }
+}
+
+/** The session token the app reads from the device key `loginData` (raw localStorage text). */
+export function storedToken(raw: string | null): string {
+  try {
+    const v = JSON.parse(raw ?? 'null');
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return '';
+    if (v.token !== undefined && typeof v.token !== 'string') return '';
+    if (v.uid !== undefined && typeof v.uid !== 'number') return '';
+    return v.token ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** A request as the Store sends it: `c`, `m`, then the fields in the action table's order. */
+type Fields = Record<string, string>;
+
+const pictureUrl = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.test(v) ? v : undefined);
+
+/**
+ * The request a page sends first when it opens, and the picture of its answer that the page
+ * shows largest, for the pages that are opened by address most (the home page, a product shared
+ * by link, the order list a payment leads to). early.test.ts holds each to what the page sends.
+ */
+export const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: any): string | undefined }> = {
+  '/pages/index/index': {
+    fields: (_q, token) => ({ c: 'home', m: 'index', token, page: '1', limit: '10' }),
+    picture: (a) => pictureUrl(a?.banner?.[0]?.image),
+  },
+  '/pages/product/product': {
+    fields: (q, token) => {
+      const id = q.get('id') ?? '';
+      return /^[1-9]\d{0,9}$/.test(id) ? { c: 'goods', m: 'get_goods_info', token, id } : undefined;
+    },
+    picture: (a) => pictureUrl(String(a?.goods_info?.image ?? '').split(',')[0]),
+  },
+  '/pages/order/order': {
+    fields: (q, token) => {
+      const n = Number(q.get('state'));
+      const status = Number.isInteger(n) && n >= 0 && n < 5 ? String(n) : '0';
+      return token ? { c: 'member', m: 'get_order_list', token, page: '1', status, limit: '10' } : undefined;
+    },
+    picture: (a) => pictureUrl(a?.list?.[0]?.sub_order?.[0]?.goods_image),
+  },
+};
+
+/** The URL of the first request of the page at this address, if it has one listed. */
+export function firstRequestUrl(apiUrl: string, pathname: string, search: string, token: string): string | undefined {
+  const fields = FIRST_REQUESTS[startPage(pathname)]?.fields(new URLSearchParams(search), token);
+  if (!fields) return undefined;
+  return `${apiUrl}${apiUrl.includes('?') ? '&' : '?'}${new URLSearchParams(fields).toString()}`;
+}
+
+/** The picture the page at this address shows largest, from its first answer's text. */
+export function firstPicture(pathname: string, text: string): string | undefined {
+  try {
+    return FIRST_REQUESTS[startPage(pathname)]?.picture(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Starts what the first page waits for: its code, its first request and, once the answer names
+ * it, its largest picture.
+ */
+export function startEarly(w: Window & { [EARLY_REPLY_KEY]?: EarlyReply }, apiUrl: string, files: PageFiles, base = '/'): void {
+  try {
+    preload(w.document, base, filesToPreload(w.location.pathname, files));
+  } catch {
+    // the app loads its code itself anyway
+  }
+  startFirstRequest(w, apiUrl);
+}
+
+/** Sends the first page's first request now; the web platform hands its reply to the page. */
+export function startFirstRequest(w: Window & { [EARLY_REPLY_KEY]?: EarlyReply }, apiUrl: string): void {
+  if (typeof w.fetch !== 'function') return;
+  let token = '';
+  try {
+    token = storedToken(w.localStorage.getItem('lirvo:loginData'));
+  } catch {
+    // storage refused: the app reads no session either
+  }
+  const { pathname, search } = w.location;
+  const url = firstRequestUrl(apiUrl, pathname, search, token);
+  if (!url) return;
+  const reply = w
+    .fetch(url, { method: 'GET', credentials: 'omit', signal: AbortSignal.timeout(60000) })
+    .then(async (res) => ({ status: res.status, text: await res.text() }));
+  w[EARLY_REPLY_KEY] = { url, reply };
+  reply.then(
+    ({ text }) => {
+      const src = firstPicture(pathname, text);
+      if (!src) return;
+      const img = new Image();
+      img.fetchPriority = 'high';
+      img.src = src;
+    },
+    () => undefined,
+  );
+}

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Request } from '@playwright/test';
+import { API, pageFrame, preset } from './fixtures';
+
+const HOME = '/pages/index/index';
+// The build the journeys run against (playwright.config.ts) and Vite's record of its chunks.
+const MANIFEST = `.tmp/e2e-${process.env.E2E_PORT ?? 8362}/dist/.vite/manifest.json`;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isDynamicEntry?: boolean;
+}
+
+/** The chunk files that are a page's own, by file: the page's path and whether it is its view. */
+function pageChunks(): Map<string, { page: string; view: boolean }> {
+  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>;
+  const out = new Map<string, { page: string; view: boolean }>();
+  for (const c of Object.values(manifest)) {
+    const m = c.isDynamicEntry ? /^src(\/pages\/.+)\.(ts|vue)$/.exec(c.src ?? '') : null;
+    if (m) out.set(c.file, { page: m[1], view: m[2] === 'vue' });
+  }
+  return out;
+}
+
+/** Records the build's scripts and the backend's requests and pictures a page asks for. */
+function record(page: import('@playwright/test').Page) {
+  const scripts: string[] = [];
+  const api: Request[] = [];
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js')) scripts.push(url.pathname.slice(1));
+    if (r.url().startsWith(API)) api.push(r);
+    if (url.origin === new URL(API).origin && url.pathname.startsWith('/img/')) pictures.push(url.pathname);
+  });
+  return { scripts, api, pictures };
+}
+
+test.describe('the first visit of the home page', () => {
+  test('loads no code of another page and sends exactly one request to the backend', async ({ page }) => {
+    const { scripts, api } = record(page);
+    await preset(page);
+    await page.goto('/');
+    const home = pageFrame(page, HOME);
+    // Drawn to the end: banner, icons and both goods blocks.
+    await expect(home.getByTestId('home-carousel').locator('img').first()).toHaveJSProperty('complete', true);
+    await expect(home.getByTestId('home-icons')).toBeVisible();
+    await home.getByTestId('home-lingjuan').scrollIntoViewIfNeeded();
+    await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+
+    const owners = pageChunks();
+    const others = scripts.filter((f) => owners.has(f) && owners.get(f)!.page !== HOME);
+    expect(others, 'chunks of other pages loaded on the first visit').toEqual([]);
+    expect(scripts.some((f) => owners.get(f)?.page === HOME)).toBe(true);
+
+    expect(api.map((r) => new URL(r.url()).searchParams.get('m'))).toEqual(['index']);
+    // The one request, answered: the home feed.
+    expect(await (await api[0].response())?.json()).toMatchObject({ status: 1 });
+  });
+});
+
+test.describe('a page opened by its address', () => {
+  // The home tab under it was built in full: its feed, its view and some thirty pictures before
+  // the page itself.
+  test('draws first: the home tab under it asks for nothing and draws nothing until the member goes back', async ({ page }) => {
+    const { scripts, api, pictures } = record(page);
+    await preset(page);
+    await page.goto('/pages/search/search?serachType=index');
+    const search = pageFrame(page, '/pages/search/search');
+    await expect(search.locator('input')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+
+    const owners = pageChunks();
+    expect(scripts.filter((f) => owners.get(f)?.page === HOME && owners.get(f)!.view), 'the home view').toEqual([]);
+    expect(api.map((r) => new URL(r.url()).searchParams.get('m'))).not.toContain('index');
+    expect(pictures).toEqual([]);
+    await expect(pageFrame(page, HOME).getByTestId('home')).toHaveCount(0);
+
+    const feed = page.waitForRequest((r) => r.url().includes('c=home&m=index'));
+    await page.goBack();
+    await feed;
+    await expect(pageFrame(page, HOME).getByTestId('home-carousel')).toBeVisible();
+  });
+});
