@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootTest, flush, settle, type TestApp } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
-import { canWithdraw, toFen, withdrawText } from './myAward';
+import { canWithdraw, withdrawText } from './myAward';
 
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
@@ -138,14 +138,17 @@ describe('the withdraw button', () => {
     expect(draws(app)).toHaveLength(0);
   });
 
+  // The withdrawal once rounded on its own and sent 1000 fen for 10.005 yuan.
   it.each([
     [12.34, '1234'],
-    [0.1, '10'],
-    [1.15, '115'],
-    [99.99, '9999'],
+    [10.005, '1001'],
+    [11.255, '1126'],
     ['20.5', '2050'],
-  ])('%s yuan are sent as %s fen', (yuan, fen) => {
-    expect(toFen(yuan)).toBe(fen);
+  ])('%s yuan withdrawable are sent as %s fen', async (yuan, fen) => {
+    const { app, page } = await open(answer({ can_draw_money: yuan }));
+    void page.withdraw();
+    await flush();
+    expect(draws(app).map((r) => r.params.money)).toEqual([fen]);
   });
 });
 

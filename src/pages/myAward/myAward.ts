@@ -3,6 +3,7 @@ import { Page } from '../../app/page';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, rowsOf } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { toFen } from '../../components/money/money';
 
 /** One reward record as the backend lists it; the page passes it through unchanged. */
 export type AwardRecord = Record<string, unknown>;
@@ -28,9 +29,6 @@ export const WITHDRAW_DONE = '提现申请成功。';
 /** The withdrawal text of the confirmation dialog. */
 export const withdrawText = (money: unknown, fee: unknown) =>
   `提现金额：${money} 元\n提现手续费：${fee} 元\n 请以实际到账为准，您是否确认需要提现?`;
-
-/** Yuan as whole fen, written without decimals: 12.34 gives "1234". */
-export const toFen = (yuan: unknown) => String(Math.round(Number(yuan) * 100));
 
 /** "提现" works only with something to withdraw that reaches the minimum. */
 export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
