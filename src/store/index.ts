@@ -94,10 +94,12 @@ export function createStore(
     addUnique(readers, mod.readers(state, storage), 'reader', mod.name);
     addUnique(ops, mod.ops(state, storage), 'state operation', mod.name);
     const fns: Record<string, unknown> = {};
+    // Read when the request is sent, so a sign-out before it counts.
+    const sessionNow = (): LoginData => (typeof readers.getLoginData === 'function' ? (readers.getLoginData as () => LoginData)() : {});
     for (const [name, spec] of Object.entries(mod.actions as Record<string, ActionSpec>)) {
       specs[name] = spec;
       fns[name] = (args?: unknown): Promise<unknown> => {
-        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit));
+        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
         return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => pair[1]?.data ?? {}) : pending;
       };
     }

@@ -36,7 +36,7 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
       fetch: async (page, sort) => {
         const sent = this.data.userInfo;
         const { cateId, name } = this.filter();
-        const pair = await this.store.actions.getZiYingHome({ token: sent.token ?? '', page, cateId, sort, name });
+        const pair = await this.store.actions.getZiYingHome({ page, cateId, sort, name });
         this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
         return pair;
       },

@@ -152,7 +152,6 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
         return;
       }
       const fields = {
-        token: this.data.userInfo.token ?? '',
         name: f.name,
         mobile: f.mobile,
         province_id: f.province_id,

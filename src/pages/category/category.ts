@@ -27,7 +27,7 @@ export default class CategoryPage extends Page {
 
   async load() {
     const sent = this.data.userInfo;
-    const pair = await this.store.actions.getClassify({ token: sent.token ?? '' });
+    const pair = await this.store.actions.getClassify();
     const env = pair[1]?.data;
     if (env?.status !== 1 || !Array.isArray(env.data)) return;
     this.data.classifyList = rowsOf(env.data).map((c) => ({

@@ -74,7 +74,7 @@ export default class ExpressPage extends Page<ExpressData> {
 
   private async load() {
     this.data.loading = true;
-    const pair = await this.store.actions.getExpressInfo({ token: this.data.userInfo.token ?? '', id: this.data.orderId });
+    const pair = await this.store.actions.getExpressInfo({ id: this.data.orderId });
     this.data.loading = false;
     const env = this.okOrReport(pair);
     if (env) this.data.alidata = toExpress(env.express_info);

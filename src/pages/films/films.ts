@@ -68,7 +68,7 @@ export default class FilmsPage extends Page {
 
   async loadFilms() {
     const sent = this.data.userInfo;
-    const pair = await this.store.actions.getFilms({ token: sent.token ?? '' });
+    const pair = await this.store.actions.getFilms();
     const env = this.okOrReport(pair);
     if (!env) return;
     this.data.userInfo = refreshSession(this.store, env, sent);

@@ -155,7 +155,7 @@ export default class HomePage extends Page {
   async loadFeed() {
     const seq = ++this.feedSeq;
     const sent = this.data.userInfo;
-    const pair = await this.store.actions.getHome({ token: sent.token ?? '', page: 1 });
+    const pair = await this.store.actions.getHome({ page: 1 });
     // The indicator ends whatever came back, or if nothing did.
     this.nav.stopPullDownRefresh();
     if (seq !== this.feedSeq) return;
@@ -190,7 +190,7 @@ export default class HomePage extends Page {
 
   /** The message centre, going back here, asks for the dot again. */
   async backRedDot() {
-    const pair = await this.store.actions.getHome({ token: this.data.userInfo.token ?? '', page: 1 });
+    const pair = await this.store.actions.getHome({ page: 1 });
     const env = pair[1]?.data;
     if (env?.status !== 1) return;
     const dot = finite(env.red_point);

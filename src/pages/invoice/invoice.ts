@@ -68,7 +68,7 @@ export default class InvoiceEditorPage extends Page<InvoiceEditorData> {
         this.services.msg(problem);
         return;
       }
-      const fields = { token: this.data.userInfo.token ?? '', ...invoicePayload(f) };
+      const fields = { ...invoicePayload(f) };
       this.data.saving = true;
       const pair =
         this.data.pagetype === 'edit'

@@ -46,7 +46,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   }
 
   private async load() {
-    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ token: this.data.userInfo.token ?? '', page: 1 }));
+    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ page: 1 }));
     if (rows) this.data.invoiceList = rows.map(toInvoice);
   }
 
@@ -72,7 +72,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   async remove(row: InvoiceTitle) {
     const id = row.id;
     await this.exclusive(`row:${id}`, async () => {
-      const env = this.okOrReport(await this.store.actions.deleteReceipt({ token: this.data.userInfo.token ?? '', id }));
+      const env = this.okOrReport(await this.store.actions.deleteReceipt({ id }));
       if (!env) return;
       this.services.msg('删除成功');
       this.data.invoiceList = this.data.invoiceList.filter((t) => t.id !== id);

@@ -76,13 +76,10 @@ export default class PayPage extends Page<PayData> {
   /** The build's cash-on-delivery member; an unset id ("0" or empty) matches nobody. */
   private isCodMember() {
     const cod = this.ctx.extras.codMemberId.trim();
-    const uid = this.data.userInfo.uid ?? 0;
+    const uid = this.store.readers.getLoginData().uid ?? 0;
     return /^[1-9]\d*$/.test(cod) && uid > 0 && String(uid) === cod;
   }
 
-  private get token() {
-    return this.data.userInfo.token ?? '';
-  }
 
   choose(type: PayType) {
     if (!this.data.paying) this.data.payType = type;
@@ -113,7 +110,7 @@ export default class PayPage extends Page<PayData> {
       const asked = orderSet(prepaid, this.store);
       if (asked.has(orderid) && !(await this.stillUnpaid())) return;
       asked.add(orderid);
-      pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid, amount: toFen(this.data.money) });
+      pair = await this.store.actions.createWxPrepayOrder({ orderid, amount: toFen(this.data.money) });
     } finally {
       inFlight.delete(orderid);
     }
@@ -140,7 +137,7 @@ export default class PayPage extends Page<PayData> {
    * message, so that nothing is paid twice on a guess.
    */
   private async stillUnpaid(): Promise<boolean> {
-    const pair = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
+    const pair = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
     const env = pair[1]?.data;
     if (Number(env?.is_pay) === 1) {
       await this.paid();
@@ -163,7 +160,7 @@ export default class PayPage extends Page<PayData> {
   /** Asks once now and then once a second, until the order is paid or the budget is spent. */
   private async confirmWithBackend() {
     for (;;) {
-      const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
+      const [, res] = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
       if (finite(res?.data?.is_pay) === 1) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;

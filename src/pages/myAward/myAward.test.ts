@@ -178,6 +178,18 @@ describe('withdrawing', () => {
     expect(page.data.list).toHaveLength(10);
   });
 
+  // The page once sent the token it read on opening, so a request after a sign-out still
+  // went out as the member who had left.
+  it('after a sign-out elsewhere, neither the withdrawal nor the reload carries the old token', async () => {
+    const { app, page } = await open();
+    app.store.ops.logout();
+    void page.withdraw();
+    await flush();
+    void page.reload();
+    await flush();
+    expect([draws(app), lists(app).slice(1)].flat().map((r) => r.params.token)).toEqual(['', '']);
+  });
+
   it('cancelled: nothing is sent', async () => {
     const { app, page } = await open();
     app.platform.modalAnswers = [false];

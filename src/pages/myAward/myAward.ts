@@ -93,7 +93,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
     const seq = ++this.seq;
     this.inFlight = true;
     this.showLoading('加载中');
-    const pair = await this.store.actions.getAwardList({ token: this.data.userInfo.token ?? '', page });
+    const pair = await this.store.actions.getAwardList({ page });
     if (seq !== this.seq) return;
     this.inFlight = false;
     this.hideLoading();
@@ -131,7 +131,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
       const money = this.data.can_draw_money;
       const ask = await this.modal({ title: '提现说明', content: withdrawText(money, this.data.draw_fee), showCancel: true });
       if (!ask.confirm) return;
-      const pair = await this.store.actions.withDraw({ token: this.data.userInfo.token ?? '', money: toFen(money) });
+      const pair = await this.store.actions.withDraw({ money: toFen(money) });
       const env = envelopeOf(pair);
       if (env?.status === 1) {
         const done = await this.modal({ title: '提示', content: WITHDRAW_DONE, showCancel: false });

@@ -145,12 +145,9 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     void this.loadStartingAddress();
   }
 
-  private get token() {
-    return this.data.userInfo.token ?? '';
-  }
 
   private async loadStartingAddress() {
-    const [, res] = await this.store.actions.getAddressInfo({ token: this.token });
+    const [, res] = await this.store.actions.getAddressInfo();
     const env = res?.data;
     if (this.chosen || env?.status !== 1 || !isRecord(env.address_info)) return;
     this.setAddress(toAddress(env.address_info));
@@ -176,7 +173,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     let failed = false;
     await Promise.all(
       this.data.goods.map(async (line) => {
-        const env = await this.store.actions.getExpressPrice({ token: this.token, address_id: address.id, goods_id: line.id, num: line.sku.num });
+        const env = await this.store.actions.getExpressPrice({ address_id: address.id, goods_id: line.id, num: line.sku.num });
         if (round !== this.round) return;
         if (env?.status === 1) {
           line.sku.express = yuanValue(env.express);
@@ -266,7 +263,6 @@ export default class CreateOrderPage extends Page<CheckoutData> {
       this.data.submitting = true;
       try {
         const pair = await this.store.actions.createOrder(this.keyed({
-          token: this.token,
           address_id: address.id,
           receipt_id: this.data.invoiceData.id,
           total: toFen(this.data.actualPayment),

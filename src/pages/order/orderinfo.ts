@@ -104,9 +104,6 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   /** Numbers the loads, so that only the answer to the latest one is applied. */
   private loads = 0;
 
-  private get token(): string {
-    return this.data.userInfo.token ?? '';
-  }
 
   onLoad(query: Query) {
     this.data.userInfo = this.store.readers.getLoginData();
@@ -131,7 +128,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     // What this load brings is up to date with every change made so far.
     this.orders.changed();
     const load = ++this.loads;
-    const pair = await this.store.actions.getOrderInfo({ token: this.token, orderid: this.data.orderid });
+    const pair = await this.store.actions.getOrderInfo({ orderid: this.data.orderid });
     // A later load is on its way: its answer is the newer one.
     if (load !== this.loads) return;
     const env = this.okOrReport(pair);
@@ -186,7 +183,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive(`confirm:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.confirmOrder({ token: this.token, orderid: id }))) return;
+      if (!this.okOrReport(await this.store.actions.confirmOrder({ orderid: id }))) return;
       this.changedHere();
       void this.getOrderInfo();
       const below = this.services.prePage() as { refreshOrder?: () => void } | undefined;
@@ -198,7 +195,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive('cancel', async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认取消该订单?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.cancelOrder({ token: this.token, orderid: this.data.orderid }))) return;
+      if (!this.okOrReport(await this.store.actions.cancelOrder({ orderid: this.data.orderid }))) return;
       this.changedHere();
       void this.getOrderInfo();
     });

@@ -53,7 +53,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
     await this.exclusive('goods', async () => {
       this.data.failed = false;
       const sent = this.data.userInfo;
-      const pair = await this.store.actions.getPddProductInfo({ token: sent.token ?? '', goods_id: this.data.goods_id });
+      const pair = await this.store.actions.getPddProductInfo({ goods_id: this.data.goods_id });
       const env = pair[1]?.data;
       if (env?.status === -1) return this.goneBack();
       if (env?.status !== 1) {
@@ -63,7 +63,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
       this.data.userInfo = refreshSession(this.store, env, sent);
       if (!isRecord(env.info)) return this.goneBack();
       this.data.good_info = normalisePddDetail(env.info);
-      if (signedIn(this.data.userInfo)) void this.fetchLink();
+      if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
     });
   }
 
@@ -75,8 +75,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
 
   private fetchLink() {
     return this.exclusive('link', async () => {
-      const { token, uid } = this.data.userInfo;
-      const pair = await this.store.actions.getPddProductUrl({ token: token ?? '', goods_id: this.data.goods_id, uid: uid ?? 0 });
+      const pair = await this.store.actions.getPddProductUrl({ goods_id: this.data.goods_id });
       const env = pair[1]?.data;
       if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.pddUrl = env.url;
       else this.services.report(pair);
@@ -85,7 +84,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
 
   protected sessionChanged() {
     this.data.pddUrl = '';
-    if (this.data.good_info && signedIn(this.data.userInfo)) void this.fetchLink();
+    if (this.data.good_info && signedIn(this.store.readers.getLoginData())) void this.fetchLink();
   }
 
   protected link() {

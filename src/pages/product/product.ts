@@ -116,7 +116,7 @@ export default class ProductPage extends Page<ProductData> {
     return this.exclusive('goods', async () => {
       const sent = this.data.userInfo;
       this.data.loading = true;
-      const pair = await this.store.actions.getGoodsInfo({ token: sent.token ?? '', id: this.data.goodId });
+      const pair = await this.store.actions.getGoodsInfo({ id: this.data.goodId });
       this.data.loading = false;
       const env = this.okOrReport(pair);
       if (!env) return;

@@ -38,11 +38,10 @@ export default class BindWxPage extends Page<BindWxData> {
       try {
         const code = await authorizeWechat(this, this.data.aweixin, this.ctx.extras.wxAppId, hide);
         if (!code) return;
-        const { token, username } = this.data.userInfo;
-        // The member's own token goes with it: the backend binds only to the member it names,
+        const { username } = this.data.userInfo;
+        // The session's token goes with it (the action carries it): the backend binds only to the member it names,
         // so knowing someone's mobile number is not enough to take over their account.
         const pair = await this.store.actions.bindMobile({
-          token: token ?? '',
           mobile: username ?? '',
           sms: '',
           inviteCode: '',

@@ -81,7 +81,7 @@ export default class SaveMoneyPage extends Page {
     if (this.data.classifyState === 'loading') return;
     this.data.classifyState = 'loading';
     const sent = this.data.userInfo;
-    const pair = await this.store.actions.getCpsClassify({ token: sent.token ?? '' });
+    const pair = await this.store.actions.getCpsClassify();
     const env = pair[1]?.data;
     if (env?.status !== 1 || !Array.isArray(env.data)) {
       this.data.classifyState = 'failed';

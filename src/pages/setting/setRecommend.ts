@@ -45,7 +45,7 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
         return;
       }
       const sent = this.data.userInfo;
-      const pair = await this.store.actions.setRecommend({ token: sent.token ?? '', inviteCode: code });
+      const pair = await this.store.actions.setRecommend({ inviteCode: code });
       const env = envelopeOf(pair);
       if (env?.status !== 1) {
         this.services.report(pair);

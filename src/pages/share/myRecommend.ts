@@ -80,7 +80,6 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
     this.data.loading = true;
     try {
       const pair = await this.store.actions.getInvite({
-        token: this.data.userInfo.token ?? '',
         username: this.data.username,
         page,
       });

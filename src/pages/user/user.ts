@@ -133,7 +133,7 @@ export default class UserPage extends Page<UserData> {
     const ticket = this.requests.start();
     this.data.loading = true;
     this.data.isdata = false;
-    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page });
+    const pair = await this.store.actions.getMember({ page });
     // An answer overtaken by a newer start-over belongs to the old list.
     if (!this.requests.finish(ticket)) return;
     const env = envelopeOf(pair);
@@ -157,7 +157,7 @@ export default class UserPage extends Page<UserData> {
 
   /** The message centre, going back here, asks for the dot again; nothing else changes. */
   async backRedDot() {
-    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page: this.data.page });
+    const pair = await this.store.actions.getMember({ page: this.data.page });
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     this.data.red_point = finite(env.red_point) === 1;

@@ -93,7 +93,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     this.data.loading = true;
     this.data.isdata = false;
     const sent = this.data.userInfo;
-    const pair = await this.store.actions.getZiYingHome({ token: sent.token ?? '', page, cateId: 0, sort: 0, name: '' });
+    const pair = await this.store.actions.getZiYingHome({ page, cateId: 0, sort: 0, name: '' });
     const env = envelopeOf(pair);
     this.data.userInfo = refreshSession(this.store, env, sent);
     // An answer overtaken by a pull-down belongs to the old list.
