@@ -1,6 +1,6 @@
 import type { StoragePort } from '../platform/ports';
 import type { AppSettings } from '../app/settings';
-import { ApiClient, type ApiPair } from './api';
+import { ApiClient, envelopeOf, type ApiPair } from './api';
 import { type ActionMap, type ActionSpec, type ModuleDef, wireFields } from './define';
 import { Login, type LoginData } from './modules/Login';
 import { Index } from './modules/Index';
@@ -100,7 +100,7 @@ export function createStore(
       specs[name] = spec;
       fns[name] = (args?: unknown): Promise<unknown> => {
         const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
-        return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => pair[1]?.data ?? {}) : pending;
+        return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => envelopeOf(pair) ?? {}) : pending;
       };
     }
     addUnique(actions, fns, 'action', mod.name);

@@ -1,7 +1,7 @@
 import { MemoryPlatform } from '../../platform/memory';
 import type { HttpPort } from '../../platform/ports';
 import { createStore, type Store } from '../../store';
-import { ApiClient, type ApiEnvelope, type ApiPair } from '../../store/api';
+import { envelopeOf, ApiClient, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { isRecord, rowsOf } from '../../store/values';
 import { testApp, MOBILE_ONLY, PLAIN, VIP, type TestApp } from '../../../server/testing';
 import { DEMO } from '../../../server/db/seed';
@@ -52,8 +52,7 @@ export async function recordCorpus(): Promise<Corpus> {
 async function signIn(t: TestApp, { actions: a, ops }: Store, mobile: string) {
   t.clock.now += 61_000;
   await a.sendSms({ smsType: 1, mobile });
-  const [, res] = await a.login({ login_type: 1, mobile, smsCode: '123456', inviteCode: '', wxCode: '' });
-  const env = res?.data ?? {};
+  const env = envelopeOf(await a.login({ login_type: 1, mobile, smsCode: '123456', inviteCode: '', wxCode: '' })) ?? {};
   const session = { token: String(env.token ?? ''), uid: Number(env.uid ?? 0) };
   ops.login(session);
   return session;
@@ -70,7 +69,7 @@ async function as(store: Store, session: { token: string; uid?: number }, work: 
   }
 }
 
-const envOf = async (pending: Promise<ApiPair>): Promise<ApiEnvelope> => (await pending)[1]?.data ?? {};
+const envOf = async (pending: Promise<ApiPair>): Promise<ApiEnvelope> => envelopeOf(await pending) ?? {};
 
 async function walk(t: TestApp, store: Store) {
   const a = store.actions;

@@ -1,5 +1,5 @@
 import { pageCount } from '../../app/settings';
-import type { ApiEnvelope, ApiPair } from '../../store/api';
+import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 import { goodsRowsOf, type GoodsRow } from '../ziying/ziying';
 
@@ -142,7 +142,7 @@ export class MallListLoader {
       pair = [{ kind: 'network', message: e instanceof Error ? e.message : String(e) }, undefined];
     }
     if (!this.requests.finish(ticket)) return;
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status === 1) {
       s.ziyingList = [...s.ziyingList, ...goodsRowsOf(env.data)];
       s.loadingType = listPages(env, this.o.limit) > page ? 'more' : 'noMore';

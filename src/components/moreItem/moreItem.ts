@@ -2,7 +2,7 @@ import { effectScope, reactive, watch } from 'vue';
 import type { Page } from '../../app/page';
 import { MINE_TAB_ID } from '../../app/mineTab';
 import type { Store } from '../../store';
-import type { ApiPair } from '../../store/api';
+import { envelopeOf, type ApiPair } from '../../store/api';
 import type { PlatformCode } from '../../store/modules/Index';
 import { normaliseRows, toNumber } from '../affiliate/prices';
 
@@ -272,7 +272,7 @@ export class MoreItem {
     if (generation !== this.generation) return;
     this.pending = false;
     this.events.stopPullDownRefresh(false);
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) {
       s.loading = false;
       s.failed = true;

@@ -1,5 +1,5 @@
 import type { Page } from '../../app/page';
-import { rowsOf, type ApiEnvelope, type ApiPair } from '../../store/api';
+import { envelopeOf, rowsOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 import { toNumber } from '../affiliate/prices';
 
@@ -89,7 +89,7 @@ export class TabbedList<T> {
     const pair = await this.options.fetch(tab, pageNo);
     // Started over meanwhile: this answer belongs to rows that are gone.
     if ((this.generations.get(index) ?? 0) !== generation) return;
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1) {
       tab.loadingType = 'more';
       tab.failed = true;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, showMineTab } from '../../app/mineTab';
-import type { ApiEnvelope } from '../../store/api';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, own, rowsOf, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -159,7 +159,7 @@ export default class HomePage extends Page {
     // The indicator ends whatever came back, or if nothing did.
     this.nav.stopPullDownRefresh();
     if (seq !== this.feedSeq) return;
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     this.applyFeed(env, sent);
   }
@@ -191,7 +191,7 @@ export default class HomePage extends Page {
   /** The message centre, going back here, asks for the dot again. */
   async backRedDot() {
     const pair = await this.store.actions.getHome({ page: 1 });
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     const dot = finite(env.red_point);
     if (dot !== undefined) this.data.red_point = dot;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { toFen } from '../../components/money/money';
 import type { Store } from '../../store';
-import type { ApiPair } from '../../store/api';
+import { envelopeOf, type ApiPair } from '../../store/api';
 import { isRecord } from '../../store/define';
 import { finite } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -138,7 +138,7 @@ export default class PayPage extends Page<PayData> {
    */
   private async stillUnpaid(): Promise<boolean> {
     const pair = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (Number(env?.is_pay) === 1) {
       await this.paid();
       return false;
@@ -160,9 +160,9 @@ export default class PayPage extends Page<PayData> {
   /** Asks once now and then once a second, until the order is paid or the budget is spent. */
   private async confirmWithBackend() {
     for (;;) {
-      const [, res] = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
+      const res = envelopeOf(await this.store.actions.getPayStatus({ orderid: this.data.orderid }));
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (finite(res?.data?.is_pay) === 1) return this.paid();
+      if (finite(res?.is_pay) === 1) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;
       await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
       this.data.trainingPayStatus -= 1;

@@ -3,7 +3,7 @@ import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
 import { emptyAddress, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
 import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
 import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../components/money/money';
-import type { ApiEnvelope } from '../../store/api';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { isRecord } from '../../store/define';
 import type { CartLine } from '../../store/modules/Car';
 import { newOrderKey } from '../../store/modules/CreateOrder';
@@ -147,8 +147,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
 
 
   private async loadStartingAddress() {
-    const [, res] = await this.store.actions.getAddressInfo();
-    const env = res?.data;
+    const env = envelopeOf(await this.store.actions.getAddressInfo());
     if (this.chosen || env?.status !== 1 || !isRecord(env.address_info)) return;
     this.setAddress(toAddress(env.address_info));
   }

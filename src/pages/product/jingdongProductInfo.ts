@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { emptyLogin } from '../../store/modules/Login';
 import { authPrompt, firstCoupon, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
@@ -47,7 +48,7 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
       const { materialId, couponUrl } = jdLinkFields(record);
       if (!materialId) return;
       const pair = await this.store.actions.getJdProductUrl({ materialId, couponUrl });
-      const env = pair[1]?.data;
+      const env = envelopeOf(pair);
       if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.jdUrl = env.url;
       else this.services.report(pair);
     });

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { refreshSession } from '../../store/session';
 import { emptyLogin } from '../../store/modules/Login';
 import { normalisePddDetail } from '../../components/affiliate/prices';
-import { authPrompt, isRecord, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
+import { authPrompt, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
+import { isRecord } from '../../store/values';
 
 /** The Pinduoduo goods detail, its amounts in yuan. */
 export interface PddDetail {
@@ -54,7 +56,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
       this.data.failed = false;
       const sent = this.data.userInfo;
       const pair = await this.store.actions.getPddProductInfo({ goods_id: this.data.goods_id });
-      const env = pair[1]?.data;
+      const env = envelopeOf(pair);
       if (env?.status === -1) return this.goneBack();
       if (env?.status !== 1) {
         this.data.failed = true;
@@ -76,7 +78,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   private fetchLink() {
     return this.exclusive('link', async () => {
       const pair = await this.store.actions.getPddProductUrl({ goods_id: this.data.goods_id });
-      const env = pair[1]?.data;
+      const env = envelopeOf(pair);
       if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.pddUrl = env.url;
       else this.services.report(pair);
     });

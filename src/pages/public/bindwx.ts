@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page } from '../../app/page';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { OAuthService } from '../../platform/ports';
@@ -52,7 +53,7 @@ export default class BindWxPage extends Page<BindWxData> {
           wx_code: code,
         });
         hide();
-        if (pair[1]?.data.status !== 1) return reportFailure(this, pair, TEXT.bindFailed);
+        if (envelopeOf(pair)?.status !== 1) return reportFailure(this, pair, TEXT.bindFailed);
         // Bound: nothing is pending any more.
         this.store.ops.setBind(0);
         this.store.ops.clearWxData();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
-import { rowsOf } from '../../store/api';
+import { envelopeOf, rowsOf } from '../../store/api';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
@@ -82,7 +82,7 @@ export default class SaveMoneyPage extends Page {
     this.data.classifyState = 'loading';
     const sent = this.data.userInfo;
     const pair = await this.store.actions.getCpsClassify();
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) {
       this.data.classifyState = 'failed';
       return;

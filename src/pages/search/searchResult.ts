@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import type { ApiPair } from '../../store/api';
+import { envelopeOf, type ApiPair } from '../../store/api';
 import { normaliseRows, toNumber } from '../../components/affiliate/prices';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { emptyQuery, listRequest, nextSort, PAGE_SIZE, type SortValue } from '../../components/moreItem/moreItem';
@@ -143,7 +143,7 @@ export default class SearchResultPage extends Page<SearchResultData> {
     const pair = await this.send(pageNo);
     if (generation !== this.generation) return;
     this.pending = false;
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) {
       // Keep what is shown; `page` stays, so the next reach-bottom asks for this page again.
       d.loading = false;
