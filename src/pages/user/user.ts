@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { ListRequests, listPages } from '../../components/mallList/mallList';
+import { ListRequests, listPages } from '../../logic/paging/pagedList';
 import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite } from '../../store/values';
