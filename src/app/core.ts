@@ -16,9 +16,9 @@ export interface Core {
   onShow(): void;
 }
 
-/** Wires a platform into the Store and the navigator. */
-export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings): Core {
-  const settings = makeAppSettings(build);
+/** Wires a platform into the Store and the navigator; `settings` replaces some (tests). */
+export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings, overrides?: Partial<AppSettings>): Core {
+  const settings: AppSettings = overrides ? Object.freeze({ ...makeAppSettings(build), ...overrides }) : makeAppSettings(build);
   const extras = makeBuildExtras(build);
   const api = new ApiClient(platform.http, settings.web_api_url);
   const store = createStore(platform.storage, api, settings);

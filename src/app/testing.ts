@@ -3,6 +3,7 @@ import { MemoryPlatform, flush } from '../platform/memory';
 import { createCore, type Core } from './core';
 import { loadModel } from './registry';
 import type { Page, PageClass } from './page';
+import type { AppSettings } from './settings';
 
 export interface TestApp extends Core {
   platform: MemoryPlatform;
@@ -14,12 +15,15 @@ export interface TestApp extends Core {
 
 /**
  * An app on the memory platform, for page tests. Pages load from src/pages unless `pages`
- * gives a class for the path; `storage` pre-fills device keys (a restart keeps them).
+ * gives a class for the path; `storage` pre-fills device keys (a restart keeps them);
+ * `settings` replaces app settings such as the page size.
  */
-export function bootTest(options: { pages?: Record<string, PageClass>; storage?: Map<string, string>; platform?: MemoryPlatform } = {}): TestApp {
+export function bootTest(
+  options: { pages?: Record<string, PageClass>; storage?: Map<string, string>; platform?: MemoryPlatform; settings?: Partial<AppSettings> } = {},
+): TestApp {
   const platform = options.platform ?? new MemoryPlatform();
   if (options.storage) platform.store = options.storage;
-  const core = createCore(platform, async (path) => options.pages?.[path] ?? (await loadModel(path)));
+  const core = createCore(platform, async (path) => options.pages?.[path] ?? (await loadModel(path)), undefined, options.settings);
   return {
     ...core,
     platform,
