@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../components/memberList/firstPage';
+import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
 import { addressLine, handBack, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
 import type { ApiPair } from '../../store/api';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../components/memberList/firstPage';
+import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
 import { handBack } from '../../components/addressForm/addressForm';
 import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
