@@ -1,6 +1,6 @@
 import type { PlatformCode } from '../../store/modules/Index';
 import { finite, isRecord, record as rec, type Rec } from '../../store/values';
-import { fenText, yuanText } from '../money/money';
+import { fenText, yuanText } from '../../logic/money/money';
 
 /** A number from a number or numeric text; NaN for anything else. */
 export function toNumber(v: unknown): number {

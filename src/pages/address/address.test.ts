@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { AddressRecord } from '../../components/addressForm/addressForm';
+import type { AddressRecord } from '../../logic/addressForm/addressForm';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 

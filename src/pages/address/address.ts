@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
-import { addressLine, handBack, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
+import { addressLine, handBack, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
 import type { ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 

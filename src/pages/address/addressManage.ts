@@ -10,7 +10,7 @@ import {
   toAddress,
   type AddressRecord,
   type RegionEntry,
-} from '../../components/addressForm/addressForm';
+} from '../../logic/addressForm/addressForm';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { ListRequests } from '../../logic/paging/pagedList';

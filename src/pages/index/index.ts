@@ -12,8 +12,8 @@ import { openProduct, pddProductUrl } from '../../components/affiliate/openProdu
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import { goodsRowsOf, type GoodsRow } from '../../components/ziying/ziying';
 import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
-import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../components/appUpdate/appUpdate';
-import { listenerPush, login_Push, PUSH_RETRIES } from '../../components/push/push';
+import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../logic/appUpdate/appUpdate';
+import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
 
 type Rec = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import type InvoiceEditorPage from '../invoice/invoice';
 import type InvoiceListPage from './invoicelist';
 

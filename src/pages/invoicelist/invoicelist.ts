@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
-import { handBack } from '../../components/addressForm/addressForm';
-import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import { handBack } from '../../logic/addressForm/addressForm';
+import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {

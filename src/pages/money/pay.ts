@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { toFen } from '../../components/money/money';
+import { toFen } from '../../logic/money/money';
 import type { Store } from '../../store';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { isRecord } from '../../store/define';

@@ -3,7 +3,7 @@ import { Page } from '../../app/page';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, rowsOf } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { toFen } from '../../components/money/money';
+import { toFen } from '../../logic/money/money';
 
 /** One reward record as the backend lists it; the page passes it through unchanged. */
 export type AwardRecord = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { handBack, type AddressRecord } from '../../components/addressForm/addressForm';
+import { handBack, type AddressRecord } from '../../logic/addressForm/addressForm';
 import type { CartLine } from '../../store/modules/Car';
 import type CreateOrderPage from './createOrder';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
-import { emptyAddress, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
-import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
-import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../components/money/money';
+import { emptyAddress, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../logic/money/money';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { isRecord } from '../../store/define';
 import type { CartLine } from '../../store/modules/Car';

@@ -3,7 +3,7 @@ import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { positiveId, rowsOf, text } from '../../store/values';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
+import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../logic/orderStatus/orderStatus';
 
 /** One goods line of an order as the list shows it. */
 export interface OrderGoods {

@@ -11,7 +11,7 @@ import {
   skuValue,
   type GroupMarker,
   type OrderInfoFields,
-} from '../../components/orderStatus/orderStatus';
+} from '../../logic/orderStatus/orderStatus';
 
 export interface OrderInfo extends OrderInfoFields {
   order_no: string;

@@ -1,6 +1,6 @@
 import { closeMineTab } from '../../app/mineTab';
 import { NETWORK_MESSAGE, type Page } from '../../app/page';
-import type { CountdownState, SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import type { CountdownState, SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
 import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { positiveId } from '../../store/values';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
 import { Page } from '../../app/page';
-import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { WxProfile } from '../../store/modules/Login';
 import { beginSession } from '../../store/session';

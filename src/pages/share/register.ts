@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
-import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { reportFailure, TEXT } from '../public/account';
 import { own, record, text } from '../../store/values';
 
