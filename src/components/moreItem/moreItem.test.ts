@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page } from '../../app/page';
 import { bootTest, flush, type TestApp } from '../../app/testing';
+import { setTabBar } from '../../app/mineTab';
 import type { PlatformCode } from '../../store/modules/Index';
 import { emptyQuery, listRequest, MoreItem, type MoreItemQuery, type SortCode } from './moreItem';
 
@@ -25,6 +26,7 @@ class Host extends Page {
       this.log.push('stop');
       this.data.pull = false;
     },
+    setTabBar: (shown: boolean) => setTabBar(this, shown),
   }, () => this.data.categoriesComing);
   category(c: Partial<MoreItemQuery>) {
     Object.assign(this.data.q, c, { isPageReachBottom: 1 });

@@ -1,6 +1,5 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { Page } from '../../app/page';
-import { MINE_TAB_ID } from '../../app/mineTab';
 import type { Store } from '../../store';
 import type { ApiPair } from '../../store/api';
 import type { PlatformCode } from '../../store/modules/Index';
@@ -92,6 +91,8 @@ export interface MoreItemEvents {
   choseTaoBaoProductInfo(row: Record<string, unknown>): void;
   choseJdProductInfo(row: Record<string, unknown>): void;
   stopPullDownRefresh(value: false): void;
+  /** Hide (false) or show (true) the tab bar, with whatever the parent keeps over it. */
+  setTabBar(shown: boolean): void;
 }
 
 export interface MoreItemState {
@@ -309,15 +310,8 @@ export class MoreItem {
   private setChooser(open: boolean) {
     if (this.state.isBrandShow === open) return;
     this.state.isBrandShow = open;
-    const { ui, overlay } = this.page.platform;
-    // The guard over the "我的" tab goes with the tab bar, or it would catch taps on the backdrop.
-    if (open) {
-      ui.hideTabBar();
-      if (overlay.exists(MINE_TAB_ID)) overlay.hide(MINE_TAB_ID);
-    } else {
-      ui.showTabBar();
-      if (overlay.exists(MINE_TAB_ID)) overlay.show(MINE_TAB_ID);
-    }
+    // The tab bar goes while the chooser is open, and the parent's tab-bar guard with it.
+    this.events.setTabBar(!open);
   }
 
   /** A row was tapped: handed up by the marketplace it came from. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
-import { createMineTab, hideMineTab, showMineTab } from '../../app/mineTab';
+import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, own, rowsOf, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
@@ -88,6 +88,7 @@ export default class HomePage extends Page {
     choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
     choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
     stopPullDownRefresh: () => undefined,
+    setTabBar: (shown) => setTabBar(this, shown),
   });
 
   /** Only the newest feed is taken; an older one arriving late is dropped. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { hideMineTab, showMineTab } from '../../app/mineTab';
+import { hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, rowsOf } from '../../store/api';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -52,6 +52,7 @@ export default class SaveMoneyPage extends Page {
     choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
     choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
     stopPullDownRefresh: () => this.stopPullDownRefresh(),
+    setTabBar: (shown) => setTabBar(this, shown),
   }, () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading');
 
   onLoad() {

@@ -11,9 +11,8 @@ import type {
 } from '../ports';
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
-import { shell } from '../../app/shell';
-import { APP_VERSION } from '../../app/settings';
 import { simulatedWechat } from './wechat';
+import type { WebPlatformOptions } from './options';
 
 const PREFIX = 'lirvo:';
 
@@ -49,11 +48,7 @@ function xhrUpload(
   });
 }
 
-export interface WebPlatformOptions {
-  wxInstalled: boolean;
-  /** Origin of the demo backend, for its development-only helpers (simulated WeChat and Pay). */
-  backendOrigin: string;
-}
+export type { WebPlatformOptions } from './options';
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const views = new Map<string, HTMLElement>();
@@ -114,10 +109,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         };
       },
       hideTabBar() {
-        shell.tabBarHidden = true;
+        options.onTabBar(true);
       },
       showTabBar() {
-        shell.tabBarHidden = false;
+        options.onTabBar(false);
       },
       hideKeyboard() {
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -172,7 +167,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     app: {
       // The web build is the app of this version.
-      versionName: () => Promise.resolve(APP_VERSION),
+      versionName: () => Promise.resolve(options.appVersion),
       platform: () => 'web',
       osName: () => 'Web',
       download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),
