@@ -140,6 +140,23 @@ describe('loading the order', () => {
   });
 });
 
+describe('what the detail shows of the order', () => {
+  it.each([
+    // type, status, group_left_num, total_express_price: group box text (null: none), free freight
+    ['a plain paid order', 1, 1, 0, '8.00', null, false],
+    ['a paid group order', 2, 1, 2, 0, 'shown', true],
+    ['a closed group order', 2, 8, 0, '0.00', 'shown', true],
+    ['a shipped group order', 2, 2, 0, 5, null, false],
+    ['freight given as text', 1, 2, 0, '0', null, true],
+  ])('%s: the group box and the freight line follow its state', async (_label, type, status, left, express, box, free) => {
+    const { page } = await opened({ type, status, group_left_num: left, total_express_price: express });
+    expect(page.isGroup).toBe(type === 2);
+    if (box === 'shown') expect(page.groupBox).not.toBeNull();
+    else expect(page.groupBox?.text ?? null).toBe(box);
+    expect(page.freeExpress).toBe(free);
+  });
+});
+
 describe('the payment countdown', () => {
   it('125 s shows 00:02:05 at once, 00:02:04 a second later, with the bottom bar', async () => {
     const { page } = await opened({ status: 0 }, { countdown: 125 });

@@ -5,10 +5,13 @@ import type { ApiEnvelope } from '../../store/api';
 import { finite, isRecord, positiveId, rowsOf, text } from '../../store/values';
 import {
   formatCountdown,
+  groupBox,
+  isGroupOrder,
   OrdersSeen,
   statusKey,
   statusPanel,
   skuValue,
+  type GroupBox,
   type GroupMarker,
   type OrderInfoFields,
 } from '../../logic/orderStatus/orderStatus';
@@ -104,6 +107,23 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   /** Numbers the loads, so that only the answer to the latest one is applied. */
   private loads = 0;
 
+
+  /** The order is a group purchase. */
+  get isGroup(): boolean {
+    return isGroupOrder(this.data.data.info);
+  }
+
+  /** The group box, for the states that set a group marker (paid and closed); null otherwise. */
+  get groupBox(): GroupBox | null {
+    const info = this.data.data.info;
+    const status = statusKey(info.status);
+    return this.isGroup && (status === '1' || status === '8') ? groupBox(this.data.groupStatus, info.group_left_num) : null;
+  }
+
+  /** The order carries no freight: "免运费" instead of an amount. */
+  get freeExpress(): boolean {
+    return finite(this.data.data.info.total_express_price) === 0;
+  }
 
   onLoad(query: Query) {
     this.data.userInfo = this.store.readers.getLoginData();
