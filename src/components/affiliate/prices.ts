@@ -2,13 +2,6 @@ import type { PlatformCode } from '../../store/modules/Index';
 import { finite, isRecord, record as rec, type Rec } from '../../store/values';
 import { fenText, yuanText } from '../../logic/money/money';
 
-/** A number from a number or numeric text; NaN for anything else. */
-export function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
 /** Pinduoduo amounts arrive in fen: 990 → "9.90". Anything not numeric is kept as received. */
 export function fenToYuan(v: unknown): unknown {
   return finite(v) !== undefined ? fenText(v) : v;

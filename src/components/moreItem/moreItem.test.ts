@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { setTabBar } from '../../app/mineTab';
 import type { PlatformCode } from '../../store/modules/Index';
 import { emptyQuery, listRequest, MoreItem, type MoreItemQuery, type SortCode } from './moreItem';
@@ -59,8 +59,7 @@ async function host(limit?: number): Promise<{ app: TestApp; h: Host }> {
 
 const listCalls = (app: TestApp) => app.platform.requests.filter((r) => r.params.m?.endsWith('_goods_list'));
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the sort code asked of each marketplace', () => {
   const q: MoreItemQuery = { ...emptyQuery(), pdd_id: 14, jd_id: 1342, tb_id: '女装' };

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, settle, type TestApp } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
 import { canWithdraw, withdrawText } from './myAward';
@@ -18,11 +18,7 @@ const answer = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const storage = () =>
-  new Map([
-    ['agreenmentIsShowOnce', 'true'],
-    ['loginData', JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' })],
-  ]);
+const storage = () => acceptedKeys({ uid: 7, token: 'tok-7', username: '13800138000' });
 
 const lists = (app: TestApp) => app.platform.requestsFor('member', 'get_reward_info');
 const draws = (app: TestApp) => app.platform.requestsFor('member', 'take_reward_money');
@@ -39,8 +35,7 @@ async function open(first: Record<string, unknown> | null = answer()) {
   return { app, page };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the reward list', () => {
   it('25 records come in three pages; the no-more mark shows after the third', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { openOn, settle, topPath } from '../../components/affiliateDetail/testing';
-import type { TestApp } from '../../app/testing';
+import { useFakeTimers, type TestApp } from '../../app/testing';
 import type SearchResultPage from './searchResult';
 
 const pddRows = (n: number, from = 1) =>
@@ -15,8 +15,7 @@ const pdd = (app: TestApp) => app.platform.requestsFor('open', 'get_pdd_goods_li
 const tb = (app: TestApp) => app.platform.requestsFor('open', 'get_tb_goods_list');
 const pendingRequests = (app: TestApp) => app.platform.requests.filter((r) => !r.answered);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the search result page', () => {
   it('asks Pinduoduo for page 1 of the term once, with no category, and shows the normalised rows', async () => {
