@@ -26,7 +26,7 @@ export default class CategoryPage extends Page {
   }
 
   async load() {
-    const sent = this.data.userInfo;
+    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getClassify();
     const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) return;

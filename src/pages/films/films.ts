@@ -67,7 +67,7 @@ export default class FilmsPage extends Page {
   }
 
   async loadFilms() {
-    const sent = this.data.userInfo;
+    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getFilms();
     const env = this.okOrReport(pair);
     if (!env) return;

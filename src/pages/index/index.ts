@@ -155,7 +155,7 @@ export default class HomePage extends Page {
 
   async loadFeed() {
     const seq = ++this.feedSeq;
-    const sent = this.data.userInfo;
+    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getHome({ page: 1 });
     // The indicator ends whatever came back, or if nothing did.
     this.nav.stopPullDownRefresh();

@@ -54,7 +54,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   async loadGoods() {
     await this.exclusive('goods', async () => {
       this.data.failed = false;
-      const sent = this.data.userInfo;
+      const sent = this.store.readers.getLoginData();
       const pair = await this.store.actions.getPddProductInfo({ goods_id: this.data.goods_id });
       const env = envelopeOf(pair);
       if (env?.status === -1) return this.goneBack();

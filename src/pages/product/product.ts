@@ -113,7 +113,7 @@ export default class ProductPage extends Page<ProductData> {
 
   loadGoods() {
     return this.exclusive('goods', async () => {
-      const sent = this.data.userInfo;
+      const sent = this.store.readers.getLoginData();
       this.data.loading = true;
       const pair = await this.store.actions.getGoodsInfo({ id: this.data.goodId });
       this.data.loading = false;

@@ -81,7 +81,7 @@ export default class SaveMoneyPage extends Page {
   async loadClassify() {
     if (this.data.classifyState === 'loading') return;
     this.data.classifyState = 'loading';
-    const sent = this.data.userInfo;
+    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getCpsClassify();
     const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) {

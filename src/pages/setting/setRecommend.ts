@@ -44,7 +44,7 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
         this.services.msg(EMPTY_CODE);
         return;
       }
-      const sent = this.data.userInfo;
+      const sent = this.store.readers.getLoginData();
       const pair = await this.store.actions.setRecommend({ inviteCode: code });
       const env = envelopeOf(pair);
       if (env?.status !== 1) {
