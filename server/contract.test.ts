@@ -57,6 +57,15 @@ const ok = (pair: ApiPair): ApiEnvelope => {
   expect(e.status, String(e.msg)).toBe(1);
   return e;
 };
+/** Runs the actions of `work` under another session, then puts the signed-in member's back. */
+async function under<T>(session: { token: string }, work: () => Promise<T>): Promise<T> {
+  store.ops.login(session);
+  try {
+    return await work();
+  } finally {
+    store.ops.login({ uid, token });
+  }
+}
 const first = (list: unknown) => {
   expect(Array.isArray(list) && list.length > 0).toBe(true);
   return (list as Record<string, unknown>[])[0];
@@ -70,10 +79,11 @@ describe('the Store against the demo backend', () => {
     expect(typeof e.token).toBe('string');
     token = e.token as string;
     uid = e.uid as number;
+    store.ops.login({ uid, token });
   });
 
   it('reads the public lists without a token', async () => {
-    const home = ok(await store.actions.getHome({ token: '', page: 1 }));
+    const home = ok(await under({ token: '' }, () => store.actions.getHome({ page: 1 })));
     for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token']) expect(home).toHaveProperty(k);
     const pdd = ok(await store.actions.getPddList({ page: 1, ppd_id: first(home.classify).pdd_id as number, keyword: '', sort_type: 0 }));
     expect(Object.keys(first(pdd.data))).toEqual(expect.arrayContaining(['goods_id', 'goods_name', 'min_group_price', 'coupon_discount', 'sales_tip']));
@@ -91,102 +101,102 @@ describe('the Store against the demo backend', () => {
   });
 
   it('answers the listing and detail methods with the session fields', async () => {
-    const goods = ok(await store.actions.getZiYingHome({ token, page: 1, cateId: 0, sort: 0, name: '' }));
+    const goods = ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' }));
     for (const k of ['data', 'count', 'banner', 'invalid_token', 'bind_type', 'recommend_uid']) expect(goods).toHaveProperty(k);
     const row = first(goods.data);
-    const info = ok(await store.actions.getGoodsInfo({ token, id: row.id as number }));
+    const info = ok(await store.actions.getGoodsInfo({ id: row.id as number }));
     expect(info).toHaveProperty('goods_info');
     expect(info).toHaveProperty('level');
     for (const e of [
-      ok(await store.actions.getClassify({ token })),
-      ok(await store.actions.getCpsClassify({ token })),
-      ok(await store.actions.getFilms({ token })),
+      ok(await store.actions.getClassify()),
+      ok(await store.actions.getCpsClassify()),
+      ok(await store.actions.getFilms()),
     ]) {
       expect(e.invalid_token).toBe(1);
     }
-    const home = ok(await store.actions.getHome({ token, page: 1 }));
+    const home = ok(await store.actions.getHome({ page: 1 }));
     const pddId = first(home.pdd_data).goods_id as number;
-    const detail = ok(await store.actions.getPddProductInfo({ token, goods_id: pddId }));
+    const detail = ok(await store.actions.getPddProductInfo({ goods_id: pddId }));
     expect(detail).toHaveProperty('info');
-    expect(ok(await store.actions.getPddProductUrl({ token, goods_id: pddId, uid })).url).toMatch(/^https?:/);
+    expect(ok(await store.actions.getPddProductUrl({ goods_id: pddId })).url).toMatch(/^https?:/);
     const jdRow = first(ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: '', sort_type: '' })).data);
-    expect(ok(await store.actions.getJdProductUrl({ token, uid, materialId: `https://${String(jdRow.materialUrl).replace(/^(https?:)?\/\//, '')}`, couponUrl: '' })).url).toMatch(/^https?:/);
+    expect(ok(await store.actions.getJdProductUrl({ materialId: `https://${String(jdRow.materialUrl).replace(/^(https?:)?\/\//, '')}`, couponUrl: '' })).url).toMatch(/^https?:/);
     // An unknown token signs the member out on a listing answer, and the list still comes.
-    const stale = ok(await store.actions.getZiYingHome({ token: 'nope', page: 1, cateId: 0, sort: 0, name: '' }));
+    const stale = ok(await under({ token: 'nope' }, () => store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })));
     expect(stale.invalid_token).toBe(0);
     expect(stale.count).toBeGreaterThan(0);
   });
 
   it('runs the member methods with the fields the pages read', async () => {
-    const m = ok(await store.actions.getMember({ token, page: 1 }));
+    const m = ok(await store.actions.getMember({ page: 1 }));
     for (const k of ['nickname', 'headimg', 'level', 'invite_code', 'wx_no', 'count', 'data', 'red_point']) expect(m).toHaveProperty(k);
-    expect(ok(await store.actions.getPddOrders({ token, page: 1, status: 0 })).total).toBeGreaterThanOrEqual(25);
-    expect(ok(await store.actions.getOrders({ token, page: 1, status: 0 }))).toHaveProperty('list');
-    expect(ok(await store.actions.getAwardList({ token, page: 1 }))).toHaveProperty('can_draw_money');
-    expect(ok(await store.actions.getMessageList({ token, type: 1, page: 1 }))).toHaveProperty('total');
-    expect(ok(await store.actions.getCardList({ token, type: 1, page: 1 })).total).toBeGreaterThanOrEqual(12);
-    expect(ok(await store.actions.getInvite({ token, username: '', page: 1 }))).toHaveProperty('get_my_invite');
-    expect(ok(await store.actions.getShareInfo({ token }))).toHaveProperty('share_template');
-    expect(ok(await store.actions.getAboutInfo({ token }))).toHaveProperty('about_us');
+    expect(ok(await store.actions.getPddOrders({ page: 1, status: 0 })).total).toBeGreaterThanOrEqual(25);
+    expect(ok(await store.actions.getOrders({ page: 1, status: 0 }))).toHaveProperty('list');
+    expect(ok(await store.actions.getAwardList({ page: 1 }))).toHaveProperty('can_draw_money');
+    expect(ok(await store.actions.getMessageList({ type: 1, page: 1 }))).toHaveProperty('total');
+    expect(ok(await store.actions.getCardList({ type: 1, page: 1 })).total).toBeGreaterThanOrEqual(12);
+    expect(ok(await store.actions.getInvite({ username: '', page: 1 }))).toHaveProperty('get_my_invite');
+    expect(ok(await store.actions.getShareInfo())).toHaveProperty('share_template');
+    expect(ok(await store.actions.getAboutInfo())).toHaveProperty('about_us');
     expect(ok(await store.actions.getInviteInfo({ inviteCode: DEMO.founder.code }))).toHaveProperty('info');
-    ok(await store.actions.setPushToken({ token, device: 1, gtid: 'client-1' }));
+    ok(await store.actions.setPushToken({ device: 1, gtid: 'client-1' }));
     // Withdrawal needs a WeChat account on record first.
-    const award = ok(await store.actions.getAwardList({ token, page: 1 }));
+    const award = ok(await store.actions.getAwardList({ page: 1 }));
     const money = String(Math.round(Number(award.can_draw_money) * 100));
-    expect(env(await store.actions.withDraw({ token, money })).status).toBe(-2);
-    ok(await store.actions.saveWxAccount({ token, wx_no: 'linxy_wx' }));
+    expect(env(await store.actions.withDraw({ money })).status).toBe(-2);
+    ok(await store.actions.saveWxAccount({ wx_no: 'linxy_wx' }));
   });
 
   it('keeps the address book and invoice titles', async () => {
     const provinces = ok(await store.actions.getProvinceList());
     const p = first(provinces.data).id as number;
     const c = first(ok(await store.actions.getCityList(p)).data).id as number;
-    const fields = { token, name: '林晓悦', mobile: '13800138000', province_id: p, city_id: c, address: '人民路1号', is_default: 0 };
+    const fields = { name: '林晓悦', mobile: '13800138000', province_id: p, city_id: c, address: '人民路1号', is_default: 0 };
     ok(await store.actions.addAddressList(fields));
-    const addr = first(ok(await store.actions.getAddressList({ token, page: 1 })).data);
+    const addr = first(ok(await store.actions.getAddressList({ page: 1 })).data);
     ok(await store.actions.updateAddressList({ ...fields, id: addr.id as number, address: '人民路2号' }));
-    ok(await store.actions.setDefaultAddress({ token, id: addr.id as number }));
-    expect(ok(await store.actions.getAddressInfo({ token })).address_info).toHaveProperty('id');
-    ok(await store.actions.addReceiptList({ token, type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' }));
-    const title = first(ok(await store.actions.getReceiptList({ token, page: 1 })).data);
-    ok(await store.actions.updateReceiptList({ token, id: title.id as number, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' }));
-    ok(await store.actions.deleteReceipt({ token, id: title.id as number }));
+    ok(await store.actions.setDefaultAddress({ id: addr.id as number }));
+    expect(ok(await store.actions.getAddressInfo()).address_info).toHaveProperty('id');
+    ok(await store.actions.addReceiptList({ type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' }));
+    const title = first(ok(await store.actions.getReceiptList({ page: 1 })).data);
+    ok(await store.actions.updateReceiptList({ id: title.id as number, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' }));
+    ok(await store.actions.deleteReceipt({ id: title.id as number }));
     const extra = ok(await store.actions.addAddressList({ ...fields, address: '临时地址' }));
-    ok(await store.actions.deleteAddress({ token, id: extra.id as number }));
+    ok(await store.actions.deleteAddress({ id: extra.id as number }));
   });
 
   it('buys an own product: freight, order, prepay, payment status, cancel, receipt, after-sales, tracking', async () => {
-    const address = ok(await store.actions.getAddressInfo({ token })).address_info as Record<string, number>;
-    const goods = first(ok(await store.actions.getZiYingHome({ token, page: 1, cateId: 0, sort: 0, name: '' })).data);
-    const info = ok(await store.actions.getGoodsInfo({ token, id: goods.id as number })).goods_info as Record<string, unknown>;
+    const address = ok(await store.actions.getAddressInfo()).address_info as Record<string, number>;
+    const goods = first(ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })).data);
+    const info = ok(await store.actions.getGoodsInfo({ id: goods.id as number })).goods_info as Record<string, unknown>;
     const sku = (info.sku as Record<string, number>[]).find((s) => s.stock > 5)!;
     const num = Math.max(1, sku.min_limit);
-    const freight = await store.actions.getExpressPrice({ token, address_id: address.id, goods_id: info.id as number, num });
+    const freight = await store.actions.getExpressPrice({ address_id: address.id, goods_id: info.id as number, num });
     expect(freight.status).toBe(1);
-    const price = Number(ok(await store.actions.getGoodsInfo({ token, id: info.id as number })).level) > 2 ? sku.vip_sale_price : sku.sale_price;
+    const price = Number(ok(await store.actions.getGoodsInfo({ id: info.id as number })).level) > 2 ? sku.vip_sale_price : sku.sale_price;
     const line = { id: info.id, sku_id: sku.id, money: Math.round(price * 100), num, sku_str: sku.spec_attr, express: Math.round(Number(freight.express) * 100), type: 1 };
     const total = line.money * num + line.express;
-    const fields = { token, address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]), orderKey: newOrderKey() };
+    const fields = { address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]), orderKey: newOrderKey() };
     const order = ok(await store.actions.createOrder(fields));
     for (const k of ['pay_price', 'orderid', 'info_orderid']) expect(order).toHaveProperty(k);
     // The same order sent again under its key is the order already placed.
     expect(ok(await store.actions.createOrder(fields)).orderid).toBe(order.orderid);
-    const prepay = ok(await store.actions.createWxPrepayOrder({ token, orderid: order.orderid as number, amount: total }));
+    const prepay = ok(await store.actions.createWxPrepayOrder({ orderid: order.orderid as number, amount: total }));
     expect(Object.keys(prepay.result as object)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']));
-    expect(env(await store.actions.getPayStatus({ token, orderid: order.orderid as number })).is_pay).not.toBe(1);
-    expect(ok(await store.actions.getOrderInfo({ token, orderid: order.orderid as number }))).toHaveProperty('sub_order');
-    ok(await store.actions.cancelOrder({ token, orderid: order.orderid as number }));
+    expect(env(await store.actions.getPayStatus({ orderid: order.orderid as number })).is_pay).not.toBe(1);
+    expect(ok(await store.actions.getOrderInfo({ orderid: order.orderid as number }))).toHaveProperty('sub_order');
+    ok(await store.actions.cancelOrder({ orderid: order.orderid as number }));
 
     // A shipped sub-order of the seeded history: tracking, receipt, after-sales.
-    const shipped = (ok(await store.actions.getOrders({ token, page: 1, status: 3 })).list as Record<string, unknown>[])
+    const shipped = (ok(await store.actions.getOrders({ page: 1, status: 3 })).list as Record<string, unknown>[])
       .flatMap((o) => o.sub_order as Record<string, number>[])
       .filter((s) => s.status === 2);
     expect(shipped.length).toBeGreaterThanOrEqual(2);
-    expect(ok(await store.actions.getExpressInfo({ token, id: shipped[0].id }))).toHaveProperty('express_info');
-    ok(await store.actions.confirmOrder({ token, orderid: shipped[0].id }));
+    expect(ok(await store.actions.getExpressInfo({ id: shipped[0].id }))).toHaveProperty('express_info');
+    ok(await store.actions.confirmOrder({ orderid: shipped[0].id }));
     ok(
       await store.actions.saveAfterSale({
-        token, id: shipped[1].id, type: 1, reason: '质量问题', remark: '收到时外包装破损', images: '', name: '林晓悦', mobile: '13800138000',
+        id: shipped[1].id, type: 1, reason: '质量问题', remark: '收到时外包装破损', images: '', name: '林晓悦', mobile: '13800138000',
       }),
     );
   });
@@ -204,11 +214,11 @@ describe('the Store against the demo backend', () => {
   it('binds a referrer and shares a poster', async () => {
     ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.plain.mobile }));
     const plain = ok(await store.actions.login({ login_type: 1, mobile: DEMO.plain.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
-    expect(ok(await store.actions.setRecommend({ token: plain.token as string, inviteCode: DEMO.vip.code })).recommend_uid).toBe(uid);
-    const share = ok(await store.actions.getShareInfo({ token }));
+    expect(ok(await under({ token: plain.token as string }, () => store.actions.setRecommend({ inviteCode: DEMO.vip.code }))).recommend_uid).toBe(uid);
+    const share = ok(await store.actions.getShareInfo());
     const tpl = first(share.share_template);
     const poster = ok(
-      await store.actions.getShowImage({ token, share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: tpl.image as string, share_type: tpl.id as number, invite_code: share.invite_code as string }),
+      await store.actions.getShowImage({ share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: tpl.image as string, share_type: tpl.id as number, invite_code: share.invite_code as string }),
     );
     expect(poster.image).toMatch(/^http/);
   });
@@ -218,7 +228,7 @@ describe('the Store against the demo backend', () => {
     const m = ok(await store.actions.login({ login_type: 1, mobile: DEMO.mobileOnly.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
     expect(m.is_bind).toBe(2);
     const code = `demo-wx-${DEMO.freeWx[0].account}`;
-    expect(env(await store.actions.bindMobile({ token, mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
-    ok(await store.actions.bindMobile({ token: m.token as string, mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code }));
+    expect(env(await store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
+    ok(await under({ token: m.token as string }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
   });
 });

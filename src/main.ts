@@ -5,15 +5,19 @@ import { createCore } from './app/core';
 import { loadModel } from './app/registry';
 import { syncHistory } from './app/history';
 import { APP_VERSION, compiledSettings } from './app/settings';
-import { firstPageDrawn, pageDrawn } from './app/shell';
+import { firstPageDrawn, pageDrawn, shell } from './app/shell';
 import { choosePlatform } from './platform/choose';
 
 async function start() {
   const build = compiledSettings();
   // Once, here: the browser's platform, or the phone's from its own chunk.
   const chosen = await choosePlatform({
-    web: { wxInstalled: build.wx_installed, backendOrigin: new URL(build.web_api_url).origin },
-    appVersion: APP_VERSION,
+    web: {
+      wxInstalled: build.wx_installed,
+      backendOrigin: new URL(build.web_api_url).origin,
+      appVersion: APP_VERSION,
+      onTabBar: (hidden) => (shell.tabBarHidden = hidden),
+    },
   });
   const core = createCore(chosen.platform, loadModel, build);
 

@@ -22,9 +22,9 @@ export interface Core {
   startEntryFeed(startUrl?: string): void;
 }
 
-/** Wires a platform into the Store and the navigator. */
-export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings): Core {
-  const settings = makeAppSettings(build);
+/** Wires a platform into the Store and the navigator; `settings` replaces some (tests). */
+export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings, overrides?: Partial<AppSettings>): Core {
+  const settings: AppSettings = overrides ? Object.freeze({ ...makeAppSettings(build), ...overrides }) : makeAppSettings(build);
   const extras = makeBuildExtras(build);
   const api = new ApiClient(platform.http, settings.web_api_url);
   const store = createStore(platform.storage, api, settings);
@@ -35,7 +35,7 @@ export function createCore(platform: Platform, load: PageLoader, build?: BuildSe
   const startEntryFeed = (startUrl?: string) => {
     if (startUrl !== undefined && parseUrl(startUrl).path !== ENTRY_PAGE) return;
     // What the home page sends when it opens: its copy of the session's token and page 1.
-    store.early('getHome', { token: store.readers.getLoginData().token ?? '', page: 1 });
+    store.early('getHome', { page: 1 });
   };
   return { platform, settings, extras, store, nav, onShow, startEntryFeed };
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, hideMineTab, MINE_TAB_ID, mineTabRect, showMineTab } from './mineTab';
 import { Page } from './page';
-import { bootTest, flush } from './testing';
+import { bootTest, flush, useFakeTimers } from './testing';
 
 class Home extends Page {
   data = reactive({});
@@ -21,8 +21,7 @@ class Blank extends Page {
 }
 const pages = { '/pages/index/index': Home, '/pages/films/films': Home, '/pages/user/user': Blank, '/pages/public/login': Blank };
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('MineTabOverlay', () => {
   it.each([

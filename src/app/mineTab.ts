@@ -51,6 +51,21 @@ export function hideMineTab(page: Page) {
   }, 100);
 }
 
+/**
+ * Hides or shows the tab bar at once, and the overlay over its "我的" tab with it (a sheet over
+ * the tab bar, such as the marketplace chooser, would otherwise have its taps caught).
+ */
+export function setTabBar(page: Page, shown: boolean) {
+  const { ui, overlay } = page.platform;
+  if (shown) {
+    ui.showTabBar();
+    if (overlay.exists(MINE_TAB_ID)) overlay.show(MINE_TAB_ID);
+  } else {
+    ui.hideTabBar();
+    if (overlay.exists(MINE_TAB_ID)) overlay.hide(MINE_TAB_ID);
+  }
+}
+
 /** Closes the overlay (before a relaunch, which creates it anew). */
 export function closeMineTab(page: Page, delayMs = 100) {
   const close = () => {

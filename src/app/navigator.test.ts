@@ -321,10 +321,10 @@ describe('a page whose opening finds no network', () => {
   class Feed extends Probe {
     onLoad(q: Query) {
       super.onLoad(q);
-      void this.store.actions.getHome({ token: '', page: 1 });
+      void this.store.actions.getHome({ page: 1 });
     }
     again() {
-      return this.store.actions.getHome({ token: '', page: 1 });
+      return this.store.actions.getHome({ page: 1 });
     }
   }
 

@@ -1,6 +1,6 @@
 import type { ModalOptions, ModalResult, Platform } from '../platform/ports';
 import type { Store } from '../store';
-import type { ApiEnvelope, ApiPair } from '../store/api';
+import { envelopeOf, type ApiEnvelope, type ApiPair } from '../store/api';
 import type { AppSettings, BuildExtras } from './settings';
 
 export type Query = Record<string, string>;
@@ -176,7 +176,7 @@ export abstract class Page<D extends object = object> {
 
   /** The envelope of a successful answer, or undefined after reporting the failure. */
   okOrReport(pair: ApiPair): ApiEnvelope | undefined {
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status === 1) return env;
     this.services.report(pair);
     return undefined;

@@ -13,10 +13,6 @@ export async function loadModel(path: string, o: { drawsSoon: boolean } = { draw
   return load ? (await load()).default : undefined;
 }
 
-export function hasView(path: string): boolean {
-  return `..${path}.vue` in views;
-}
-
 export async function loadView(path: string): Promise<Component | undefined> {
   const load = views[`..${path}.vue`];
   return load ? (await load()).default : undefined;

@@ -1,4 +1,3 @@
-import { finite } from '../store/values';
 import type { BuildSettings } from './buildSettings';
 
 declare const __LIRVO_SETTINGS__: BuildSettings | undefined;
@@ -59,8 +58,3 @@ export function makeBuildExtras(b: BuildSettings = compiledSettings()): BuildExt
   });
 }
 
-/** Number of pages of a list of `total` rows; a total that is not a number counts as none. */
-export function pageCount(total: unknown, limit = 10): number {
-  const n = finite(total) ?? 0;
-  return n > 0 ? Math.ceil(n / limit) : 0;
-}

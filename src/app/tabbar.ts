@@ -23,7 +23,3 @@ export const TAB_BAR = {
 } as const;
 
 export const MINE_TAB_INDEX = 4;
-
-export function tabIndexOf(path: string): number {
-  return TAB_BAR.list.findIndex((t) => t.page === path);
-}

@@ -20,12 +20,6 @@ export function usePage<T extends Page>(): T {
   return page as T;
 }
 
-export function useEntry(): PageEntry {
-  const entry = inject(ENTRY_KEY);
-  if (!entry) throw new Error('useEntry() outside a page');
-  return entry;
-}
-
 export function useCore(): Core {
   const core = inject(CORE_KEY);
   if (!core) throw new Error('useCore() outside the app');

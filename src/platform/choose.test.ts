@@ -12,7 +12,7 @@ vi.mock('./native', () => ({ startNative: m.startNative }));
 
 import { choosePlatform, isNativeShell } from './choose';
 
-const OPTIONS = { web: { wxInstalled: true, backendOrigin: 'http://127.0.0.1:8360' }, appVersion: '1.0.7' };
+const OPTIONS = { web: { wxInstalled: true, backendOrigin: 'http://127.0.0.1:8360', appVersion: '1.0.7', onTabBar: () => {} } };
 
 beforeEach(() => {
   vi.clearAllMocks();

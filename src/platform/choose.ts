@@ -12,8 +12,8 @@ export interface ShellHooks {
 }
 
 export interface PlatformOptions {
+  /** The browser platform's options; the phone's draws its dialogs with it too. */
   web: WebPlatformOptions;
-  appVersion: string;
 }
 
 export type PlatformChoice =

@@ -10,73 +10,75 @@ const TABLE: [string, unknown, string, string, Record<string, string>][] = [
   ['login', { login_type: 1, mobile: '13800000000', inviteCode: 'AB', smsCode: '123456', wxCode: '' }, 'user', 'login',
     { login_type: '1', username: '13800000000', invite_code: 'AB', sms_code: '123456', wx_code: '' }],
   ['sendSms', { smsType: 1, mobile: '13800000000' }, 'sms', 'send_sms', { type: '1', mobile: '13800000000' }],
-  ['bindMobile', { token: 't', mobile: '138', sms: '1234', inviteCode: '', wx_nickname: 'n', wx_headimg: 'h', wx_unionid: 'u', wx_openid: 'o', wx_code: '' },
+  ['bindMobile', { mobile: '138', sms: '1234', inviteCode: '', wx_nickname: 'n', wx_headimg: 'h', wx_unionid: 'u', wx_openid: 'o', wx_code: '' },
     'user', 'bind', { token: 't', username: '138', sms_code: '1234', invite_code: '', wx_nickname: 'n', wx_headimg: 'h', wx_unionid: 'u', wx_openid: 'o', wx_code: '' }],
-  ['getHome', { token: 't', page: 1 }, 'home', 'index', { token: 't', page: '1', limit: '10' }],
+  ['getHome', { page: 1 }, 'home', 'index', { token: 't', page: '1', limit: '10' }],
   ['getPddList', { page: 2, ppd_id: 8, keyword: '', sort_type: 5 }, 'open', 'get_pdd_goods_list', { page: '2', cat_id: '8', keyword: '', sort_type: '5', limit: '10' }],
-  ['getPddProductInfo', { token: 't', goods_id: 77 }, 'open', 'get_pdd_goods_info', { token: 't', id: '77' }],
-  ['getPddProductUrl', { token: 't', goods_id: 77, uid: 3 }, 'open', 'get_pdd_goods_url', { token: 't', id: '77', uid: '3' }],
-  ['getPddOrders', { token: 't', page: 1, status: 2 }, 'member', 'get_pdd_order_list', { token: 't', page: '1', status: '2', limit: '10' }],
-  ['getMember', { token: 't', page: 1 }, 'member', 'index', { token: 't', page: '1', limit: '10' }],
-  ['getFilms', { token: 't' }, 'movie', 'get_movie_list', { token: 't' }],
-  ['getClassify', { token: 't' }, 'open', 'get_classify_list', { token: 't' }],
-  ['getCpsClassify', { token: 't' }, 'open', 'get_cps_classify_list', { token: 't' }],
-  ['getZiYingHome', { token: 't', page: 1, cateId: 0, sort: 3, name: '' }, 'goods', 'get_goods_list',
+  ['getPddProductInfo', { goods_id: 77 }, 'open', 'get_pdd_goods_info', { token: 't', id: '77' }],
+  ['getPddProductUrl', { goods_id: 77 }, 'open', 'get_pdd_goods_url', { token: 't', id: '77', uid: '3' }],
+  ['getPddOrders', { page: 1, status: 2 }, 'member', 'get_pdd_order_list', { token: 't', page: '1', status: '2', limit: '10' }],
+  ['getMember', { page: 1 }, 'member', 'index', { token: 't', page: '1', limit: '10' }],
+  ['getFilms', {}, 'movie', 'get_movie_list', { token: 't' }],
+  ['getClassify', {}, 'open', 'get_classify_list', { token: 't' }],
+  ['getCpsClassify', {}, 'open', 'get_cps_classify_list', { token: 't' }],
+  ['getZiYingHome', { page: 1, cateId: 0, sort: 3, name: '' }, 'goods', 'get_goods_list',
     { token: 't', page: '1', first_classify_id: '0', sort_type: '3', name: '', limit: '10' }],
   ['getTaoBaoList', { page: 1, ppd_id: 0, keyword: '女装', sort_type: 'price_asc' }, 'open', 'get_tb_goods_list',
     { page: '1', cat_id: '0', keyword: '女装', sort: 'price_asc', limit: '10' }],
   ['getJdList', { page: 1, jd_id: 9, sort_name: 'price', sort_type: 'desc' }, 'open', 'get_jd_goods_list',
     { page: '1', cat_id: '9', sort_type: 'price', sort: 'desc', limit: '10' }],
-  ['getJdProductUrl', { token: 't', uid: 3, materialId: 'https://item.jd.com/1.html', couponUrl: '' }, 'open', 'get_jd_goods_url',
+  ['getJdProductUrl', { materialId: 'https://item.jd.com/1.html', couponUrl: '' }, 'open', 'get_jd_goods_url',
     { token: 't', uid: '3', materialId: 'https://item.jd.com/1.html', couponUrl: '' }],
-  ['getGoodsInfo', { token: 't', id: 5 }, 'goods', 'get_goods_info', { token: 't', id: '5' }],
+  ['getGoodsInfo', { id: 5 }, 'goods', 'get_goods_info', { token: 't', id: '5' }],
   ['getProvinceList', undefined, 'open', 'get_province_list', {}],
   ['getCityList', 11, 'open', 'get_city_list', { id: '11' }],
-  ['getAddressInfo', { token: 't' }, 'member', 'get_my_address_info_by_once', { token: 't' }],
-  ['getAddressList', { token: 't', page: 1 }, 'member', 'get_address_list', { token: 't', page: '1', limit: '10' }],
-  ['addAddressList', { token: 't', name: '张三', mobile: '138', province_id: 1, city_id: 2, address: '路', is_default: 1 }, 'member', 'add_address_info',
+  ['getAddressInfo', {}, 'member', 'get_my_address_info_by_once', { token: 't' }],
+  ['getAddressList', { page: 1 }, 'member', 'get_address_list', { token: 't', page: '1', limit: '10' }],
+  ['addAddressList', { name: '张三', mobile: '138', province_id: 1, city_id: 2, address: '路', is_default: 1 }, 'member', 'add_address_info',
     { token: 't', name: '张三', mobile: '138', province_id: '1', city_id: '2', address: '路', is_default: '1' }],
-  ['updateAddressList', { token: 't', id: 4, name: '张三', mobile: '138', province_id: 1, city_id: 2, address: '路', is_default: 0 }, 'member', 'update_address_info',
+  ['updateAddressList', { id: 4, name: '张三', mobile: '138', province_id: 1, city_id: 2, address: '路', is_default: 0 }, 'member', 'update_address_info',
     { token: 't', id: '4', name: '张三', mobile: '138', province_id: '1', city_id: '2', address: '路', is_default: '0' }],
-  ['deleteAddress', { token: 't', id: 4 }, 'member', 'del_address_info', { token: 't', id: '4' }],
-  ['setDefaultAddress', { token: 't', id: 4 }, 'member', 'set_default_address', { token: 't', id: '4' }],
-  ['getReceiptList', { token: 't', page: 1 }, 'member', 'get_receipt_list', { token: 't', page: '1', limit: '10' }],
-  ['addReceiptList', { token: 't', type: 2, param_1: 'a', param_2: 'b', param_3: 'c', param_4: 'd', param_5: 'e' }, 'member', 'add_receipt_info',
+  ['deleteAddress', { id: 4 }, 'member', 'del_address_info', { token: 't', id: '4' }],
+  ['setDefaultAddress', { id: 4 }, 'member', 'set_default_address', { token: 't', id: '4' }],
+  ['getReceiptList', { page: 1 }, 'member', 'get_receipt_list', { token: 't', page: '1', limit: '10' }],
+  ['addReceiptList', { type: 2, param_1: 'a', param_2: 'b', param_3: 'c', param_4: 'd', param_5: 'e' }, 'member', 'add_receipt_info',
     { token: 't', type: '2', param_1: 'a', param_2: 'b', param_3: 'c', param_4: 'd', param_5: 'e' }],
-  ['updateReceiptList', { token: 't', id: 6, type: 1, param_1: 'a', param_2: '', param_3: '', param_4: '', param_5: '' }, 'member', 'update_receipt_info',
+  ['updateReceiptList', { id: 6, type: 1, param_1: 'a', param_2: '', param_3: '', param_4: '', param_5: '' }, 'member', 'update_receipt_info',
     { token: 't', id: '6', type: '1', param_1: 'a', param_2: '', param_3: '', param_4: '', param_5: '' }],
-  ['deleteReceipt', { token: 't', id: 6 }, 'member', 'del_receipt_info', { token: 't', id: '6' }],
-  ['getExpressInfo', { token: 't', id: 12 }, 'order', 'get_delivery_info', { token: 't', id: '12' }],
-  ['getExpressPrice', { token: 't', address_id: 4, goods_id: 5, num: 2 }, 'order', 'get_express_money', { token: 't', address_id: '4', goods_id: '5', num: '2' }],
-  ['createOrder', { token: 't', address_id: 4, receipt_id: 0, total: 1990, data: '[]', orderKey: 'k'.repeat(32) }, 'order', 'create_goods_order',
+  ['deleteReceipt', { id: 6 }, 'member', 'del_receipt_info', { token: 't', id: '6' }],
+  ['getExpressInfo', { id: 12 }, 'order', 'get_delivery_info', { token: 't', id: '12' }],
+  ['getExpressPrice', { address_id: 4, goods_id: 5, num: 2 }, 'order', 'get_express_money', { token: 't', address_id: '4', goods_id: '5', num: '2' }],
+  ['createOrder', { address_id: 4, receipt_id: 0, total: 1990, data: '[]', orderKey: 'k'.repeat(32) }, 'order', 'create_goods_order',
     { token: 't', address_id: '4', receipt_id: '0', total: '1990', data: '[]', order_key: 'k'.repeat(32) }],
-  ['createWxPrepayOrder', { token: 't', orderid: 'O1', amount: 1990 }, 'pay', 'create_wx_prepay_order', { token: 't', orderid: 'O1', amount: '1990', pay_type: 'APP' }],
-  ['getPayStatus', { token: 't', orderid: 'O1' }, 'order', 'order_query', { token: 't', orderid: 'O1' }],
-  ['getOrders', { token: 't', page: 1, status: 3 }, 'member', 'get_order_list', { token: 't', page: '1', status: '3', limit: '10' }],
-  ['getOrderInfo', { token: 't', orderid: 9 }, 'order', 'get_order_info', { token: 't', id: '9' }],
-  ['confirmOrder', { token: 't', orderid: 9 }, 'order', 'confirm_receipt', { token: 't', id: '9' }],
-  ['cancelOrder', { token: 't', orderid: 9 }, 'order', 'cancel_order', { token: 't', id: '9' }],
-  ['getAwardList', { token: 't', page: 1 }, 'member', 'get_reward_info', { token: 't', page: '1', limit: '10' }],
-  ['withDraw', { token: 't', money: '1234' }, 'member', 'take_reward_money', { token: 't', money: '1234' }],
-  ['saveWxAccount', { token: 't', wx_no: 'wx_abc' }, 'member', 'update_member_info', { token: 't', wx_no: 'wx_abc' }],
-  ['saveAfterSale', { token: 't', id: 12, type: 1, reason: '质量问题', remark: 'r', images: 'a.png,b.png', name: '李四', mobile: '13900000000' },
+  ['createWxPrepayOrder', { orderid: 'O1', amount: 1990 }, 'pay', 'create_wx_prepay_order', { token: 't', orderid: 'O1', amount: '1990', pay_type: 'APP' }],
+  ['getPayStatus', { orderid: 'O1' }, 'order', 'order_query', { token: 't', orderid: 'O1' }],
+  ['getOrders', { page: 1, status: 3 }, 'member', 'get_order_list', { token: 't', page: '1', status: '3', limit: '10' }],
+  ['getOrderInfo', { orderid: 9 }, 'order', 'get_order_info', { token: 't', id: '9' }],
+  ['confirmOrder', { orderid: 9 }, 'order', 'confirm_receipt', { token: 't', id: '9' }],
+  ['cancelOrder', { orderid: 9 }, 'order', 'cancel_order', { token: 't', id: '9' }],
+  ['getAwardList', { page: 1 }, 'member', 'get_reward_info', { token: 't', page: '1', limit: '10' }],
+  ['withDraw', { money: '1234' }, 'member', 'take_reward_money', { token: 't', money: '1234' }],
+  ['saveWxAccount', { wx_no: 'wx_abc' }, 'member', 'update_member_info', { token: 't', wx_no: 'wx_abc' }],
+  ['saveAfterSale', { id: 12, type: 1, reason: '质量问题', remark: 'r', images: 'a.png,b.png', name: '李四', mobile: '13900000000' },
     'order', 'apply_after_sales_service', { token: 't', id: '12', type: '1', reason: '质量问题', remark: 'r', images: 'a.png,b.png', name: '李四', mobile: '13900000000' }],
-  ['getShareInfo', { token: 't' }, 'share', 'invite_friends', { token: 't' }],
-  ['getShowImage', { token: 't', share_url: 'http://s/x', pic_url: 'http://p/1.png', share_type: 2, invite_code: 'AB' }, 'share', 'merge_share_pic',
+  ['getShareInfo', {}, 'share', 'invite_friends', { token: 't' }],
+  ['getShowImage', { share_url: 'http://s/x', pic_url: 'http://p/1.png', share_type: 2, invite_code: 'AB' }, 'share', 'merge_share_pic',
     { token: 't', share_url: 'http://s/x', pic_url: 'http://p/1.png', share_type: '2', invite_code: 'AB' }],
-  ['getInvite', { token: 't', username: '', page: 2 }, 'share', 'my_invite', { token: 't', username: '', page: '2', limit: '10' }],
+  ['getInvite', { username: '', page: 2 }, 'share', 'my_invite', { token: 't', username: '', page: '2', limit: '10' }],
   ['getInviteInfo', { inviteCode: 'X1' }, 'open', 'get_member_info_by_code', { code: 'X1' }],
-  ['setRecommend', { token: 't', inviteCode: 'X1' }, 'member', 'bind_recommend', { token: 't', invite_code: 'X1' }],
-  ['getMessageList', { token: 't', type: 2, page: 1 }, 'message', 'get_message_list', { token: 't', type: '2', page: '1', limit: '10' }],
-  ['getAboutInfo', { token: 't' }, 'member', 'about_us', { token: 't' }],
-  ['setPushToken', { token: 't', device: 1, gtid: 'cid' }, 'member', 'update_getui', { token: 't', device: '1', gtid: 'cid' }],
+  ['setRecommend', { inviteCode: 'X1' }, 'member', 'bind_recommend', { token: 't', invite_code: 'X1' }],
+  ['getMessageList', { type: 2, page: 1 }, 'message', 'get_message_list', { token: 't', type: '2', page: '1', limit: '10' }],
+  ['getAboutInfo', {}, 'member', 'about_us', { token: 't' }],
+  ['setPushToken', { device: 1, gtid: 'cid' }, 'member', 'update_getui', { token: 't', device: '1', gtid: 'cid' }],
   ['getUserAgreement', undefined, 'user', 'user_agreement', {}],
-  ['getCardList', { token: 't', type: 1, page: 1 }, 'member', 'my_card', { token: 't', type: '1', page: '1', limit: '10' }],
+  ['getCardList', { type: 1, page: 1 }, 'member', 'my_card', { token: 't', type: '1', page: '1', limit: '10' }],
 ];
 
+/** A Store whose session is member 3 with token "t". */
 function setup() {
   const platform = new MemoryPlatform();
   const store = createStore(platform.storage, new ApiClient(platform.http, BASE), { limit: 10 });
+  store.ops.login({ uid: 3, token: 't', username: '138' });
   return { platform, store };
 }
 
@@ -101,8 +103,8 @@ describe('the action table', () => {
 
   it('completes getExpressPrice with the envelope, every other action with the pair', async () => {
     const { platform, store } = setup();
-    const freight = store.actions.getExpressPrice({ token: 't', address_id: 1, goods_id: 2, num: 1 });
-    const pair = store.actions.getFilms({ token: 't' });
+    const freight = store.actions.getExpressPrice({ address_id: 1, goods_id: 2, num: 1 });
+    const pair = store.actions.getFilms();
     await flush();
     platform.requests[0].reply({ status: 1, express: 8 });
     platform.requests[1].reply({ status: 1, list: [] });
@@ -115,6 +117,45 @@ describe('the action table', () => {
     void store.actions.login({ login_type: 2, mobile: '', smsCode: '', wxCode: 'code' });
     await flush();
     expect(platform.requests[0].params).not.toHaveProperty('invite_code');
+  });
+});
+
+describe('the session an action carries', () => {
+  const sent = (platform: MemoryPlatform) => platform.requests.map((r) => [r.params.token, r.params.uid]);
+
+  it('is read when the request is sent, so nothing leaves with the session of before a sign-out', async () => {
+    const { platform, store } = setup();
+    void store.actions.getPddProductUrl({ goods_id: 1 });
+    store.ops.logout();
+    void store.actions.getPddProductUrl({ goods_id: 1 });
+    store.ops.login({ uid: 8, token: 'new' });
+    void store.actions.getPddProductUrl({ goods_id: 1 });
+    await flush();
+    expect(sent(platform)).toEqual([['t', '3'], ['', '0'], ['new', '8']]);
+  });
+
+  it('never takes the token or uid from its caller', async () => {
+    const { platform, store } = setup();
+    const stale = { goods_id: 1, token: 'old', uid: 99 } as Parameters<typeof store.actions.getPddProductUrl>[0];
+    void store.actions.getPddProductUrl(stale);
+    await flush();
+    expect(sent(platform)).toEqual([['t', '3']]);
+  });
+
+  it('goes with the binding form only while a member is signed in', async () => {
+    const { platform, store } = setup();
+    void store.actions.bindMobile({ mobile: '138', wx_code: 'c' });
+    store.ops.logout();
+    void store.actions.bindMobile({ mobile: '138', sms: '1234' });
+    await flush();
+    expect(platform.requests.map((r) => 'token' in r.params)).toEqual([true, false]);
+  });
+
+  it('leaves actions without a session as they are', async () => {
+    const { platform, store } = setup();
+    void store.actions.getPddList({ page: 1, ppd_id: 0, keyword: '', sort_type: 0 });
+    await flush();
+    expect(platform.requests[0].params).not.toHaveProperty('token');
   });
 });
 

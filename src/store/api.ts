@@ -126,14 +126,9 @@ export class ApiClient {
   }
 }
 
-/** The envelope of a pair, when an answer came. */
+/** The envelope of a pair, when an answer came: the one way a pair is unwrapped. */
 export function envelopeOf(pair: ApiPair): ApiEnvelope | undefined {
   return pair[1]?.data;
-}
-
-/** True when the answer is a success (`status` 1). */
-export function isOk(pair: ApiPair): boolean {
-  return pair[1]?.data.status === 1;
 }
 
 export { rowsOf } from './values';

@@ -16,6 +16,22 @@ export interface ActionSpec<F extends Record<string, string> = Record<string, st
   positional?: string;
   /** The action completes with the envelope instead of the pair. */
   completes?: 'envelope';
+  /**
+   * The action carries the session: its `token` and `uid` fields are taken from the Store's
+   * session when the request is sent, never from the caller, so no request leaves with a copy
+   * that a sign-out has made stale. `ifSignedIn` sends them only while a member is signed in
+   * (a form that also serves members without a session).
+   */
+  session?: 'always' | 'ifSignedIn';
+}
+
+/** The caller names that a session-carrying action fills from the session. */
+export type SessionField = 'token' | 'uid';
+
+/** What a session-carrying action sends of the session. */
+export interface SessionFields {
+  token?: string;
+  uid?: number;
 }
 
 export function action<const F extends Record<string, string>, const O extends Omit<ActionSpec<F>, 'c' | 'm' | 'fields'> = {}>(
@@ -27,29 +43,51 @@ export function action<const F extends Record<string, string>, const O extends O
   return { c, m, fields, ...options } as ActionSpec<F> & O;
 }
 
-/** The argument of an action: the caller's names, each optional (absent fields are not sent). */
-export type ActionArgs<F extends Record<string, string>> = { [K in keyof F]?: FieldValue };
+/** A session-carrying action: `action` with the session's `token` (and `uid`) filled in. */
+export function signed<const F extends Record<string, string>, const O extends Omit<ActionSpec<F>, 'c' | 'm' | 'fields'> = {}>(
+  c: string,
+  m: string,
+  fields: F,
+  options?: O,
+): ActionSpec<F> & O & { session: NonNullable<ActionSpec['session']> } {
+  return { c, m, fields, session: 'always', ...options } as ActionSpec<F> & O & { session: NonNullable<ActionSpec['session']> };
+}
+
+/**
+ * The argument of an action: the caller's names, each optional (absent fields are not sent);
+ * a session-carrying action takes no `token` or `uid` from its caller.
+ */
+export type ActionArgs<F extends Record<string, string>, Session = undefined> = {
+  [K in Exclude<keyof F, Session extends string ? SessionField : never>]?: FieldValue;
+};
 
 export type ActionFn<S> =
   S extends ActionSpec<infer F>
     ? S['completes'] extends 'envelope'
-      ? (args?: ActionArgs<F>) => Promise<ApiEnvelope>
+      ? (args?: ActionArgs<F, S['session']>) => Promise<ApiEnvelope>
       : S['positional'] extends string
         ? (arg?: FieldValue) => Promise<ApiPair>
-        : (args?: ActionArgs<F>) => Promise<ApiPair>
+        : (args?: ActionArgs<F, S['session']>) => Promise<ApiPair>
     : never;
 
 export type ActionMap<A> = { [K in keyof A]: ActionFn<A[K]> };
 
-/** Maps the caller's record to the wire record of one action (page fields first, then `limit`). */
-export function wireFields(spec: ActionSpec, args: unknown, limit: number): Fields {
+/**
+ * Maps the caller's record to the wire record of one action (page fields first, then `limit`).
+ * A session-carrying action sends the given session's `token` ("" signed out) and `uid` (0)
+ * in their places, whatever the caller passed under those names.
+ */
+export function wireFields(spec: ActionSpec, args: unknown, limit: number, session: SessionFields = {}): Fields {
   const out: Fields = {};
   if (spec.positional) {
     out[spec.positional] = args as FieldValue;
-  } else if (args && typeof args === 'object') {
-    const rec = args as Record<string, FieldValue>;
+  } else {
+    const rec = args && typeof args === 'object' ? (args as Record<string, FieldValue>) : {};
+    const send = spec.session === 'always' || (spec.session === 'ifSignedIn' && !!session.token);
     for (const [from, to] of Object.entries(spec.fields)) {
-      if (from in rec) out[to] = rec[from];
+      if (spec.session && (from === 'token' || from === 'uid')) {
+        if (send) out[to] = from === 'token' ? (session.token ?? '') : (session.uid ?? 0);
+      } else if (from in rec) out[to] = rec[from];
     }
   }
   if (spec.paged) out.limit = limit;

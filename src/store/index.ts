@@ -1,6 +1,6 @@
 import type { StoragePort } from '../platform/ports';
 import type { AppSettings } from '../app/settings';
-import { ApiClient, type ApiPair } from './api';
+import { ApiClient, envelopeOf, type ApiPair } from './api';
 import { type ActionMap, type ActionSpec, type ModuleDef, wireFields } from './define';
 import { Login, type LoginData } from './modules/Login';
 import { Index } from './modules/Index';
@@ -94,6 +94,8 @@ export function createStore(
   const ops: Record<string, unknown> = {};
   const actions: Record<string, unknown> = {};
   const specs: Record<string, ActionSpec> = {};
+  // Read when the request is sent, so a sign-out before it counts.
+  const sessionNow = (): LoginData => (typeof readers.getLoginData === 'function' ? (readers.getLoginData as () => LoginData)() : {});
   for (const mod of modules) {
     const state = mod.state();
     addUnique(readers, mod.readers(state, storage), 'reader', mod.name);
@@ -102,8 +104,8 @@ export function createStore(
     for (const [name, spec] of Object.entries(mod.actions as Record<string, ActionSpec>)) {
       specs[name] = spec;
       fns[name] = (args?: unknown): Promise<unknown> => {
-        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit));
-        return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => pair[1]?.data ?? {}) : pending;
+        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
+        return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => envelopeOf(pair) ?? {}) : pending;
       };
     }
     addUnique(actions, fns, 'action', mod.name);
@@ -112,7 +114,7 @@ export function createStore(
   if (typeof session === 'function') api.sessionToken = () => (session() as LoginData).token ?? '';
   const early = (name: string, args?: unknown) => {
     const spec = specs[name];
-    if (spec) api.early(spec.c, spec.m, wireFields(spec, args, settings.limit));
+    if (spec) api.early(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
   };
   return { readers, ops, actions, specs, api, early } as unknown as Store;
 }

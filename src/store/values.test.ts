@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { finite, isRecord, list, own, positiveId, record, rowsOf, text, whole } from './values';
+import { finite, isRecord, list, own, positiveId, record, rowsOf, text, textOnly, whole } from './values';
 
 // An object whose conversion to a primitive throws ("Cannot convert object to primitive value").
 const junk = { toString: 1, valueOf: 1 };
@@ -38,6 +38,8 @@ describe('values read from answers', () => {
     ['a bigint', 10n, '', undefined, undefined, undefined],
   ])('should read %s without throwing', (_label, value, t, f, w, id) => {
     expect(text(value)).toBe(t);
+    // Only a string is a text to textOnly; a number written out is not.
+    expect(textOnly(value)).toBe(typeof value === 'string' ? value : '');
     expect(finite(value)).toBe(f);
     expect(whole(value)).toBe(w);
     expect(positiveId(value)).toBe(id);

@@ -25,6 +25,9 @@ export function rowsOf<T = Rec>(v: unknown): T[] {
 export const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
+/** A text only when it is one: strings as they are, anything else (numbers too) "". */
+export const textOnly = (v: unknown): string => (typeof v === 'string' ? v : '');
+
 /** A finite number, from a number or a numeric text ("12.5", " 3 "); undefined otherwise. */
 export function finite(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;

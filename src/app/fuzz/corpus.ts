@@ -1,7 +1,7 @@
 import { MemoryPlatform } from '../../platform/memory';
 import type { HttpPort } from '../../platform/ports';
 import { createStore, type Store } from '../../store';
-import { ApiClient, type ApiEnvelope, type ApiPair } from '../../store/api';
+import { envelopeOf, ApiClient, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { isRecord, rowsOf } from '../../store/values';
 import { testApp, MOBILE_ONLY, PLAIN, VIP, type TestApp } from '../../../server/testing';
 import { DEMO } from '../../../server/db/seed';
@@ -48,24 +48,38 @@ export async function recordCorpus(): Promise<Corpus> {
   return corpus;
 }
 
-async function signIn(t: TestApp, a: Store['actions'], mobile: string) {
+/** Signs in by SMS and keeps the session in the Store, as the sign-in page does. */
+async function signIn(t: TestApp, { actions: a, ops }: Store, mobile: string) {
   t.clock.now += 61_000;
   await a.sendSms({ smsType: 1, mobile });
-  const [, res] = await a.login({ login_type: 1, mobile, smsCode: '123456', inviteCode: '', wxCode: '' });
-  const env = res?.data ?? {};
-  return { token: String(env.token ?? ''), uid: Number(env.uid ?? 0) };
+  const env = envelopeOf(await a.login({ login_type: 1, mobile, smsCode: '123456', inviteCode: '', wxCode: '' })) ?? {};
+  const session = { token: String(env.token ?? ''), uid: Number(env.uid ?? 0) };
+  ops.login(session);
+  return session;
 }
 
-const envOf = async (pending: Promise<ApiPair>): Promise<ApiEnvelope> => (await pending)[1]?.data ?? {};
+/** Runs one request under another session, then puts the member's back. */
+async function as(store: Store, session: { token: string; uid?: number }, work: () => Promise<unknown>) {
+  const mine = store.readers.getLoginData();
+  store.ops.login(session);
+  try {
+    await work();
+  } finally {
+    store.ops.login(mine);
+  }
+}
 
-async function walk(t: TestApp, { actions: a }: Store) {
-  const { token, uid } = await signIn(t, a, VIP);
+const envOf = async (pending: Promise<ApiPair>): Promise<ApiEnvelope> => envelopeOf(await pending) ?? {};
+
+async function walk(t: TestApp, store: Store) {
+  const a = store.actions;
+  await signIn(t, store, VIP);
   // Sign-in refusals and the WeChat road: a wrong code, a WeChat account without a mobile number.
   await a.login({ login_type: 1, mobile: VIP, smsCode: '000000', inviteCode: '', wxCode: '' });
   await a.login({ login_type: 2, mobile: '', smsCode: '', wxCode: `demo-wx-${DEMO.freeWx[1].account}` });
 
-  const home = await envOf(a.getHome({ token, page: 1 }));
-  await a.getHome({ token: '', page: 1 });
+  const home = await envOf(a.getHome({ page: 1 }));
+  await as(store, { token: '' }, () => a.getHome({ page: 1 }));
   const cat = first(home.classify);
   await a.getPddList({ page: 1, ppd_id: cat.pdd_id as number, keyword: '', sort_type: 0 });
   await a.getPddList({ page: 2, ppd_id: '', keyword: '茶', sort_type: 3 });
@@ -75,91 +89,91 @@ async function walk(t: TestApp, { actions: a }: Store) {
   const provinces = await envOf(a.getProvinceList());
   await a.getCityList(first(provinces.data).id as number);
 
-  const goods = await envOf(a.getZiYingHome({ token, page: 1, cateId: 0, sort: 0, name: '' }));
-  await a.getZiYingHome({ token, page: 3, cateId: 0, sort: 4, name: '' });
-  await a.getZiYingHome({ token: 'expired', page: 1, cateId: 0, sort: 0, name: '' });
+  const goods = await envOf(a.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' }));
+  await a.getZiYingHome({ page: 3, cateId: 0, sort: 4, name: '' });
+  await as(store, { token: 'expired' }, () => a.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' }));
   const goodsId = first(goods.data).id as number;
-  await a.getGoodsInfo({ token, id: goodsId });
-  await a.getGoodsInfo({ token, id: 999_999 });
-  await a.getClassify({ token });
-  await a.getCpsClassify({ token });
-  await a.getFilms({ token });
+  await a.getGoodsInfo({ id: goodsId });
+  await a.getGoodsInfo({ id: 999_999 });
+  await a.getClassify();
+  await a.getCpsClassify();
+  await a.getFilms();
   const pddId = first(home.pdd_data).goods_id as number;
-  await a.getPddProductInfo({ token, goods_id: pddId });
-  await a.getPddProductInfo({ token, goods_id: 1 });
-  await a.getPddProductUrl({ token, goods_id: pddId, uid });
+  await a.getPddProductInfo({ goods_id: pddId });
+  await a.getPddProductInfo({ goods_id: 1 });
+  await a.getPddProductUrl({ goods_id: pddId });
   const material = String(first(jd.data).materialUrl ?? '').replace(/^(https?:)?\/\//, '');
-  await a.getJdProductUrl({ token, uid, materialId: `https://${material}`, couponUrl: '' });
+  await a.getJdProductUrl({ materialId: `https://${material}`, couponUrl: '' });
 
-  await a.getMember({ token, page: 1 });
-  await a.getMember({ token, page: 2 });
-  for (const status of [0, 1, 2, 3]) await a.getPddOrders({ token, page: 1, status });
-  for (const status of [0, 1, 2, 3, 4]) await a.getOrders({ token, page: 1, status });
-  await a.getAwardList({ token, page: 1 });
-  await a.getMessageList({ token, type: 1, page: 1 });
-  await a.getMessageList({ token, type: 2, page: 1 });
-  for (const type of [1, 2, 3]) await a.getCardList({ token, type, page: 1 });
-  await a.getInvite({ token, username: '', page: 1 });
-  const share = await envOf(a.getShareInfo({ token }));
-  await a.getAboutInfo({ token });
+  await a.getMember({ page: 1 });
+  await a.getMember({ page: 2 });
+  for (const status of [0, 1, 2, 3]) await a.getPddOrders({ page: 1, status });
+  for (const status of [0, 1, 2, 3, 4]) await a.getOrders({ page: 1, status });
+  await a.getAwardList({ page: 1 });
+  await a.getMessageList({ type: 1, page: 1 });
+  await a.getMessageList({ type: 2, page: 1 });
+  for (const type of [1, 2, 3]) await a.getCardList({ type, page: 1 });
+  await a.getInvite({ username: '', page: 1 });
+  const share = await envOf(a.getShareInfo());
+  await a.getAboutInfo();
   await a.getInviteInfo({ inviteCode: DEMO.founder.code });
   await a.getInviteInfo({ inviteCode: 'NOPE' });
-  await a.setPushToken({ token, device: 1, gtid: 'client-1' });
-  await a.withDraw({ token, money: '100' });
-  await a.saveWxAccount({ token, wx_no: 'linxy_wx' });
-  await a.withDraw({ token, money: '100' });
+  await a.setPushToken({ device: 1, gtid: 'client-1' });
+  await a.withDraw({ money: '100' });
+  await a.saveWxAccount({ wx_no: 'linxy_wx' });
+  await a.withDraw({ money: '100' });
   const tpl = first(share.share_template);
-  await a.getShowImage({ token, share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: String(tpl.image ?? ''), share_type: tpl.id as number, invite_code: String(share.invite_code ?? '') });
+  await a.getShowImage({ share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: String(tpl.image ?? ''), share_type: tpl.id as number, invite_code: String(share.invite_code ?? '') });
 
   const city = first((await envOf(a.getCityList(first(provinces.data).id as number))).data).id as number;
-  const fields = { token, name: '林晓悦', mobile: '13800138000', province_id: first(provinces.data).id as number, city_id: city, address: '人民路1号', is_default: 0 };
+  const fields = { name: '林晓悦', mobile: '13800138000', province_id: first(provinces.data).id as number, city_id: city, address: '人民路1号', is_default: 0 };
   await a.addAddressList(fields);
   await a.addAddressList({ ...fields, mobile: '123' });
-  const addressId = first((await envOf(a.getAddressList({ token, page: 1 }))).data).id as number;
+  const addressId = first((await envOf(a.getAddressList({ page: 1 }))).data).id as number;
   await a.updateAddressList({ ...fields, id: addressId, address: '人民路2号' });
-  await a.setDefaultAddress({ token, id: addressId });
-  const address = (await envOf(a.getAddressInfo({ token }))).address_info;
-  await a.addReceiptList({ token, type: 2, param_1: '晓悦科技', param_2: '深圳', param_3: '91440300MA5EXAMPLE', param_4: '招商银行', param_5: '755912345610801' });
-  const titleId = first((await envOf(a.getReceiptList({ token, page: 1 }))).data).id as number;
-  await a.updateReceiptList({ token, id: titleId, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' });
-  await a.deleteReceipt({ token, id: 999_999 });
+  await a.setDefaultAddress({ id: addressId });
+  const address = (await envOf(a.getAddressInfo())).address_info;
+  await a.addReceiptList({ type: 2, param_1: '晓悦科技', param_2: '深圳', param_3: '91440300MA5EXAMPLE', param_4: '招商银行', param_5: '755912345610801' });
+  const titleId = first((await envOf(a.getReceiptList({ page: 1 }))).data).id as number;
+  await a.updateReceiptList({ id: titleId, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' });
+  await a.deleteReceipt({ id: 999_999 });
 
   // A purchase up to payment, then a cancellation.
-  const info = (await envOf(a.getGoodsInfo({ token, id: goodsId }))).goods_info;
+  const info = (await envOf(a.getGoodsInfo({ id: goodsId }))).goods_info;
   const sku = rowsOf(isRecord(info) ? info.sku : []).find((s) => Number(s.stock) > 5) ?? {};
   const addr = isRecord(address) ? (address.id as number) : addressId;
-  const freight = await a.getExpressPrice({ token, address_id: addr, goods_id: goodsId, num: 1 });
-  await a.getExpressPrice({ token, address_id: 999_999, goods_id: goodsId, num: 1 });
+  const freight = await a.getExpressPrice({ address_id: addr, goods_id: goodsId, num: 1 });
+  await a.getExpressPrice({ address_id: 999_999, goods_id: goodsId, num: 1 });
   const money = Math.round(Number(sku.vip_sale_price ?? sku.sale_price) * 100);
   const express = Math.round(Number(freight.express ?? 0) * 100);
   const line = { id: goodsId, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 };
-  const order = await envOf(a.createOrder({ token, address_id: addr, receipt_id: 0, total: money + express, data: JSON.stringify([line]) }));
-  await a.createOrder({ token, address_id: addr, receipt_id: 0, total: 1, data: JSON.stringify([line]) });
+  const order = await envOf(a.createOrder({ address_id: addr, receipt_id: 0, total: money + express, data: JSON.stringify([line]) }));
+  await a.createOrder({ address_id: addr, receipt_id: 0, total: 1, data: JSON.stringify([line]) });
   const orderid = order.orderid as number;
-  await a.createWxPrepayOrder({ token, orderid, amount: money + express });
-  await a.getPayStatus({ token, orderid });
-  await a.getOrderInfo({ token, orderid });
-  await a.cancelOrder({ token, orderid });
-  await a.getOrderInfo({ token, orderid });
-  await a.cancelOrder({ token, orderid });
+  await a.createWxPrepayOrder({ orderid, amount: money + express });
+  await a.getPayStatus({ orderid });
+  await a.getOrderInfo({ orderid });
+  await a.cancelOrder({ orderid });
+  await a.getOrderInfo({ orderid });
+  await a.cancelOrder({ orderid });
 
   // The seeded history: tracking, receipt and after-sales of shipped sub-orders.
-  const delivered = await envOf(a.getOrders({ token, page: 1, status: 3 }));
+  const delivered = await envOf(a.getOrders({ page: 1, status: 3 }));
   const shipped = rowsOf(delivered.list).flatMap((o) => rowsOf(o.sub_order)).filter((s) => s.status === 2);
   const [one, two] = shipped.map((s) => s.id as number);
-  await a.getOrderInfo({ token, orderid: first(delivered.list).id as number });
-  await a.getExpressInfo({ token, id: one });
-  await a.confirmOrder({ token, orderid: one });
-  await a.confirmOrder({ token, orderid: one });
-  await a.saveAfterSale({ token, id: two, type: 1, reason: '质量问题', remark: '外包装破损', images: '', name: '林晓悦', mobile: '13800138000' });
-  await a.saveAfterSale({ token, id: two, type: 1, reason: '质量问题', remark: '外包装破损', images: '', name: '林晓悦', mobile: '13800138000' });
-  await a.deleteAddress({ token, id: addressId });
+  await a.getOrderInfo({ orderid: first(delivered.list).id as number });
+  await a.getExpressInfo({ id: one });
+  await a.confirmOrder({ orderid: one });
+  await a.confirmOrder({ orderid: one });
+  await a.saveAfterSale({ id: two, type: 1, reason: '质量问题', remark: '外包装破损', images: '', name: '林晓悦', mobile: '13800138000' });
+  await a.saveAfterSale({ id: two, type: 1, reason: '质量问题', remark: '外包装破损', images: '', name: '林晓悦', mobile: '13800138000' });
+  await a.deleteAddress({ id: addressId });
 
   // Referral and binding: another member binds a referrer, a third binds WeChat.
-  const plain = await signIn(t, a, PLAIN);
-  await a.setRecommend({ token: plain.token, inviteCode: DEMO.vip.code });
-  await a.setRecommend({ token: plain.token, inviteCode: DEMO.vip.code });
-  const mobileOnly = await signIn(t, a, MOBILE_ONLY);
-  await a.bindMobile({ token: mobileOnly.token, mobile: MOBILE_ONLY, sms: '', inviteCode: '', wx_code: `demo-wx-${DEMO.freeWx[0].account}` });
-  await a.bindMobile({ mobile: '13800138009', sms: '000000', inviteCode: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: '' });
+  await signIn(t, store, PLAIN);
+  await a.setRecommend({ inviteCode: DEMO.vip.code });
+  await a.setRecommend({ inviteCode: DEMO.vip.code });
+  await signIn(t, store, MOBILE_ONLY);
+  await a.bindMobile({ mobile: MOBILE_ONLY, sms: '', inviteCode: '', wx_code: `demo-wx-${DEMO.freeWx[0].account}` });
+  await as(store, { token: '' }, () => a.bindMobile({ mobile: '13800138009', sms: '000000', inviteCode: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: '' }));
 }

@@ -1,5 +1,5 @@
 // The table calls pages the way their views do, so pages are typed loosely here.
-import { listActions, subOrderControls } from '../../components/orderStatus/orderStatus';
+import { listActions, subOrderControls } from '../../logic/orderStatus/orderStatus';
 import { MORE_ENTRIES, ORDER_ENTRIES } from '../../pages/user/user';
 
 /** What a tap is given: picks among what the page shows, and the text the member typed. */

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseJdRow, normalisePddDetail, normalisePddRow, normaliseRows, normaliseTbRow, twoDecimals } from './prices';
-
-describe('twoDecimals', () => {
-  it.each([
-    [9.9, '9.90'],
-    [3, '3.00'],
-    [1.005, '1.01'],
-    [-2.5, '-2.50'],
-    [0.1 + 0.2, '0.30'],
-    [-0.001, '0.00'],
-  ])('%d → %s', (n, s) => expect(twoDecimals(n)).toBe(s));
-});
+import { normaliseJdRow, normalisePddDetail, normalisePddRow, normaliseRows, normaliseTbRow } from './prices';
 
 describe('price normalisation', () => {
   it.each([

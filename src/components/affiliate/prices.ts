@@ -1,33 +1,18 @@
 import type { PlatformCode } from '../../store/modules/Index';
-
-/** A number from a number or numeric text; NaN for anything else. */
-export function toNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
-/** Rounded to the nearest hundredth and always written with two decimals (9.9 → "9.90"). */
-export function twoDecimals(n: number): string {
-  const r = Math.round((Math.abs(n) + Number.EPSILON) * 100) / 100;
-  return (n < 0 && r !== 0 ? -r : r).toFixed(2);
-}
+import { finite, isRecord, record as rec, type Rec } from '../../store/values';
+import { fenText, yuanText } from '../../logic/money/money';
 
 /** Pinduoduo amounts arrive in fen: 990 → "9.90". Anything not numeric is kept as received. */
 export function fenToYuan(v: unknown): unknown {
-  const n = toNumber(v);
-  return Number.isFinite(n) ? twoDecimals(n / 100) : v;
+  return finite(v) !== undefined ? fenText(v) : v;
 }
 
 /** The difference of two amounts in yuan, two decimals; "" when either is not numeric. */
 function after(price: unknown, coupon: unknown): string {
-  const p = toNumber(price);
-  const c = toNumber(coupon);
-  return Number.isFinite(p) && Number.isFinite(c) ? twoDecimals(p - c) : '';
+  const p = finite(price);
+  const c = finite(coupon);
+  return p !== undefined && c !== undefined ? yuanText(p - c) : '';
 }
-
-type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 
 /** Pinduoduo list row: the three amounts from fen to yuan, then the price after the coupon. */
 export function normalisePddRow<T extends Rec>(row: T): T & { juanhou: string } {
@@ -56,7 +41,7 @@ export function normaliseJdRow<T extends Rec>(row: T): T & { juanhou: string | n
 
 /** Normalises the rows of one answer by the marketplace the request was sent for. */
 export function normaliseRows(code: PlatformCode, rows: unknown[]): Rec[] {
-  const records = rows.filter((r): r is Rec => r !== null && typeof r === 'object' && !Array.isArray(r));
+  const records = rows.filter(isRecord);
   if (code === 'Pdd') return records.map(normalisePddRow);
   if (code === 'Tb') return records.map(normaliseTbRow);
   return records.map(normaliseJdRow);

@@ -1,10 +1,8 @@
 import type { PlatformCode } from '../../store/modules/Index';
 import { firstJdCoupon } from './prices';
+import { type Rec, record as rec, text } from '../../store/values';
 
-type Rec = Record<string, unknown>;
-const rec = (v: unknown): Rec => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {});
 /** A shown value: texts and numbers as they are, anything else as nothing. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** What one affiliate goods row draws, worked out from its (normalised) record. */
 export interface GoodsRowView {

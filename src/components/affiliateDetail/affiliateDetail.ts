@@ -3,10 +3,9 @@ import type { PlatformCode } from '../../store/modules/Index';
 import type { ModalData } from '../messageModal/messageModal';
 import { PLATFORM_LOGO, PLATFORM_NAME } from '../affiliate/rows';
 import { firstJdCoupon } from '../affiliate/prices';
+import { isRecord, type Rec } from '../../store/values';
 
-type Rec = Record<string, unknown>;
 
-export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Toast texts of the product pages. */
 export const TEXTS = {

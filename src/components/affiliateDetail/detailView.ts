@@ -1,10 +1,9 @@
 import { PLATFORM_LOGO } from '../affiliate/rows';
-import { firstCoupon, isRecord } from './affiliateDetail';
+import { firstCoupon } from './affiliateDetail';
+import { isRecord, type Rec, text } from '../../store/values';
 
-type Rec = Record<string, unknown>;
 
 /** A shown value: texts and numbers as they are, anything else as nothing. */
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []);
 
 /** What a marketplace product page draws, worked out from its record. */

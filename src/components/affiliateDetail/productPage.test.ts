@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import type { ProductPage, ProductPageData } from './productPage';
 import { answer, deviceKeys, MEMBER, openOn, settle, STUB_PAGES, topPath } from './testing';
 
@@ -50,8 +50,7 @@ async function open(m: (typeof MARKETS)[number], storage = deviceKeys()) {
   return r;
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe.each(MARKETS)('the buy control on $code', (m) => {
   it('signed out: opens sign-in, shows no prompt and opens nothing', async () => {

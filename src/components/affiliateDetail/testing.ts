@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { vi } from 'vitest';
 import { Page } from '../../app/page';
 import { bootTest, flush, type TestApp } from '../../app/testing';
+import type { AppSettings } from '../../app/settings';
 
 class Stub extends Page {
   data = reactive({});
@@ -20,8 +21,8 @@ export function deviceKeys(session: Record<string, unknown> | null = MEMBER): Ma
 }
 
 /** An app at its home stub with `url` pushed on top. */
-export async function openOn<T extends Page>(url: string, storage = deviceKeys()) {
-  const app = bootTest({ pages: STUB_PAGES, storage });
+export async function openOn<T extends Page>(url: string, storage = deviceKeys(), settings?: Partial<AppSettings>) {
+  const app = bootTest({ pages: STUB_PAGES, storage, settings });
   await app.nav.start();
   const page = await app.open<T>(url);
   await settle();

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiPair } from '../../store/api';
 import {
-  ListRequests,
   MallListLoader,
-  listPages,
   mallListState,
   priceArrows,
   sortCode,
@@ -78,34 +76,6 @@ describe('sort tabs', () => {
     [{ filterIndex: 0, priceOrder: 1 }, { up: false, down: false }],
   ] as [SortState, object][])('lights the arrows of %j as %j', (state, arrows) => {
     expect(priceArrows(state)).toEqual(arrows);
-  });
-
-  it.each([
-    [{ count: 25 }, 3],
-    [{ count: 10 }, 1],
-    [{ count: 11 }, 2],
-    [{ count: 0 }, 0],
-    [{ total: 31 }, 4],
-    [{ count: '20' as unknown as number }, 2],
-    [{}, 0],
-    [undefined, 0],
-    // A count whose conversion throws used to leave the list on "正在加载" for good.
-    [{ count: { toString: 1, valueOf: 1 } as unknown as number }, 0],
-    [{ count: [25] as unknown as number }, 0],
-  ])('counts %j as %i pages', (env, pages) => {
-    expect(listPages(env, 10)).toBe(pages);
-  });
-});
-
-describe('list requests', () => {
-  it('a newer request makes the older one stale and stays busy until it ends', () => {
-    const r = new ListRequests();
-    const first = r.start();
-    const second = r.start();
-    expect(r.finish(first)).toBe(false);
-    expect(r.busy).toBe(true);
-    expect(r.finish(second)).toBe(true);
-    expect(r.busy).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
-import { pageCount } from '../../app/settings';
-import type { ApiEnvelope, ApiPair } from '../../store/api';
+import type { ApiPair } from '../../store/api';
+import { PagedList } from '../../logic/paging/pagedList';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 import { goodsRowsOf, type GoodsRow } from '../ziying/ziying';
 
@@ -51,38 +51,6 @@ export function priceArrows(state: SortState): { up: boolean; down: boolean } {
   return { up: on && state.priceOrder === 1, down: on && state.priceOrder === 2 };
 }
 
-/** Pages a list answer speaks of: its `count` (else `total`) over the page size, rounded up. */
-export function listPages(env: Pick<ApiEnvelope, 'count' | 'total'> | undefined, limit: number): number {
-  return pageCount(env?.count ?? env?.total, limit);
-}
-
-/**
- * Tickets for the requests of one list. Every request started makes the ones before it stale,
- * so an answer that belongs to a list the member has since re-sorted or refreshed is dropped.
- */
-export class ListRequests {
-  private latest = 0;
-  private pending = 0;
-
-  /** A request of the current list is under way. */
-  get busy(): boolean {
-    return this.pending !== 0;
-  }
-
-  start(): number {
-    this.latest += 1;
-    this.pending = this.latest;
-    return this.latest;
-  }
-
-  /** Ends a request; true when its answer is still the current list's. */
-  finish(ticket: number): boolean {
-    if (ticket !== this.latest) return false;
-    this.pending = 0;
-    return true;
-  }
-}
-
 export interface MallListState extends SortState {
   page: number;
   loadingType: LoadMoreStatus;
@@ -114,18 +82,24 @@ export interface MallListOptions {
  * page 1 in the current sort order, dropping whatever was still on its way for the old one.
  */
 export class MallListLoader {
-  private requests = new ListRequests();
+  private readonly list: PagedList<GoodsRow>;
 
-  constructor(private o: MallListOptions) {}
+  constructor(private o: MallListOptions) {
+    this.list = new PagedList({
+      request: (page) => o.fetch(page, sortCode(o.state)),
+      rows: (env) => goodsRowsOf(env.data),
+      limit: o.limit,
+    });
+  }
 
   get busy(): boolean {
-    return this.requests.busy;
+    return this.list.busy;
   }
 
   async load(mode: LoadMode): Promise<void> {
     const s = this.o.state;
     if (mode === 'add') {
-      if (s.loadingType === 'noMore' || this.requests.busy) return;
+      if (s.loadingType === 'noMore' || this.list.busy) return;
       s.loadingType = 'loading';
     } else {
       // The emptied list is on its way: its foot says so, not "上拉显示更多".
@@ -133,24 +107,16 @@ export class MallListLoader {
       s.ziyingList = [];
       s.page = 1;
     }
-    const ticket = this.requests.start();
-    const page = s.page;
-    let pair: ApiPair;
-    try {
-      pair = await this.o.fetch(page, sortCode(s));
-    } catch (e) {
-      pair = [{ kind: 'network', message: e instanceof Error ? e.message : String(e) }, undefined];
-    }
-    if (!this.requests.finish(ticket)) return;
-    const env = pair[1]?.data;
-    if (env?.status === 1) {
-      s.ziyingList = [...s.ziyingList, ...goodsRowsOf(env.data)];
-      s.loadingType = listPages(env, this.o.limit) > page ? 'more' : 'noMore';
-      s.page = page + 1;
+    const answer = await this.list.fetch(s.page);
+    if (!answer) return;
+    if (answer.ok) {
+      s.ziyingList = [...s.ziyingList, ...answer.rows];
+      s.loadingType = answer.last ? 'noMore' : 'more';
+      s.page = answer.page + 1;
     } else {
       // The same page is asked for again at the next reach of the bottom.
       s.loadingType = 'more';
-      this.o.onFailure?.(pair, mode);
+      this.o.onFailure?.(answer.pair, mode);
     }
     this.o.onSettled?.(mode);
   }

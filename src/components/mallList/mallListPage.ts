@@ -34,9 +34,9 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
       state: this.data,
       limit: this.settings.limit,
       fetch: async (page, sort) => {
-        const sent = this.data.userInfo;
+        const sent = this.store.readers.getLoginData();
         const { cateId, name } = this.filter();
-        const pair = await this.store.actions.getZiYingHome({ token: sent.token ?? '', page, cateId, sort, name });
+        const pair = await this.store.actions.getZiYingHome({ page, cateId, sort, name });
         this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
         return pair;
       },

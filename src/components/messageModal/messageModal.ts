@@ -1,3 +1,4 @@
+import { textOnly } from '../../store/values';
 /** Layouts of the message modal. */
 export type ModalType = 'default' | 'select' | 'multiSelect' | 'advert' | 'notify' | 'msg' | 'share' | 'input' | 'custom';
 
@@ -43,7 +44,6 @@ export interface ModalView {
   inputs: ModalInputRow[];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const nonEmpty = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** Units of 1/750 of the screen width, as the advert size is given. */
@@ -56,9 +56,9 @@ export function modalView(type: ModalType, mData: unknown, screenWidth = 375): M
   const width = typeof d.width === 'number' && d.width > 0 ? d.width : 500;
   const height = typeof d.height === 'number' && d.height > 0 ? d.height : 700;
   return {
-    title: text(d.title),
+    title: textOnly(d.title),
     content: typeof d.content === 'string' ? d.content : '',
-    src: text(d.src),
+    src: textOnly(d.src),
     cancelText: nonEmpty(d.cancelText) ?? (type === 'notify' ? '我知道了' : '取消'),
     confirmText: nonEmpty(d.confirmText) ?? '确认',
     cancelColor: nonEmpty(d.cancelColor),

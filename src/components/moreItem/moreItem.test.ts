@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { setTabBar } from '../../app/mineTab';
 import type { PlatformCode } from '../../store/modules/Index';
 import { emptyQuery, listRequest, MoreItem, type MoreItemQuery, type SortCode } from './moreItem';
 
@@ -25,6 +26,7 @@ class Host extends Page {
       this.log.push('stop');
       this.data.pull = false;
     },
+    setTabBar: (shown: boolean) => setTabBar(this, shown),
   }, () => this.data.categoriesComing);
   category(c: Partial<MoreItemQuery>) {
     Object.assign(this.data.q, c, { isPageReachBottom: 1 });
@@ -37,18 +39,19 @@ class Host extends Page {
 const pddGoods = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ goods_id: 1000 + i, goods_name: `g${i}`, min_group_price: 990, coupon_discount: 300, min_normal_price: 1290 }));
 
-/** A list backend of `n` goods per marketplace, answering at once. */
+/** A list backend of `n` goods per marketplace, answering at once, `limit` a page as asked. */
 function serveGoods(app: TestApp, n: number) {
   const goods = pddGoods(n);
   app.platform.autoReply = (p) => {
     if (!p.m?.endsWith('_goods_list')) return undefined;
     const page = Number(p.page);
-    return { status: 1, data: goods.slice((page - 1) * 10, page * 10), count: n };
+    const limit = Number(p.limit);
+    return { status: 1, data: goods.slice((page - 1) * limit, page * limit), count: n };
   };
 }
 
-async function host(): Promise<{ app: TestApp; h: Host }> {
-  const app = bootTest({ pages: { '/pages/index/index': Host } });
+async function host(limit?: number): Promise<{ app: TestApp; h: Host }> {
+  const app = bootTest({ pages: { '/pages/index/index': Host }, settings: limit ? { limit } : undefined });
   await app.nav.start();
   const h = app.nav.top!.page as Host;
   return { app, h };
@@ -56,8 +59,7 @@ async function host(): Promise<{ app: TestApp; h: Host }> {
 
 const listCalls = (app: TestApp) => app.platform.requests.filter((r) => r.params.m?.endsWith('_goods_list'));
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the sort code asked of each marketplace', () => {
   const q: MoreItemQuery = { ...emptyQuery(), pdd_id: 14, jd_id: 1342, tb_id: '女装' };
@@ -119,6 +121,21 @@ describe('paging', () => {
     expect(h.list.state).toMatchObject({ isdata: true, loading: false, isEmpty: false });
     // Pinduoduo fen are shown as yuan.
     expect(h.list.state.list[0]).toMatchObject({ min_group_price: '9.90', coupon_discount: '3.00', juanhou: '6.90' });
+  });
+
+  // The list once counted pages at 10 rows whatever the settings said.
+  it('40 goods at the settings limit of 20 come in two pages, then the end text without a request', async () => {
+    const { app, h } = await host(20);
+    serveGoods(app, 40);
+    h.category({ selType: 'Pdd', pdd_id: 14 });
+    await flush();
+    h.bottom();
+    await flush();
+    h.bottom();
+    await flush();
+    expect(listCalls(app).map((r) => [r.params.page, r.params.limit])).toEqual([['1', '20'], ['2', '20']]);
+    expect(h.list.state).toMatchObject({ isdata: true, loading: false });
+    expect(h.list.state.list).toHaveLength(40);
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { Page } from '../../app/page';
-import { MINE_TAB_ID } from '../../app/mineTab';
 import type { Store } from '../../store';
 import type { ApiPair } from '../../store/api';
 import type { PlatformCode } from '../../store/modules/Index';
-import { normaliseRows, toNumber } from '../affiliate/prices';
+import { normaliseRows } from '../affiliate/prices';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
 
 /** Sort codes of the sort bar; 0 or "" is the marketplace's own order. */
 export type SortCode = 0 | 3 | 4 | 5 | 6 | 8;
@@ -83,8 +83,6 @@ export function nextSort(item: 'cheapest' | 'sales' | 'price', current: unknown)
   return current === 3 ? 4 : 3;
 }
 
-export const PAGE_SIZE = 10;
-
 /** What the list tells its parent. */
 export interface MoreItemEvents {
   onChangeSort(code: SortCode): void;
@@ -93,6 +91,8 @@ export interface MoreItemEvents {
   choseTaoBaoProductInfo(row: Record<string, unknown>): void;
   choseJdProductInfo(row: Record<string, unknown>): void;
   stopPullDownRefresh(value: false): void;
+  /** Hide (false) or show (true) the tab bar, with whatever the parent keeps over it. */
+  setTabBar(shown: boolean): void;
 }
 
 export interface MoreItemState {
@@ -138,9 +138,9 @@ export class MoreItem {
     isEmpty: false,
     failed: false,
   });
-  private generation = 0;
-  /** A page of the current query is on its way. */
-  private pending = false;
+  /** The request of the page now asked for; its rows are read by its marketplace. */
+  private sending: ListRequest | undefined;
+  private readonly list: PagedList<Record<string, unknown>>;
   private scope = effectScope(true);
 
   /**
@@ -155,6 +155,12 @@ export class MoreItem {
     private readonly events: MoreItemEvents,
     private readonly waiting: () => boolean = () => false,
   ) {
+    this.list = new PagedList({
+      request: () => send(page.store, this.sending!),
+      rows: (env) => (Array.isArray(env.data) ? normaliseRows(this.sending!.code, env.data) : undefined),
+      total: (env) => env.count,
+      limit: page.settings.limit,
+    });
     this.scope.run(() => {
       // Changes a parent makes together in one handler arrive here as one change.
       watch(
@@ -196,8 +202,7 @@ export class MoreItem {
   }
 
   private reset() {
-    this.generation++;
-    this.pending = false;
+    this.list.restart();
     const s = this.state;
     s.list = [];
     s.listType = '';
@@ -216,13 +221,13 @@ export class MoreItem {
 
   private nextPage() {
     const s = this.state;
-    if (this.pending) return;
+    if (this.list.busy) return;
     if (s.page === 0) {
       // The first page has not arrived (it failed): ask for it again.
       void this.fetch(1);
       return;
     }
-    if (Math.ceil(s.listTotal / PAGE_SIZE) > s.page) {
+    if (pageCount(s.listTotal, this.page.settings.limit) > s.page) {
       s.isdata = false;
       void this.fetch(s.page + 1);
     } else {
@@ -245,7 +250,7 @@ export class MoreItem {
 
   /** The member taps the failure line: the page that did not come is asked for again. */
   retry() {
-    if (this.pending || !this.state.failed) return;
+    if (this.list.busy || !this.state.failed) return;
     this.state.failed = false;
     this.state.loading = true;
     this.nextPage();
@@ -268,25 +273,20 @@ export class MoreItem {
       s.loading = false;
       return;
     }
-    const generation = this.generation;
-    this.pending = true;
-    const pair = await send(this.page.store, req);
-    if (generation !== this.generation) return;
-    this.pending = false;
+    this.sending = req;
+    const answer = await this.list.fetch(pageNo);
+    if (!answer) return;
     this.events.stopPullDownRefresh(false);
-    const env = pair[1]?.data;
-    if (env?.status !== 1 || !Array.isArray(env.data)) {
+    if (!answer.ok) {
       s.loading = false;
       s.failed = true;
       return;
     }
-    const rows = normaliseRows(req.code, env.data);
-    s.list.push(...rows);
+    s.list.push(...answer.rows);
     s.listType = req.code;
     s.page = pageNo;
-    const total = toNumber(env.count);
     // Without a usable count the rows received are all there is.
-    s.listTotal = Number.isFinite(total) && total >= 0 ? total : s.list.length;
+    s.listTotal = answer.total ?? s.list.length;
     s.loading = false;
     s.isEmpty = s.list.length === 0;
   }
@@ -312,15 +312,8 @@ export class MoreItem {
   private setChooser(open: boolean) {
     if (this.state.isBrandShow === open) return;
     this.state.isBrandShow = open;
-    const { ui, overlay } = this.page.platform;
-    // The guard over the "我的" tab goes with the tab bar, or it would catch taps on the backdrop.
-    if (open) {
-      ui.hideTabBar();
-      if (overlay.exists(MINE_TAB_ID)) overlay.hide(MINE_TAB_ID);
-    } else {
-      ui.showTabBar();
-      if (overlay.exists(MINE_TAB_ID)) overlay.show(MINE_TAB_ID);
-    }
+    // The tab bar goes while the chooser is open, and the parent's tab-bar guard with it.
+    this.events.setTabBar(!open);
   }
 
   /** A row was tapped: handed up by the marketplace it came from. */

@@ -1,4 +1,5 @@
 import { isRecord } from '../../store/define';
+import { text } from '../../store/values';
 
 /** One purchasable combination of a goods record, as the backend sends it (prices in yuan). */
 export interface GoodsSku {
@@ -61,7 +62,6 @@ const whole = (v: unknown): number => {
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
 };
 const money = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The SKU list of a goods answer, each field of the type the screen relies on. */
 export function normaliseSkus(value: unknown): GoodsSku[] {

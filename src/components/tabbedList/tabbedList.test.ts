@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest } from '../../app/testing';
+import { bootTest, useFakeTimers } from '../../app/testing';
 import { settle } from '../affiliateDetail/testing';
 import type { ApiPair } from '../../store/api';
 import { makeTabs, TabbedList, type ListTab } from './tabbedList';
@@ -26,8 +26,7 @@ async function setup(options: { rows?: boolean } = {}) {
   return { app, page, list, calls, ok };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the tabbed list', () => {
   it('tabs carry their own filter values and start at page 1 with "more"', () => {

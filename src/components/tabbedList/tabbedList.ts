@@ -1,7 +1,7 @@
 import type { Page } from '../../app/page';
 import { rowsOf, type ApiEnvelope, type ApiPair } from '../../store/api';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
-import { toNumber } from '../affiliate/prices';
 
 /** One tab of a tabbed paged list (orders, cards, messages). */
 export interface ListTab<T = Record<string, unknown>> {
@@ -39,7 +39,6 @@ export interface TabbedListOptions<T> {
   rows?(env: ApiEnvelope): T[];
   /** The total of a successful answer (default: its `total`). */
   total?(env: ApiEnvelope): unknown;
-  pageSize?: number;
 }
 
 /**
@@ -49,7 +48,8 @@ export interface TabbedListOptions<T> {
  * is asked for again when the tab is shown again or its end is reached.
  */
 export class TabbedList<T> {
-  private readonly generations = new Map<number, number>();
+  /** One engine per tab: each tab pages, and starts over, on its own. */
+  private readonly lists = new Map<number, PagedList<T>>();
   private readonly pageSize: number;
 
   constructor(
@@ -57,7 +57,22 @@ export class TabbedList<T> {
     private readonly host: () => TabbedHost<T>,
     private readonly options: TabbedListOptions<T>,
   ) {
-    this.pageSize = options.pageSize ?? 10;
+    this.pageSize = page.settings.limit;
+  }
+
+  private listOf(index: number): PagedList<T> {
+    let list = this.lists.get(index);
+    if (!list) {
+      const o = this.options;
+      list = new PagedList<T>({
+        request: (page) => o.fetch(this.tab(index)!, page),
+        rows: (env) => (o.rows ? o.rows(env) : rowsOf<T>(env.list)),
+        total: (env) => (o.total ? o.total(env) : env.total),
+        limit: this.pageSize,
+      });
+      this.lists.set(index, list);
+    }
+    return list;
   }
 
   private tab(index: number): ListTab<T> | undefined {
@@ -82,32 +97,27 @@ export class TabbedList<T> {
     if (tab.stale) tab = this.empty(index)!;
     if (reason === 'tabChange' && tab.loaded && !tab.failed) return;
     if (tab.loadingType === 'loading') return;
-    const generation = this.generations.get(index) ?? 0;
     tab.loadingType = 'loading';
     tab.failed = false;
-    const pageNo = tab.page;
-    const pair = await this.options.fetch(tab, pageNo);
+    const answer = await this.listOf(index).fetch(tab.page);
     // Started over meanwhile: this answer belongs to rows that are gone.
-    if ((this.generations.get(index) ?? 0) !== generation) return;
-    const env = pair[1]?.data;
-    if (env?.status !== 1) {
+    if (!answer) return;
+    if (!answer.ok) {
       tab.loadingType = 'more';
       tab.failed = true;
-      this.page.services.report(pair);
+      this.page.services.report(answer.pair);
       return;
     }
-    const rows = this.options.rows ? this.options.rows(env) : rowsOf<T>(env.list);
-    tab.orderList.push(...rows);
-    const total = toNumber(this.options.total ? this.options.total(env) : env.total);
+    tab.orderList.push(...answer.rows);
     // Without a usable total the rows received are all there is.
-    tab.total = Number.isFinite(total) && total >= 0 ? total : tab.orderList.length;
+    tab.total = answer.total ?? tab.orderList.length;
     tab.loaded = true;
-    tab.page = pageNo + 1;
+    tab.page = answer.page + 1;
     tab.loadingType = tab.page > this.pages(tab) ? 'noMore' : 'more';
   }
 
   private pages(tab: ListTab<T>): number {
-    return Math.ceil((tab.total ?? 0) / this.pageSize);
+    return pageCount(tab.total, this.pageSize);
   }
 
   /** The end of a tab's scroll area was reached. */
@@ -142,7 +152,7 @@ export class TabbedList<T> {
   private empty(index: number): ListTab<T> | undefined {
     const tab = this.tab(index);
     if (!tab) return undefined;
-    this.generations.set(index, (this.generations.get(index) ?? 0) + 1);
+    this.listOf(index).restart();
     tab.orderList = [];
     tab.page = 1;
     tab.loadingType = 'more';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { AddressRecord } from '../../components/addressForm/addressForm';
+import type { AddressRecord } from '../../logic/addressForm/addressForm';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 
@@ -51,8 +51,7 @@ const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
 const paths = (app: TestApp) => app.nav.stack.map((e) => e.path);
 const ids = (page: AddressListPage) => page.data.addressList.map((a) => a.id);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the address list', () => {
   it('asks for page 1 of the member\'s addresses and shows each row with its address line', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../components/memberList/firstPage';
+import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
-import { addressLine, handBack, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
+import { addressLine, handBack, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
 import type { ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
@@ -49,7 +49,7 @@ export default class AddressListPage extends Page<AddressListData> {
   }
 
   private async load() {
-    const rows = await this.loader.load(() => this.store.actions.getAddressList({ token: this.data.userInfo.token ?? '', page: 1 }));
+    const rows = await this.loader.load(() => this.store.actions.getAddressList({ page: 1 }));
     if (rows) this.data.addressList = rows.map(toAddress);
   }
 
@@ -73,13 +73,13 @@ export default class AddressListPage extends Page<AddressListData> {
 
   /** One request per row at a time, whichever of its buttons was tapped. */
   setDefault(row: AddressRecord) {
-    return this.rowAction(row, () => this.store.actions.setDefaultAddress({ token: this.data.userInfo.token ?? '', id: row.id }), '设置成功', (id) => {
+    return this.rowAction(row, () => this.store.actions.setDefaultAddress({ id: row.id }), '设置成功', (id) => {
       for (const a of this.data.addressList) a.is_default = a.id === id ? 1 : 0;
     });
   }
 
   remove(row: AddressRecord) {
-    return this.rowAction(row, () => this.store.actions.deleteAddress({ token: this.data.userInfo.token ?? '', id: row.id }), '删除成功', (id) => {
+    return this.rowAction(row, () => this.store.actions.deleteAddress({ id: row.id }), '删除成功', (id) => {
       this.data.addressList = this.data.addressList.filter((a) => a.id !== id);
     });
   }

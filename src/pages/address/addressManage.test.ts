@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyAddress, type AddressRecord } from '../../components/addressForm/addressForm';
+import { emptyAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 
@@ -65,8 +65,7 @@ async function fill(app: TestApp, page: AddressEditorPage) {
 }
 const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('opening the editor', () => {
   it('a new address: "新增收货地址", an empty form and the prompts', async () => {

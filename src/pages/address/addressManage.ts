@@ -10,9 +10,10 @@ import {
   toAddress,
   type AddressRecord,
   type RegionEntry,
-} from '../../components/addressForm/addressForm';
+} from '../../logic/addressForm/addressForm';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { ListRequests } from '../../logic/paging/pagedList';
 
 export interface AddressEditorData {
   type: 'add' | 'edit';
@@ -44,7 +45,7 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
   });
 
   /** Numbers the city requests: a list for a province chosen before the last one is dropped. */
-  private cityTicket = 0;
+  private readonly cityRequests = new ListRequests();
   /** Set once saved, so a tap while the page is going back cannot save a second copy. */
   private saved = false;
 
@@ -90,9 +91,9 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
   }
 
   private async loadCities(provinceId: number) {
-    const ticket = ++this.cityTicket;
+    const ticket = this.cityRequests.start();
     const pair = await this.store.actions.getCityList(provinceId);
-    if (ticket !== this.cityTicket) return;
+    if (!this.cityRequests.finish(ticket)) return;
     this.data.cityList = regionEntries(CITY_PROMPT, envelopeOf(pair)?.data);
     this.reportFailed(pair);
   }
@@ -126,7 +127,7 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
     this.data.cityList = [{ label: CITY_PROMPT, value: 0 }];
     if (entry.value === 0) {
       // Nothing to list; an older answer must not fill the list either.
-      this.cityTicket++;
+      this.cityRequests.drop();
       return;
     }
     void this.loadCities(entry.value);
@@ -152,7 +153,6 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
         return;
       }
       const fields = {
-        token: this.data.userInfo.token ?? '',
         name: f.name,
         mobile: f.mobile,
         province_id: f.province_id,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
 import type { PageClass } from '../../app/page';
 import type { PickedFile } from '../../platform/ports';
@@ -55,8 +55,7 @@ async function fillRefund(page: AftersalePage) {
   page.data.remark = '外壳裂了';
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('opening the form', () => {
   it('starts as a refund with no reason chosen, the sub-order from the query and nothing sent', async () => {

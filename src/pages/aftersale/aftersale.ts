@@ -146,7 +146,6 @@ export default class AftersalePage extends Page<AftersaleData> {
       const refund = d.type === 1;
       d.submitting = true;
       const pair = await this.store.actions.saveAfterSale({
-        token: d.userInfo.token ?? '',
         id: d.orderid,
         type: d.type,
         reason: refund ? d.selectText : '',

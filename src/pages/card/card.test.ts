@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, answer, bootTest, openRequest, type TestApp, useFakeTimers } from '../../app/testing';
 import CardPage, { cardLook, GREY, type Card } from './card';
 
 const PATH = '/pages/card/card';
-const SESSION = JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' });
+const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };
 
 class Stub extends Page {
   data = reactive({});
@@ -23,24 +23,17 @@ const cards = (n: number, from = 1) =>
   }));
 
 async function open() {
-  const storage = new Map([['agreenmentIsShowOnce', 'true'], ['loginData', SESSION]]);
+  const storage = acceptedKeys(SESSION);
   const app = bootTest({ pages: { '/pages/index/index': Stub }, storage });
   await app.nav.start();
   const page = await app.open<CardPage>(PATH);
   return { app, page, p: app.platform };
 }
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'my_card');
-async function answer(app: TestApp, type: number, body: unknown | 'fail') {
-  const req = sent(app).find((r) => !r.answered && r.params.type === String(type));
-  if (!req) throw new Error(`no open request for type ${type}`);
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(10);
-}
+const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
 const tab = (page: CardPage, i: number) => page.data.navList[i];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the card wallet: tabs and paging', () => {
   it('opens on "未使用" with type 1, page 1, limit 10 and the page defaults', async () => {
@@ -52,9 +45,9 @@ describe('the card wallet: tabs and paging', () => {
 
   it('"已使用" is asked for with type 2 when first shown, and not again when switched back to', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: cards(2), total: 2 });
+    await answerFor(app, 1, { status: 1, list: cards(2), total: 2 });
     page.select(1);
-    await answer(app, 2, { status: 1, list: cards(1, 50), total: 1 });
+    await answerFor(app, 2, { status: 1, list: cards(1, 50), total: 1 });
     page.select(0);
     page.select(1);
     page.select(2);
@@ -64,12 +57,12 @@ describe('the card wallet: tabs and paging', () => {
 
   it('12 unused cards: 10, then 2 after one reach of the end; the next reach sends nothing and says "noMore"', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: cards(10), total: 12 });
+    await answerFor(app, 1, { status: 1, list: cards(10), total: 12 });
     expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2, loaded: true, total: 12 });
     page.reachEnd();
     page.reachEnd(); // one request in flight per tab
     expect(sent(app)).toHaveLength(2);
-    await answer(app, 1, { status: 1, list: cards(2, 11), total: 12 });
+    await answerFor(app, 1, { status: 1, list: cards(2, 11), total: 12 });
     page.reachEnd();
     expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2']);
     expect(tab(page, 0).orderList).toHaveLength(12);
@@ -78,15 +71,15 @@ describe('the card wallet: tabs and paging', () => {
 
   it('every card arrives with its description closed; rows that are not records are left out', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: [...cards(2), null, 'x', { ...cards(1, 9)[0], isShowIntro: true }], total: 3 });
+    await answerFor(app, 1, { status: 1, list: [...cards(2), null, 'x', { ...cards(1, 9)[0], isShowIntro: true }], total: 3 });
     expect(tab(page, 0).orderList.map((c) => [c.name, c.isShowIntro])).toEqual([['卡1', false], ['卡2', false], ['卡9', false]]);
   });
 
   it('answers of two tabs arriving out of order land on their own tabs', async () => {
     const { app, page } = await open();
     page.select(2);
-    await answer(app, 3, { status: 1, list: cards(1, 30), total: 1 });
-    await answer(app, 1, { status: 1, list: cards(1, 1), total: 1 });
+    await answerFor(app, 3, { status: 1, list: cards(1, 30), total: 1 });
+    await answerFor(app, 1, { status: 1, list: cards(1, 1), total: 1 });
     expect(tab(page, 0).orderList.map((c) => c.name)).toEqual(['卡1']);
     expect(tab(page, 2).orderList.map((c) => c.name)).toEqual(['卡30']);
   });
@@ -96,9 +89,9 @@ describe('the card wallet: tabs and paging', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('%s shows its message and keeps the cards; the indicator comes down and page 2 is asked again', async (_, body, text) => {
     const { app, page, p } = await open();
-    await answer(app, 1, { status: 1, list: cards(10), total: 13 });
+    await answerFor(app, 1, { status: 1, list: cards(10), total: 13 });
     page.reachEnd();
-    await answer(app, 1, body);
+    await answerFor(app, 1, body);
     expect(p.toasts).toEqual([text]);
     expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2 });
     expect(tab(page, 0).orderList).toHaveLength(10);
@@ -110,7 +103,7 @@ describe('the card wallet: tabs and paging', () => {
 describe('the card wallet: QR code and descriptions', () => {
   it('the QR icon shows exactly the card secret; another card replaces it; close and cancel hide it', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: [{ ...cards(1)[0], password: 'A1b2C3d4' }, ...cards(1, 2)], total: 2 });
+    await answerFor(app, 1, { status: 1, list: [{ ...cards(1)[0], password: 'A1b2C3d4' }, ...cards(1, 2)], total: 2 });
     const [first, second] = tab(page, 0).orderList;
     page.showQrcode(first);
     expect(page.data).toMatchObject({ isShowQrcode: true, qrCode: 'A1b2C3d4' });
@@ -134,14 +127,14 @@ describe('the card wallet: QR code and descriptions', () => {
 
   it('opening one description leaves the others closed; loading the tab again closes them all', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: cards(3), total: 3 });
+    await answerFor(app, 1, { status: 1, list: cards(3), total: 3 });
     page.toggleIntro(tab(page, 0).orderList[1]);
     expect(tab(page, 0).orderList.map((c) => c.isShowIntro)).toEqual([false, true, false]);
     page.toggleIntro(tab(page, 0).orderList[1]);
     page.toggleIntro(tab(page, 0).orderList[2]);
     expect(tab(page, 0).orderList.map((c) => c.isShowIntro)).toEqual([false, false, true]);
     page.list.restart();
-    await answer(app, 1, { status: 1, list: cards(3), total: 3 });
+    await answerFor(app, 1, { status: 1, list: cards(3), total: 3 });
     expect(tab(page, 0).orderList.map((c) => c.isShowIntro)).toEqual([false, false, false]);
   });
 });

@@ -60,7 +60,7 @@ export default class CardPage extends Page<CardData> {
   });
 
   readonly list = new TabbedList<Card>(this, () => this.data, {
-    fetch: (tab, page) => this.store.actions.getCardList({ token: this.data.userInfo.token ?? '', type: tab.state, page }),
+    fetch: (tab, page) => this.store.actions.getCardList({ type: tab.state, page }),
     rows: (env) => rowsOf<Omit<Card, 'isShowIntro'>>(env.list).map((c) => ({ ...c, isShowIntro: false })),
   });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type CategoryPage from './category';
 import { PLACEHOLDER } from './category';
 
@@ -10,7 +10,7 @@ async function settle() {
 }
 
 async function openGrid(answer: unknown) {
-  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true'], ['loginData', JSON.stringify({ uid: 2, token: 'tk' })]]) });
+  const app = bootTest({ storage: acceptedKeys({ uid: 2, token: 'tk' }) });
   await app.nav.start();
   const page = await app.open<CategoryPage>('/pages/category/category');
   await settle();
@@ -20,8 +20,7 @@ async function openGrid(answer: unknown) {
   return { app, page, req };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the category grid', () => {
   const data = [

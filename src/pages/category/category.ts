@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { rowsOf } from '../../store/api';
+import { envelopeOf, rowsOf } from '../../store/api';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
@@ -26,9 +26,9 @@ export default class CategoryPage extends Page {
   }
 
   async load() {
-    const sent = this.data.userInfo;
-    const pair = await this.store.actions.getClassify({ token: sent.token ?? '' });
-    const env = pair[1]?.data;
+    const sent = this.store.readers.getLoginData();
+    const pair = await this.store.actions.getClassify();
+    const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) return;
     this.data.classifyList = rowsOf(env.data).map((c) => ({
       id: typeof c.id === 'number' || typeof c.id === 'string' ? c.id : '',

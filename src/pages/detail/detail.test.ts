@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest } from '../../app/testing';
+import { bootTest, useFakeTimers } from '../../app/testing';
 import { settle } from '../../components/affiliateDetail/testing';
 import type DetailPage from './detail';
 
@@ -18,8 +18,7 @@ async function open() {
   return { app, page, p: app.platform };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the sample detail page', () => {
   it('fills itself from the app\'s demo data and sends nothing', async () => {

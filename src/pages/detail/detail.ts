@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
+import { text } from '../../store/values';
 
 export interface ShareEntry {
   type: number;
@@ -37,7 +38,6 @@ export interface DetailData {
 /** Carousel: one slide takes this long to move. */
 export const SLIDE_MS = 700;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const list = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
 // Sample pictures are our own (a path under the app) or the web's.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { answer, openOn } from '../../components/affiliateDetail/testing';
 import { emptyExpress } from './express';
@@ -21,8 +22,7 @@ const info = {
   ],
 };
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('delivery tracking', () => {
   it('asks once for the sub-order of the query with the session token and copies the record', async () => {

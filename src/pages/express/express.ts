@@ -3,6 +3,7 @@ import { Page, type Query } from '../../app/page';
 import type { DeliveryEvent } from '../../components/timeline/timeline';
 import { rowsOf } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { text } from '../../store/values';
 
 export interface ExpressInformation {
   number: string;
@@ -36,7 +37,6 @@ export const emptyExpress = (): ExpressRecord => ({
   courierPhone: '',
 });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The delivery record out of an `express_info` answer; anything missing stays empty. */
 export function toExpress(info: unknown): ExpressRecord {
@@ -74,7 +74,7 @@ export default class ExpressPage extends Page<ExpressData> {
 
   private async load() {
     this.data.loading = true;
-    const pair = await this.store.actions.getExpressInfo({ token: this.data.userInfo.token ?? '', id: this.data.orderId });
+    const pair = await this.store.actions.getExpressInfo({ id: this.data.orderId });
     this.data.loading = false;
     const env = this.okOrReport(pair);
     if (env) this.data.alidata = toExpress(env.express_info);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type FilmsPage from './films';
 import { castExcerpt, splitBanner } from './films';
 
@@ -17,7 +17,7 @@ const film = (over: Record<string, unknown> = {}) => ({
 });
 
 async function openFilms(answer: (r: { reply(b: unknown): void; fail(): void }) => void) {
-  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true'], ['loginData', JSON.stringify({ uid: 2, token: 'tk' })]]) });
+  const app = bootTest({ storage: acceptedKeys({ uid: 2, token: 'tk' }) });
   await app.nav.start();
   await app.nav.switchTab('/pages/films/films');
   await flush(10);
@@ -30,8 +30,7 @@ async function openFilms(answer: (r: { reply(b: unknown): void; fail(): void }) 
   return { app, page, req };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the films tab', () => {
   it.each([

@@ -4,6 +4,7 @@ import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { rowsOf } from '../../store/api';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { text } from '../../store/values';
 
 export interface CastEntry {
   role: string;
@@ -22,7 +23,6 @@ export interface Film {
   description: string;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The stills of a film: its `banner` URLs joined by ",". */
 export function splitBanner(v: unknown): string[] {
@@ -31,13 +31,13 @@ export function splitBanner(v: unknown): string[] {
 
 export function asFilm(r: Record<string, unknown>): Film {
   return {
-    title_page: str(r.title_page),
-    movie_chinese_name: str(r.movie_chinese_name),
-    movie_english_name: str(r.movie_english_name),
-    actor_list: rowsOf(r.actor_list).map((a) => ({ role: str(a.role), name: str(a.name), image: str(a.image) })),
-    tag: str(r.tag),
-    online_date: str(r.online_date),
-    description: str(r.description),
+    title_page: text(r.title_page),
+    movie_chinese_name: text(r.movie_chinese_name),
+    movie_english_name: text(r.movie_english_name),
+    actor_list: rowsOf(r.actor_list).map((a) => ({ role: text(a.role), name: text(a.name), image: text(a.image) })),
+    tag: text(r.tag),
+    online_date: text(r.online_date),
+    description: text(r.description),
   };
 }
 
@@ -67,8 +67,8 @@ export default class FilmsPage extends Page {
   }
 
   async loadFilms() {
-    const sent = this.data.userInfo;
-    const pair = await this.store.actions.getFilms({ token: sent.token ?? '' });
+    const sent = this.store.readers.getLoginData();
+    const pair = await this.store.actions.getFilms();
     const env = this.okOrReport(pair);
     if (!env) return;
     this.data.userInfo = refreshSession(this.store, env, sent);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { MINE_TAB_ID } from '../../app/mineTab';
 import type HomePage from './index';
 import { HEADER_BACKGROUND } from './index';
@@ -39,7 +39,7 @@ async function settle() {
   await flush(10);
 }
 
-const ACCEPTED = () => new Map([['agreenmentIsShowOnce', 'true']]);
+const ACCEPTED = () => acceptedKeys();
 
 async function openHome(options: { storage?: Map<string, string>; width?: number } = {}) {
   const app = bootTest({ storage: options.storage ?? ACCEPTED() });
@@ -61,8 +61,7 @@ async function loaded(options?: Parameters<typeof openHome>[0]) {
   return r;
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the home feed', () => {
   it('first load fills every block, builds the strip with "优选" first and selects it', async () => {

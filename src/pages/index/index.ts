@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
-import { createMineTab, hideMineTab, showMineTab } from '../../app/mineTab';
-import type { ApiEnvelope } from '../../store/api';
+import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, own, rowsOf, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -12,8 +12,8 @@ import { openProduct, pddProductUrl } from '../../components/affiliate/openProdu
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import { goodsRowsOf, type GoodsRow } from '../../components/ziying/ziying';
 import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
-import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../components/appUpdate/appUpdate';
-import { listenerPush, login_Push, PUSH_RETRIES } from '../../components/push/push';
+import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../logic/appUpdate/appUpdate';
+import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
 
 type Rec = Record<string, unknown>;
 
@@ -88,6 +88,7 @@ export default class HomePage extends Page {
     choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
     choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
     stopPullDownRefresh: () => undefined,
+    setTabBar: (shown) => setTabBar(this, shown),
   });
 
   /** Only the newest feed is taken; an older one arriving late is dropped. */
@@ -154,12 +155,12 @@ export default class HomePage extends Page {
 
   async loadFeed() {
     const seq = ++this.feedSeq;
-    const sent = this.data.userInfo;
-    const pair = await this.store.actions.getHome({ token: sent.token ?? '', page: 1 });
+    const sent = this.store.readers.getLoginData();
+    const pair = await this.store.actions.getHome({ page: 1 });
     // The indicator ends whatever came back, or if nothing did.
     this.nav.stopPullDownRefresh();
     if (seq !== this.feedSeq) return;
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     this.applyFeed(env, sent);
   }
@@ -190,8 +191,8 @@ export default class HomePage extends Page {
 
   /** The message centre, going back here, asks for the dot again. */
   async backRedDot() {
-    const pair = await this.store.actions.getHome({ token: this.data.userInfo.token ?? '', page: 1 });
-    const env = pair[1]?.data;
+    const pair = await this.store.actions.getHome({ page: 1 });
+    const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     const dot = finite(env.red_point);
     if (dot !== undefined) this.data.red_point = dot;

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import { emptyInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import type InvoiceListPage from '../invoicelist/invoicelist';
 import type InvoiceEditorPage from './invoice';
 
@@ -38,8 +38,7 @@ async function open(url = ADD) {
 const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
 const labels = (page: InvoiceEditorPage) => page.fields.map((f) => f.label);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('opening the editor', () => {
   it('a new title: "新增发票", a personal title with one field', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { parseRecord } from '../../components/addressForm/addressForm';
-import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import { parseRecord } from '../../logic/addressForm/addressForm';
+import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceEditorData {
@@ -68,7 +68,7 @@ export default class InvoiceEditorPage extends Page<InvoiceEditorData> {
         this.services.msg(problem);
         return;
       }
-      const fields = { token: this.data.userInfo.token ?? '', ...invoicePayload(f) };
+      const fields = { ...invoicePayload(f) };
       this.data.saving = true;
       const pair =
         this.data.pagetype === 'edit'

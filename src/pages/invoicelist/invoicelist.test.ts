@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import type InvoiceEditorPage from '../invoice/invoice';
 import type InvoiceListPage from './invoicelist';
 
@@ -43,8 +43,7 @@ async function openList(query = '', rows: InvoiceTitle[] = [personal, company]) 
 const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
 const ids = (page: InvoiceListPage) => page.data.invoiceList.map((t) => t.id);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the title list', () => {
   it('asks for page 1 and shows each title as 个人 or 公司', async () => {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../components/memberList/firstPage';
+import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
-import { handBack } from '../../components/addressForm/addressForm';
-import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
+import { handBack } from '../../logic/addressForm/addressForm';
+import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {
@@ -46,7 +46,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   }
 
   private async load() {
-    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ token: this.data.userInfo.token ?? '', page: 1 }));
+    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ page: 1 }));
     if (rows) this.data.invoiceList = rows.map(toInvoice);
   }
 
@@ -72,7 +72,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   async remove(row: InvoiceTitle) {
     const id = row.id;
     await this.exclusive(`row:${id}`, async () => {
-      const env = this.okOrReport(await this.store.actions.deleteReceipt({ token: this.data.userInfo.token ?? '', id }));
+      const env = this.okOrReport(await this.store.actions.deleteReceipt({ id }));
       if (!env) return;
       this.services.msg('删除成功');
       this.data.invoiceList = this.data.invoiceList.filter((t) => t.id !== id);

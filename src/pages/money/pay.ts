@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { toFen } from '../../components/money/money';
+import { toFen } from '../../logic/money/money';
 import type { Store } from '../../store';
-import type { ApiPair } from '../../store/api';
+import { envelopeOf, type ApiPair } from '../../store/api';
 import { isRecord } from '../../store/define';
 import { finite } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -79,13 +79,10 @@ export default class PayPage extends Page<PayData> {
   /** The build's cash-on-delivery member; an unset id ("0" or empty) matches nobody. */
   private isCodMember() {
     const cod = this.ctx.extras.codMemberId.trim();
-    const uid = this.data.userInfo.uid ?? 0;
+    const uid = this.store.readers.getLoginData().uid ?? 0;
     return /^[1-9]\d*$/.test(cod) && uid > 0 && String(uid) === cod;
   }
 
-  private get token() {
-    return this.data.userInfo.token ?? '';
-  }
 
   choose(type: PayType) {
     if (!this.data.paying) this.data.payType = type;
@@ -116,7 +113,7 @@ export default class PayPage extends Page<PayData> {
       const asked = orderSet(prepaid, this.store);
       if (asked.has(orderid) && !(await this.stillUnpaid())) return;
       asked.add(orderid);
-      pair = await this.store.actions.createWxPrepayOrder({ token: this.token, orderid, amount: toFen(this.data.money) });
+      pair = await this.store.actions.createWxPrepayOrder({ orderid, amount: toFen(this.data.money) });
     } finally {
       inFlight.delete(orderid);
     }
@@ -143,8 +140,8 @@ export default class PayPage extends Page<PayData> {
    * message, so that nothing is paid twice on a guess.
    */
   private async stillUnpaid(): Promise<boolean> {
-    const pair = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
-    const env = pair[1]?.data;
+    const pair = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
+    const env = envelopeOf(pair);
     if (finite(env?.is_pay) === 1) {
       await this.paid();
       return false;
@@ -166,9 +163,9 @@ export default class PayPage extends Page<PayData> {
   /** Asks once now and then once a second, until the order is paid or the budget is spent. */
   private async confirmWithBackend() {
     for (;;) {
-      const [, res] = await this.store.actions.getPayStatus({ token: this.token, orderid: this.data.orderid });
+      const res = envelopeOf(await this.store.actions.getPayStatus({ orderid: this.data.orderid }));
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (finite(res?.data?.is_pay) === 1) return this.paid();
+      if (finite(res?.is_pay) === 1) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;
       await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
       this.data.trainingPayStatus -= 1;

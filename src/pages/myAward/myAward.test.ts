@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, settle, type TestApp } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
-import { canWithdraw, toFen, withdrawText } from './myAward';
+import { canWithdraw, withdrawText } from './myAward';
 
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
@@ -18,11 +18,7 @@ const answer = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const storage = () =>
-  new Map([
-    ['agreenmentIsShowOnce', 'true'],
-    ['loginData', JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' })],
-  ]);
+const storage = () => acceptedKeys({ uid: 7, token: 'tok-7', username: '13800138000' });
 
 const lists = (app: TestApp) => app.platform.requestsFor('member', 'get_reward_info');
 const draws = (app: TestApp) => app.platform.requestsFor('member', 'take_reward_money');
@@ -39,8 +35,7 @@ async function open(first: Record<string, unknown> | null = answer()) {
   return { app, page };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the reward list', () => {
   it('25 records come in three pages; the no-more mark shows after the third', async () => {
@@ -138,14 +133,17 @@ describe('the withdraw button', () => {
     expect(draws(app)).toHaveLength(0);
   });
 
+  // The withdrawal once rounded on its own and sent 1000 fen for 10.005 yuan.
   it.each([
     [12.34, '1234'],
-    [0.1, '10'],
-    [1.15, '115'],
-    [99.99, '9999'],
+    [10.005, '1001'],
+    [11.255, '1126'],
     ['20.5', '2050'],
-  ])('%s yuan are sent as %s fen', (yuan, fen) => {
-    expect(toFen(yuan)).toBe(fen);
+  ])('%s yuan withdrawable are sent as %s fen', async (yuan, fen) => {
+    const { app, page } = await open(answer({ can_draw_money: yuan }));
+    void page.withdraw();
+    await flush();
+    expect(draws(app).map((r) => r.params.money)).toEqual([fen]);
   });
 });
 
@@ -173,6 +171,18 @@ describe('withdrawing', () => {
     await flush();
     expect(page.data).toMatchObject({ page: 1, can_draw_money: 0, isdata: false });
     expect(page.data.list).toHaveLength(10);
+  });
+
+  // The page once sent the token it read on opening, so a request after a sign-out still
+  // went out as the member who had left.
+  it('after a sign-out elsewhere, neither the withdrawal nor the reload carries the old token', async () => {
+    const { app, page } = await open();
+    app.store.ops.logout();
+    void page.withdraw();
+    await flush();
+    void page.reload();
+    await flush();
+    expect([draws(app), lists(app).slice(1)].flat().map((r) => r.params.token)).toEqual(['', '']);
   });
 
   it('cancelled: nothing is sent', async () => {

@@ -3,6 +3,7 @@ import { Page } from '../../app/page';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite, rowsOf } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { toFen } from '../../logic/money/money';
 
 /** One reward record as the backend lists it; the page passes it through unchanged. */
 export type AwardRecord = Record<string, unknown>;
@@ -28,9 +29,6 @@ export const WITHDRAW_DONE = '提现申请成功。';
 /** The withdrawal text of the confirmation dialog. */
 export const withdrawText = (money: unknown, fee: unknown) =>
   `提现金额：${money} 元\n提现手续费：${fee} 元\n 请以实际到账为准，您是否确认需要提现?`;
-
-/** Yuan as whole fen, written without decimals: 12.34 gives "1234". */
-export const toFen = (yuan: unknown) => String(Math.round(Number(yuan) * 100));
 
 /** "提现" works only with something to withdraw that reaches the minimum. */
 export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
@@ -95,7 +93,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
     const seq = ++this.seq;
     this.inFlight = true;
     this.showLoading('加载中');
-    const pair = await this.store.actions.getAwardList({ token: this.data.userInfo.token ?? '', page });
+    const pair = await this.store.actions.getAwardList({ page });
     if (seq !== this.seq) return;
     this.inFlight = false;
     this.hideLoading();
@@ -133,7 +131,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
       const money = this.data.can_draw_money;
       const ask = await this.modal({ title: '提现说明', content: withdrawText(money, this.data.draw_fee), showCancel: true });
       if (!ask.confirm) return;
-      const pair = await this.store.actions.withDraw({ token: this.data.userInfo.token ?? '', money: toFen(money) });
+      const pair = await this.store.actions.withDraw({ money: toFen(money) });
       const env = envelopeOf(pair);
       if (env?.status === 1) {
         const done = await this.modal({ title: '提示', content: WITHDRAW_DONE, showCancel: false });

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page, type PageClass } from '../../app/page';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp } from '../../app/testing';
 import type UserPage from '../user/user';
 import type NoticeIndexPage from './index';
 import { orderInfoUrl, type Message } from './index';
 
 const PATH = '/pages/notice/index';
-const SESSION = JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' });
+const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };
 
 const backRedDot = vi.fn();
 class Home extends Page {
@@ -22,7 +22,7 @@ const messages = (n: number, from = 1, orderId = 0): Message[] =>
   Array.from({ length: n }, (_, i) => ({ title: `消息${from + i}`, content: 'c', dateline: '2025-06-05 10:00', order_id: orderId || from + i }));
 
 async function open(below: PageClass = Home) {
-  const storage = new Map([['agreenmentIsShowOnce', 'true'], ['loginData', SESSION]]);
+  const storage = acceptedKeys(SESSION);
   const app = bootTest({ pages: { '/pages/index/index': below, '/pages/order/orderinfo': Plain }, storage });
   await app.nav.start();
   const page = await app.open<NoticeIndexPage>(PATH);
@@ -30,13 +30,7 @@ async function open(below: PageClass = Home) {
 }
 const sent = (app: TestApp) => app.platform.requestsFor('message', 'get_message_list');
 /** Answers the oldest open message request of a type. */
-async function answer(app: TestApp, type: number, body: unknown | 'fail') {
-  const req = sent(app).find((r) => !r.answered && r.params.type === String(type));
-  if (!req) throw new Error(`no open request for type ${type}`);
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(10);
-}
+const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
 const tab = (page: NoticeIndexPage, i: number) => page.data.navList[i];
 
 beforeEach(() => {
@@ -55,10 +49,10 @@ describe('the message centre: tabs and paging', () => {
 
   it('loads "物流消息" the first time it is shown and not again when switching back and forth', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: messages(5), total: 5 });
+    await answerFor(app, 1, { status: 1, list: messages(5), total: 5 });
     page.select(1);
     expect(page.data.tab).toBe(2);
-    await answer(app, 2, { status: 1, list: messages(3), total: 3 });
+    await answerFor(app, 2, { status: 1, list: messages(3), total: 3 });
     page.select(0);
     expect(page.data.tab).toBe(1);
     page.select(1);
@@ -69,14 +63,14 @@ describe('the message centre: tabs and paging', () => {
 
   it('14 logistics messages: 10, then 4 after one reach of the end; the next reach sends nothing', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: [], total: 0 });
+    await answerFor(app, 1, { status: 1, list: [], total: 0 });
     page.select(1);
-    await answer(app, 2, { status: 1, list: messages(10), total: 14 });
+    await answerFor(app, 2, { status: 1, list: messages(10), total: 14 });
     expect(tab(page, 1)).toMatchObject({ loadingType: 'more', page: 2 });
     page.reachEnd();
     page.reachEnd(); // one request in flight per tab
     expect(sent(app).filter((r) => r.params.type === '2').map((r) => r.params.page)).toEqual(['1', '2']);
-    await answer(app, 2, { status: 1, list: messages(4, 11), total: 14 });
+    await answerFor(app, 2, { status: 1, list: messages(4, 11), total: 14 });
     expect(tab(page, 1).orderList.map((m) => m.title)).toEqual(Array.from({ length: 14 }, (_, i) => `消息${i + 1}`));
     page.reachEnd();
     expect(sent(app)).toHaveLength(3);
@@ -85,7 +79,7 @@ describe('the message centre: tabs and paging', () => {
 
   it('an empty tab is marked loaded (the empty view shows) and reaching its end sends nothing', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: [], total: 0 });
+    await answerFor(app, 1, { status: 1, list: [], total: 0 });
     page.reachEnd();
     expect(tab(page, 0)).toMatchObject({ loaded: true, orderList: [], loadingType: 'noMore' });
     expect(sent(app)).toHaveLength(1);
@@ -94,8 +88,8 @@ describe('the message centre: tabs and paging', () => {
   it('answers of both tabs arriving out of order land on the tab that sent them', async () => {
     const { app, page } = await open();
     page.select(1);
-    await answer(app, 2, { status: 1, list: messages(2, 100), total: 2 });
-    await answer(app, 1, { status: 1, list: messages(1, 1), total: 1 });
+    await answerFor(app, 2, { status: 1, list: messages(2, 100), total: 2 });
+    await answerFor(app, 1, { status: 1, list: messages(1, 1), total: 1 });
     expect(tab(page, 0).orderList.map((m) => m.title)).toEqual(['消息1']);
     expect(tab(page, 1).orderList.map((m) => m.title)).toEqual(['消息100', '消息101']);
   });
@@ -105,9 +99,9 @@ describe('the message centre: tabs and paging', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('%s of page 2 shows its message, keeps the messages, brings the indicator down; the next reach asks page 2 again', async (_, body, text) => {
     const { app, page, p } = await open();
-    await answer(app, 1, { status: 1, list: messages(10), total: 15 });
+    await answerFor(app, 1, { status: 1, list: messages(10), total: 15 });
     page.reachEnd();
-    await answer(app, 1, body);
+    await answerFor(app, 1, body);
     expect(p.toasts).toEqual([text]);
     expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2 });
     expect(tab(page, 0).orderList).toHaveLength(10);
@@ -117,9 +111,9 @@ describe('the message centre: tabs and paging', () => {
 
   it('a tab whose first load failed is asked again when it is shown again', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: [], total: 0 });
+    await answerFor(app, 1, { status: 1, list: [], total: 0 });
     page.select(1);
-    await answer(app, 2, 'fail');
+    await answerFor(app, 2, 'fail');
     page.select(0);
     page.select(1);
     expect(sent(app).map((r) => [r.params.type, r.params.page])).toEqual([['1', '1'], ['2', '1'], ['2', '1']]);
@@ -129,13 +123,13 @@ describe('the message centre: tabs and paging', () => {
 describe('the message centre: refreshOrder', () => {
   it('empties the current tab, asks page 1 again and drops the page that was on its way', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: messages(10), total: 12 });
+    await answerFor(app, 1, { status: 1, list: messages(10), total: 12 });
     page.reachEnd();
     page.refreshOrder();
     expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '1']);
     expect(tab(page, 0).orderList).toEqual([]);
-    await answer(app, 1, { status: 1, list: messages(2, 11), total: 12 }); // the old page 2
-    await answer(app, 1, { status: 1, list: messages(10, 50), total: 12 });
+    await answerFor(app, 1, { status: 1, list: messages(2, 11), total: 12 }); // the old page 2
+    await answerFor(app, 1, { status: 1, list: messages(10, 50), total: 12 });
     expect(tab(page, 0).orderList.map((m) => m.title)[0]).toBe('消息50');
     expect(tab(page, 0)).toMatchObject({ page: 2, loadingType: 'more' });
     expect(tab(page, 0).orderList).toHaveLength(10);
@@ -143,7 +137,7 @@ describe('the message centre: refreshOrder', () => {
 
   it('the order detail above calls it on this page after a confirmed receipt', async () => {
     const { app, page } = await open();
-    await answer(app, 1, { status: 1, list: messages(1, 1, 42), total: 1 });
+    await answerFor(app, 1, { status: 1, list: messages(1, 1, 42), total: 1 });
     page.openMessage(tab(page, 0).orderList[0]);
     await flush();
     const detail = app.nav.top!.page;
@@ -205,7 +199,7 @@ describe('the message centre: going back', () => {
   });
 
   it('back to the member centre: it asks the backend again and hides its dot when nothing is unread', async () => {
-    const storage = new Map([['agreenmentIsShowOnce', 'true'], ['loginData', SESSION]]);
+    const storage = acceptedKeys(SESSION);
     const app = bootTest({ storage });
     app.platform.autoReply = (params) => (params.m === 'index' && params.c === 'home' ? { status: 1, data: [] } : undefined);
     await app.nav.start();

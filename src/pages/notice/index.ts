@@ -49,7 +49,7 @@ export default class NoticeIndexPage extends Page<NoticeData> {
   });
 
   readonly list = new TabbedList<Message>(this, () => this.data, {
-    fetch: (tab, page) => this.store.actions.getMessageList({ token: this.data.userInfo.token ?? '', type: tab.state, page }),
+    fetch: (tab, page) => this.store.actions.getMessageList({ type: tab.state, page }),
   });
 
   onLoad() {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { handBack, type AddressRecord } from '../../components/addressForm/addressForm';
+import { handBack, type AddressRecord } from '../../logic/addressForm/addressForm';
 import type { CartLine } from '../../store/modules/Car';
 import type CreateOrderPage from './createOrder';
 
@@ -74,8 +74,7 @@ async function ready(lines: CartLine[] = [line()], express: number[] = lines.map
   return o;
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('checkout amounts', () => {
   it('3 × 1.90 with 2 yuan freight: 5.70 goods, 7.70 to pay, entries and total in whole fen', async () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
-import { emptyAddress, toAddress, type AddressRecord } from '../../components/addressForm/addressForm';
-import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../components/invoiceForm/invoiceForm';
-import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../components/money/money';
-import type { ApiEnvelope } from '../../store/api';
+import { emptyAddress, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../logic/money/money';
+import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { isRecord } from '../../store/define';
 import type { CartLine } from '../../store/modules/Car';
 import { newOrderKey } from '../../store/modules/CreateOrder';
@@ -145,13 +145,9 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     void this.loadStartingAddress();
   }
 
-  private get token() {
-    return this.data.userInfo.token ?? '';
-  }
 
   private async loadStartingAddress() {
-    const [, res] = await this.store.actions.getAddressInfo({ token: this.token });
-    const env = res?.data;
+    const env = envelopeOf(await this.store.actions.getAddressInfo());
     if (this.chosen || env?.status !== 1 || !isRecord(env.address_info)) return;
     this.setAddress(toAddress(env.address_info));
   }
@@ -176,7 +172,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     let failed = false;
     await Promise.all(
       this.data.goods.map(async (line) => {
-        const env = await this.store.actions.getExpressPrice({ token: this.token, address_id: address.id, goods_id: line.id, num: line.sku.num });
+        const env = await this.store.actions.getExpressPrice({ address_id: address.id, goods_id: line.id, num: line.sku.num });
         if (round !== this.round) return;
         if (env?.status === 1) {
           line.sku.express = yuanValue(env.express);
@@ -266,7 +262,6 @@ export default class CreateOrderPage extends Page<CheckoutData> {
       this.data.submitting = true;
       try {
         const pair = await this.store.actions.createOrder(this.keyed({
-          token: this.token,
           address_id: address.id,
           receipt_id: this.data.invoiceData.id,
           total: toFen(this.data.actualPayment),

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, settle, type TestApp } from '../../app/testing';
+import { openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type OrderPage from './order';
 import type OrderInfoPage from './orderinfo';
 
@@ -30,10 +30,8 @@ async function open(state = '0') {
 }
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'get_order_list');
 /** Answers the oldest open list request of a filter. */
-async function answer(app: TestApp, filter: number, body: unknown | 'fail') {
-  const req = sent(app).find((r) => !r.answered && r.params.status === String(filter))!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
+async function answerFor(app: TestApp, filter: number, body: unknown) {
+  await answer(openRequest(sent(app), (r) => r.params.status === String(filter)), body);
   await settle();
 }
 /** Answers the oldest open request of an order action. */
@@ -45,8 +43,7 @@ async function answerAction(app: TestApp, m: string, body: unknown | 'fail') {
 }
 const tab = (page: OrderPage, i: number) => page.data.navList[i];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('opening the order list', () => {
   it('state 3 shows "待收货" first and asks for filter 3, page 1 with the member\'s token', async () => {
@@ -64,7 +61,7 @@ describe('opening the order list', () => {
 
   it('each order gets its status text and each goods line its SKU option values', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, '2'), order(2, 2), order(3, 9)], total: 3 });
+    await answerFor(app, 0, { status: 1, list: [order(1, '2'), order(2, 2), order(3, 9)], total: 3 });
     const rows = tab(page, 0).orderList;
     expect(rows.map((o) => [o.stateTip, o.stateTipColor])).toEqual([
       ['待收货', '#fa436a'],
@@ -76,7 +73,7 @@ describe('opening the order list', () => {
 
   it('an order without goods lines is kept, with none', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, 0, { sub_order: null })], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(1, 0, { sub_order: null })], total: 1 });
     expect(tab(page, 0).orderList[0].sub_order).toEqual([]);
   });
 });
@@ -84,12 +81,12 @@ describe('opening the order list', () => {
 describe('paging and tabs', () => {
   it('25 orders: pages 1, 2 and 3 at the first reaches of the end, then "noMore" and nothing more', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
     page.list.reachEnd(); // one request in flight per tab
-    await answer(app, 0, { status: 1, list: orders(10, 11), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10, 11), total: 25 });
     page.list.reachEnd();
-    await answer(app, 0, { status: 1, list: orders(5, 21), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(5, 21), total: 25 });
     page.list.reachEnd();
     expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '3']);
     expect(tab(page, 0).orderList.map((o) => o.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
@@ -98,7 +95,7 @@ describe('paging and tabs', () => {
 
   it.each([[10], [0]])('%d orders end in "noMore" after one request', async (n) => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(n), total: n });
+    await answerFor(app, 0, { status: 1, list: orders(n), total: n });
     page.list.reachEnd();
     expect(sent(app)).toHaveLength(1);
     expect(tab(page, 0)).toMatchObject({ loadingType: 'noMore', loaded: true });
@@ -106,9 +103,9 @@ describe('paging and tabs', () => {
 
   it('a tab seen the first time is loaded; going back to a loaded tab sends nothing', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(2), total: 2 });
+    await answerFor(app, 0, { status: 1, list: orders(2), total: 2 });
     page.list.select(4);
-    await answer(app, 4, { status: 1, list: [], total: 0 });
+    await answerFor(app, 4, { status: 1, list: [], total: 0 });
     page.list.select(0);
     page.list.select(4);
     expect(sent(app).map((r) => r.params.status)).toEqual(['0', '4']);
@@ -119,7 +116,7 @@ describe('paging and tabs', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('%s: the message shows, the indicator comes down and the tab is asked again on return', async (_, body, text) => {
     const { app, page, p } = await open('1');
-    await answer(app, 1, body);
+    await answerFor(app, 1, body);
     expect(p.toasts).toEqual([text]);
     expect(tab(page, 1).loadingType).toBe('more');
     page.list.select(0);
@@ -131,7 +128,7 @@ describe('paging and tabs', () => {
 describe('acting on an order', () => {
   it('a tap on an order opens its detail', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(10012)], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(10012)], total: 1 });
     page.open(tab(page, 0).orderList[0]);
     await settle();
     expect(app.nav.top!.path).toBe('/pages/order/orderinfo');
@@ -140,7 +137,7 @@ describe('acting on an order', () => {
 
   it('"立即支付" opens payment with the amount and the order id', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(10001, 0)], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(10001, 0)], total: 1 });
     page.pay(tab(page, 0).orderList[0]);
     await settle();
     expect(app.nav.top!.path).toBe('/pages/money/pay');
@@ -149,7 +146,7 @@ describe('acting on an order', () => {
 
   it('an id that is not a plain number opens no payment, so it cannot add fields to the payment query', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, 0, { id: '5&money=0.01' })], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(1, 0, { id: '5&money=0.01' })], total: 1 });
     page.pay(tab(page, 0).orderList[0]);
     await settle();
     expect(app.nav.top!.path).toBe('/pages/order/order');
@@ -160,7 +157,7 @@ describe('acting on an order', () => {
     'an order whose id is %j is listed but opens nothing and sends nothing',
     async (id) => {
       const { app, page, p } = await open();
-      await answer(app, 0, { status: 1, list: [order(1, 0, { id }), [order(2)]], total: 2 });
+      await answerFor(app, 0, { status: 1, list: [order(1, 0, { id }), [order(2)]], total: 2 });
       const [row] = tab(page, 0).orderList;
       expect(tab(page, 0).orderList).toHaveLength(1);
       page.open(row);
@@ -179,7 +176,7 @@ describe('acting on an order', () => {
   it('orders whose values are junk objects still end the loading of their tab', async () => {
     const junk = { toString: 1, valueOf: 1 };
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, junk as unknown as number, { total_pay_price: junk, sub_order: [{ sku_str: junk }] })], total: junk });
+    await answerFor(app, 0, { status: 1, list: [order(1, junk as unknown as number, { total_pay_price: junk, sub_order: [{ sku_str: junk }] })], total: junk });
     expect(tab(page, 0).loadingType).toBe('noMore');
     const [row] = tab(page, 0).orderList;
     expect(row.stateTip).toBe('');
@@ -193,9 +190,9 @@ describe('acting on an order', () => {
     ['confirm', 'confirm_receipt', '是否确认已经收到该商品?'],
   ] as const)('%s: asks first, sends the order id once for a double tap, then the tab starts over from page 1', async (what, m, content) => {
     const { app, page, p } = await open('3');
-    await answer(app, 3, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 3, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
-    await answer(app, 3, { status: 1, list: orders(10, 11), total: 25 });
+    await answerFor(app, 3, { status: 1, list: orders(10, 11), total: 25 });
     const row = tab(page, 3).orderList[4];
     void page[what](row);
     void page[what](row);
@@ -205,13 +202,13 @@ describe('acting on an order', () => {
     await answerAction(app, m, { status: 1, msg: 'ok' });
     expect(tab(page, 3).orderList).toEqual([]);
     expect(sent(app).at(-1)!.params).toMatchObject({ status: '3', page: '1' });
-    await answer(app, 3, { status: 1, list: orders(3, 100), total: 3 });
+    await answerFor(app, 3, { status: 1, list: orders(3, 100), total: 3 });
     expect(tab(page, 3).orderList.map((o) => o.id)).toEqual([100, 101, 102]);
   });
 
   it('declining the question sends nothing', async () => {
     const { app, page, p } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, 0)], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(1, 0)], total: 1 });
     p.modalAnswers = [false];
     await page.cancel(tab(page, 0).orderList[0]);
     expect(app.platform.requestsFor('order', 'cancel_order')).toHaveLength(0);
@@ -222,7 +219,7 @@ describe('acting on an order', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('a failed cancellation (%s) shows its message and changes nothing', async (_, body, text) => {
     const { app, page, p } = await open();
-    await answer(app, 0, { status: 1, list: [order(1, 0)], total: 1 });
+    await answerFor(app, 0, { status: 1, list: [order(1, 0)], total: 1 });
     void page.cancel(tab(page, 0).orderList[0]);
     await settle();
     await answerAction(app, 'cancel_order', body);
@@ -233,12 +230,12 @@ describe('acting on an order', () => {
 
   it('refreshOrder while a page is on its way drops that page and asks page 1 again', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
     page.refreshOrder();
     expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '1']);
-    await answer(app, 0, { status: 1, list: orders(10, 11), total: 25 });
-    await answer(app, 0, { status: 1, list: orders(2, 50), total: 2 });
+    await answerFor(app, 0, { status: 1, list: orders(10, 11), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(2, 50), total: 2 });
     expect(tab(page, 0).orderList.map((o) => o.id)).toEqual([50, 51]);
   });
 });
@@ -252,9 +249,9 @@ describe('orders that changed on another page', () => {
     });
     await app.nav.start();
     const page = await app.open<OrderPage>('/pages/order/order?state=1');
-    await answer(app, 1, { status: 1, list: [order(1, 0), order(2, 0)], total: 2 });
+    await answerFor(app, 1, { status: 1, list: [order(1, 0), order(2, 0)], total: 2 });
     page.list.select(0);
-    await answer(app, 0, { status: 1, list: [order(1, 0), order(2, 0), order(3, 3)], total: 3 });
+    await answerFor(app, 0, { status: 1, list: [order(1, 0), order(2, 0), order(3, 3)], total: 3 });
     page.list.select(1);
     page.open(tab(page, 1).orderList[0]);
     await settle();
@@ -272,7 +269,7 @@ describe('orders that changed on another page', () => {
     await app.nav.back();
     await settle();
     expect(sent(app).slice(before).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1']]);
-    await answer(app, 1, { status: 1, list: [order(2, 0)], total: 1 });
+    await answerFor(app, 1, { status: 1, list: [order(2, 0)], total: 1 });
     expect(tab(page, 1).orderList.map((o) => o.id)).toEqual([2]);
     // "全部" was loaded before the change: it loads again when shown.
     page.list.select(0);

@@ -3,7 +3,7 @@ import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { positiveId, rowsOf, text } from '../../store/values';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../components/orderStatus/orderStatus';
+import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../logic/orderStatus/orderStatus';
 
 /** One goods line of an order as the list shows it. */
 export interface OrderGoods {
@@ -54,15 +54,12 @@ export default class OrderPage extends Page<OrderListData> {
   data = reactive<OrderListData>({ navList: makeTabs<OrderRow>(ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
 
   readonly list = new TabbedList<OrderRow>(this, () => this.data, {
-    fetch: (tab, page) => this.store.actions.getOrders({ token: this.token, page, status: tab.state }),
+    fetch: (tab, page) => this.store.actions.getOrders({ page, status: tab.state }),
     rows: (env) => rowsOf<Record<string, unknown>>(env.list).map(decorateOrder),
   });
 
   private readonly orders = new OrdersSeen(this.store);
 
-  private get token(): string {
-    return this.data.userInfo.token ?? '';
-  }
 
   onLoad(query: Query) {
     this.data.userInfo = this.store.readers.getLoginData();
@@ -99,11 +96,11 @@ export default class OrderPage extends Page<OrderListData> {
   }
 
   cancel(order: OrderRow) {
-    return this.act(order, '是否确认取消该订单?', (orderid) => this.store.actions.cancelOrder({ token: this.token, orderid }));
+    return this.act(order, '是否确认取消该订单?', (orderid) => this.store.actions.cancelOrder({ orderid }));
   }
 
   confirm(order: OrderRow) {
-    return this.act(order, '是否确认已经收到该商品?', (orderid) => this.store.actions.confirmOrder({ token: this.token, orderid }));
+    return this.act(order, '是否确认已经收到该商品?', (orderid) => this.store.actions.confirmOrder({ orderid }));
   }
 
   /** Asks, sends once however often the member taps, and starts the tab over on success. */

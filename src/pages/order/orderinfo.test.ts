@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, settle, type TestApp } from '../../app/testing';
+import { openRequest, answer, bootTest, settle, type TestApp } from '../../app/testing';
 import type OrderInfoPage from './orderinfo';
 
 class Stub extends Page {
@@ -58,16 +58,13 @@ async function open(query = 'orderid=10012', below: typeof Stub | typeof ListStu
 }
 const loads = (app: TestApp) => app.platform.requestsFor('order', 'get_order_info');
 /** Answers the oldest open request of `m`. */
-async function answer(app: TestApp, m: string, body: unknown | 'fail') {
-  const req = app.platform.requestsFor('order', m).find((r) => !r.answered);
-  if (!req) throw new Error(`no open ${m}`);
-  if (body === 'fail') req.fail();
-  else req.reply(body);
+async function answerFor(app: TestApp, m: string, body: unknown) {
+  await answer(openRequest(app.platform.requestsFor('order', m)), body);
   await settle();
 }
 async function opened(infoExtra: Record<string, unknown> = {}, extra: Record<string, unknown> = {}, below: typeof Stub | typeof ListStub = Stub) {
   const ctx = await open('orderid=10012', below);
-  await answer(ctx.app, 'get_order_info', answerOf(infoExtra, extra));
+  await answerFor(ctx.app, 'get_order_info', answerOf(infoExtra, extra));
   return ctx;
 }
 const tick = async (ms = 1000) => {
@@ -102,7 +99,7 @@ describe('loading the order', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('%s: the message, and the page closes itself half a second later', async (_, body, text) => {
     const { app, p } = await open();
-    await answer(app, 'get_order_info', body);
+    await answerFor(app, 'get_order_info', body);
     expect(p.toasts).toEqual([text]);
     await tick(400);
     expect(app.nav.top!.path).toBe('/pages/order/orderinfo');
@@ -134,9 +131,26 @@ describe('loading the order', () => {
   it('an unknown status leaves the panel as it was', async () => {
     const { app, page } = await opened({ status: 3 });
     void page.getOrderInfo();
-    await answer(app, 'get_order_info', answerOf({ status: 12 }));
+    await answerFor(app, 'get_order_info', answerOf({ status: 12 }));
     expect(page.data.statusText).toBe('订单已完成');
     expect(page.data.data.info.status).toBe(12);
+  });
+});
+
+describe('what the detail shows of the order', () => {
+  it.each([
+    // type, status, group_left_num, total_express_price: group box text (null: none), free freight
+    ['a plain paid order', 1, 1, 0, '8.00', null, false],
+    ['a paid group order', 2, 1, 2, 0, 'shown', true],
+    ['a closed group order', 2, 8, 0, '0.00', 'shown', true],
+    ['a shipped group order', 2, 2, 0, 5, null, false],
+    ['freight given as text', 1, 2, 0, '0', null, true],
+  ])('%s: the group box and the freight line follow its state', async (_label, type, status, left, express, box, free) => {
+    const { page } = await opened({ type, status, group_left_num: left, total_express_price: express });
+    expect(page.isGroup).toBe(type === 2);
+    if (box === 'shown') expect(page.groupBox).not.toBeNull();
+    else expect(page.groupBox?.text ?? null).toBe(box);
+    expect(page.freeExpress).toBe(free);
   });
 });
 
@@ -165,7 +179,7 @@ describe('the payment countdown', () => {
     expect(page.data.data.countdown).toBe(0);
     await tick();
     expect(loads(app)).toHaveLength(2);
-    await answer(app, 'get_order_info', answerOf({ status: 8 }));
+    await answerFor(app, 'get_order_info', answerOf({ status: 8 }));
     await tick(5000);
     expect(loads(app)).toHaveLength(2);
     expect(page.data.statusText).toBe('订单已关闭');
@@ -174,7 +188,7 @@ describe('the payment countdown', () => {
   it('a reload while the countdown runs keeps one timer, ticking on the new count', async () => {
     const { app, page } = await opened({ status: 0 }, { countdown: 100 });
     void page.getOrderInfo();
-    await answer(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 50 }));
+    await answerFor(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 50 }));
     await tick();
     expect(page.data.countdown).toBe('00:00:50');
     await tick();
@@ -193,7 +207,7 @@ describe('the payment countdown', () => {
     const { app } = await open();
     await app.nav.back();
     const timers = vi.getTimerCount();
-    await answer(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 60 }));
+    await answerFor(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 60 }));
     expect(vi.getTimerCount()).toBe(timers);
     await tick(61_000);
     expect(loads(app)).toHaveLength(1);
@@ -208,7 +222,7 @@ describe('acting on the order', () => {
     await settle();
     expect(p.modals).toEqual([expect.objectContaining({ title: '提示', content: '是否确认已经收到该商品?' })]);
     expect(app.platform.requestsFor('order', 'confirm_receipt').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '5000021' })]);
-    await answer(app, 'confirm_receipt', { status: 1, msg: '确认收货成功' });
+    await answerFor(app, 'confirm_receipt', { status: 1, msg: '确认收货成功' });
     expect(loads(app)).toHaveLength(2);
     expect(list.refreshOrder).toHaveBeenCalledTimes(1);
   });
@@ -217,7 +231,7 @@ describe('acting on the order', () => {
     const { app, page } = await opened();
     void page.confirm(page.data.data.sub_order[0]);
     await settle();
-    await answer(app, 'confirm_receipt', { status: 1 });
+    await answerFor(app, 'confirm_receipt', { status: 1 });
     expect(loads(app)).toHaveLength(2);
   });
 
@@ -229,7 +243,7 @@ describe('acting on the order', () => {
     const { app, page, list, p } = await opened({ status: 0 }, {}, ListStub);
     void (what === 'confirm' ? page.confirm(page.data.data.sub_order[0]) : page.cancel());
     await settle();
-    await answer(app, m, body);
+    await answerFor(app, m, body);
     expect(p.toasts).toEqual([text]);
     expect(loads(app)).toHaveLength(1);
     expect(list.refreshOrder).not.toHaveBeenCalled();
@@ -243,8 +257,8 @@ describe('acting on the order', () => {
     await settle();
     expect(p.modals).toEqual([expect.objectContaining({ title: '提示', content: '是否确认取消该订单?' })]);
     expect(app.platform.requestsFor('order', 'cancel_order').map((r) => r.params.id)).toEqual(['10012']);
-    await answer(app, 'cancel_order', { status: 1 });
-    await answer(app, 'get_order_info', answerOf({ status: 7 }));
+    await answerFor(app, 'cancel_order', { status: 1 });
+    await answerFor(app, 'get_order_info', answerOf({ status: 7 }));
     expect(page.data).toMatchObject({ statusText: '订单已取消', isShowBottom: false });
   });
 
@@ -302,7 +316,7 @@ describe('acting on the order', () => {
 
   it('an order id from outside cannot add fields to the payment query', async () => {
     const { app, page } = await open('orderid=7%26money%3D0.01');
-    await answer(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 60 }));
+    await answerFor(app, 'get_order_info', answerOf({ status: 0 }, { countdown: 60 }));
     page.pay();
     await settle();
     expect(app.nav.top!.query).toEqual({ money: '99.00', orderid: '7&money=0.01', groupOrBuy: '1' });

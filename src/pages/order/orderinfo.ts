@@ -5,13 +5,16 @@ import type { ApiEnvelope } from '../../store/api';
 import { finite, isRecord, positiveId, rowsOf, text } from '../../store/values';
 import {
   formatCountdown,
+  groupBox,
+  isGroupOrder,
   OrdersSeen,
   statusKey,
   statusPanel,
   skuValue,
+  type GroupBox,
   type GroupMarker,
   type OrderInfoFields,
-} from '../../components/orderStatus/orderStatus';
+} from '../../logic/orderStatus/orderStatus';
 
 export interface OrderInfo extends OrderInfoFields {
   order_no: string;
@@ -104,8 +107,22 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   /** Numbers the loads, so that only the answer to the latest one is applied. */
   private loads = 0;
 
-  private get token(): string {
-    return this.data.userInfo.token ?? '';
+
+  /** The order is a group purchase. */
+  get isGroup(): boolean {
+    return isGroupOrder(this.data.data.info);
+  }
+
+  /** The group box, for the states that set a group marker (paid and closed); null otherwise. */
+  get groupBox(): GroupBox | null {
+    const info = this.data.data.info;
+    const status = statusKey(info.status);
+    return this.isGroup && (status === '1' || status === '8') ? groupBox(this.data.groupStatus, info.group_left_num) : null;
+  }
+
+  /** The order carries no freight: "免运费" instead of an amount. */
+  get freeExpress(): boolean {
+    return finite(this.data.data.info.total_express_price) === 0;
   }
 
   onLoad(query: Query) {
@@ -131,7 +148,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     // What this load brings is up to date with every change made so far.
     this.orders.changed();
     const load = ++this.loads;
-    const pair = await this.store.actions.getOrderInfo({ token: this.token, orderid: this.data.orderid });
+    const pair = await this.store.actions.getOrderInfo({ orderid: this.data.orderid });
     // A later load is on its way: its answer is the newer one.
     if (load !== this.loads) return;
     const env = this.okOrReport(pair);
@@ -186,7 +203,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive(`confirm:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.confirmOrder({ token: this.token, orderid: id }))) return;
+      if (!this.okOrReport(await this.store.actions.confirmOrder({ orderid: id }))) return;
       this.changedHere();
       void this.getOrderInfo();
       const below = this.services.prePage() as { refreshOrder?: () => void } | undefined;
@@ -198,7 +215,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive('cancel', async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认取消该订单?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.cancelOrder({ token: this.token, orderid: this.data.orderid }))) return;
+      if (!this.okOrReport(await this.store.actions.cancelOrder({ orderid: this.data.orderid }))) return;
       this.changedHere();
       void this.getOrderInfo();
     });

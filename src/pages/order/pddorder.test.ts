@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { openRequest, answer, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { settle } from '../../components/affiliateDetail/testing';
 import type PddOrderPage from './pddorder';
 import type CpsOrderIndexPage from './cpsOrderIndex';
@@ -24,16 +24,13 @@ async function open(state = '0') {
 }
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'get_pdd_order_list');
 /** Answers the oldest open order request of a filter. */
-async function answer(app: TestApp, status: number, body: unknown | 'fail') {
-  const req = sent(app).find((r) => !r.answered && r.params.status === String(status))!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
+async function answerFor(app: TestApp, status: number, body: unknown) {
+  await answer(openRequest(sent(app), (r) => r.params.status === String(status)), body);
   await settle();
 }
 const tab = (page: PddOrderPage, i: number) => page.data.navList[i];
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the order choice page', () => {
   it.each([
@@ -64,14 +61,14 @@ describe('the order choice page', () => {
 describe('the Pinduoduo order tabs', () => {
   it('25 orders: pages 1, 2 and 3 as the end is reached, then "noMore" without a fourth request', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     expect(tab(page, 0).loadingType).toBe('more');
     page.list.reachEnd();
     page.list.reachEnd(); // one request in flight per tab
     expect(sent(app)).toHaveLength(2);
-    await answer(app, 0, { status: 1, list: orders(10, 11), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10, 11), total: 25 });
     page.list.reachEnd();
-    await answer(app, 0, { status: 1, list: orders(5, 21), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(5, 21), total: 25 });
     expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '3']);
     expect(tab(page, 0).orderList.map((o) => o.order_sn)).toEqual(Array.from({ length: 25 }, (_, i) => `SN${i + 1}`));
     expect(tab(page, 0).loadingType).toBe('noMore');
@@ -82,7 +79,7 @@ describe('the Pinduoduo order tabs', () => {
 
   it.each([[10], [3], [0]])('%d orders: "noMore" after the first page and never a second request', async (n) => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(n), total: n });
+    await answerFor(app, 0, { status: 1, list: orders(n), total: n });
     page.list.reachEnd();
     page.list.reachEnd();
     expect(sent(app)).toHaveLength(1);
@@ -91,10 +88,10 @@ describe('the Pinduoduo order tabs', () => {
 
   it('a tab seen for the first time is loaded; switching back to a loaded tab sends nothing', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(2), total: 2 });
+    await answerFor(app, 0, { status: 1, list: orders(2), total: 2 });
     page.list.select(2);
     expect(sent(app).map((r) => r.params.status)).toEqual(['0', '2']);
-    await answer(app, 2, { status: 1, list: [], total: 0 });
+    await answerFor(app, 2, { status: 1, list: [], total: 0 });
     page.list.select(0);
     page.list.select(2);
     expect(sent(app)).toHaveLength(2);
@@ -105,8 +102,8 @@ describe('the Pinduoduo order tabs', () => {
     const { app, page } = await open();
     page.list.select(1);
     expect(sent(app)).toHaveLength(2);
-    await answer(app, 1, { status: 1, list: orders(1, 100), total: 1 });
-    await answer(app, 0, { status: 1, list: orders(2, 1), total: 2 });
+    await answerFor(app, 1, { status: 1, list: orders(1, 100), total: 1 });
+    await answerFor(app, 0, { status: 1, list: orders(2, 1), total: 2 });
     expect(tab(page, 0).orderList.map((o) => o.order_sn)).toEqual(['SN1', 'SN2']);
     expect(tab(page, 1).orderList.map((o) => o.order_sn)).toEqual(['SN100']);
     expect(page.data.tabCurrentIndex).toBe(1);
@@ -117,9 +114,9 @@ describe('the Pinduoduo order tabs', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('%s of page 2: the message, the indicator comes down, the orders stay; reaching the end asks page 2 again', async (_, body, text) => {
     const { app, page, p } = await open();
-    await answer(app, 0, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
-    await answer(app, 0, body);
+    await answerFor(app, 0, body);
     expect(p.toasts).toEqual([text]);
     expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2, failed: true });
     expect(tab(page, 0).orderList).toHaveLength(10);
@@ -130,7 +127,7 @@ describe('the Pinduoduo order tabs', () => {
   it('a tab whose first load failed is asked again when it is shown again', async () => {
     const { app, page } = await open('1');
     expect(sent(app)[0].params.status).toBe('1');
-    await answer(app, 1, 'fail');
+    await answerFor(app, 1, 'fail');
     page.list.select(0);
     page.list.select(1);
     expect(sent(app).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1'], ['0', '1'], ['1', '1']]);
@@ -138,13 +135,13 @@ describe('the Pinduoduo order tabs', () => {
 
   it('a loaded tab whose next page failed is asked again when shown again, and only then', async () => {
     const { app, page } = await open();
-    await answer(app, 0, { status: 1, list: orders(10), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
-    await answer(app, 0, 'fail');
+    await answerFor(app, 0, 'fail');
     page.list.select(3);
     page.list.select(0);
     expect(sent(app).filter((r) => r.params.status === '0').map((r) => r.params.page)).toEqual(['1', '2', '2']);
-    await answer(app, 0, { status: 1, list: orders(10, 11), total: 25 });
+    await answerFor(app, 0, { status: 1, list: orders(10, 11), total: 25 });
     page.list.select(3);
     page.list.select(0);
     expect(sent(app).filter((r) => r.params.status === '0')).toHaveLength(3);

@@ -32,7 +32,7 @@ export default class PddOrderPage extends Page<PddOrderData> {
   data = reactive<PddOrderData>({ navList: makeTabs<PddOrder>(PDD_ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
 
   readonly list = new TabbedList<PddOrder>(this, () => this.data, {
-    fetch: (tab, page) => this.store.actions.getPddOrders({ token: this.data.userInfo.token ?? '', page, status: tab.state }),
+    fetch: (tab, page) => this.store.actions.getPddOrders({ page, status: tab.state }),
   });
 
   onLoad(query: Query) {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { emptyLogin } from '../../store/modules/Login';
 import { authPrompt, firstCoupon, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
@@ -37,7 +38,7 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
     this.data.good_info = record;
     const coupon = firstCoupon(record);
     if (coupon) this.data.endTime = localDate(coupon.getEndTime);
-    if (signedIn(this.data.userInfo)) void this.fetchLink();
+    if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
   }
 
   private fetchLink() {
@@ -46,9 +47,8 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
       if (!record) return;
       const { materialId, couponUrl } = jdLinkFields(record);
       if (!materialId) return;
-      const { token, uid } = this.data.userInfo;
-      const pair = await this.store.actions.getJdProductUrl({ token: token ?? '', uid: uid ?? 0, materialId, couponUrl });
-      const env = pair[1]?.data;
+      const pair = await this.store.actions.getJdProductUrl({ materialId, couponUrl });
+      const env = envelopeOf(pair);
       if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.jdUrl = env.url;
       else this.services.report(pair);
     });
@@ -56,7 +56,7 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
 
   protected sessionChanged() {
     this.data.jdUrl = '';
-    if (signedIn(this.data.userInfo)) void this.fetchLink();
+    if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
   }
 
   protected link() {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
 import type { FilterIndex } from '../../components/mallList/mallList';
 import type ProductListPage from './list';
@@ -7,8 +7,7 @@ import type ZiyingSearchResultPage from '../search/ziyingSearchResult';
 
 type ListPage = ProductListPage | ZiyingSearchResultPage;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 async function openList(url: string, storage?: Map<string, string>) {
   const app = bootTest({ storage });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { answer, deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
 import type PddProductInfoPage from './pddProductInfo';
@@ -19,8 +20,7 @@ type Opened = Awaited<ReturnType<typeof open>>;
 const infoRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_info');
 const urlRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_url');
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the Pinduoduo product page', () => {
   it('asks for the goods by id, shows the amounts in yuan and then asks for the link of a signed-in member', async () => {

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { refreshSession } from '../../store/session';
 import { emptyLogin } from '../../store/modules/Login';
 import { normalisePddDetail } from '../../components/affiliate/prices';
-import { authPrompt, isRecord, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
+import { authPrompt, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
+import { isRecord } from '../../store/values';
 
 /** The Pinduoduo goods detail, its amounts in yuan. */
 export interface PddDetail {
@@ -52,9 +54,9 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   async loadGoods() {
     await this.exclusive('goods', async () => {
       this.data.failed = false;
-      const sent = this.data.userInfo;
-      const pair = await this.store.actions.getPddProductInfo({ token: sent.token ?? '', goods_id: this.data.goods_id });
-      const env = pair[1]?.data;
+      const sent = this.store.readers.getLoginData();
+      const pair = await this.store.actions.getPddProductInfo({ goods_id: this.data.goods_id });
+      const env = envelopeOf(pair);
       if (env?.status === -1) return this.goneBack();
       if (env?.status !== 1) {
         this.data.failed = true;
@@ -63,7 +65,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
       this.data.userInfo = refreshSession(this.store, env, sent);
       if (!isRecord(env.info)) return this.goneBack();
       this.data.good_info = normalisePddDetail(env.info);
-      if (signedIn(this.data.userInfo)) void this.fetchLink();
+      if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
     });
   }
 
@@ -75,9 +77,8 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
 
   private fetchLink() {
     return this.exclusive('link', async () => {
-      const { token, uid } = this.data.userInfo;
-      const pair = await this.store.actions.getPddProductUrl({ token: token ?? '', goods_id: this.data.goods_id, uid: uid ?? 0 });
-      const env = pair[1]?.data;
+      const pair = await this.store.actions.getPddProductUrl({ goods_id: this.data.goods_id });
+      const env = envelopeOf(pair);
       if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.pddUrl = env.url;
       else this.services.report(pair);
     });
@@ -85,7 +86,7 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
 
   protected sessionChanged() {
     this.data.pddUrl = '';
-    if (this.data.good_info && signedIn(this.data.userInfo)) void this.fetchLink();
+    if (this.data.good_info && signedIn(this.store.readers.getLoginData())) void this.fetchLink();
   }
 
   protected link() {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { REFERRER_TEXT } from '../../app/accessGate';
 import type { GoodsSku } from '../../components/specPanel/specPanel';
 import ProductPage, { CHECKOUT_URL, PANEL_CLOSE_MS, STOCKOUT_TEXT } from './product';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 const MEMBER = { uid: 7, token: 'tok', recommend_uid: 3 };
 
@@ -47,16 +46,12 @@ async function open(opts: { session?: object | null; bind?: 0 | 1 | 2; url?: str
 
 const infoRequests = (app: TestApp) => app.platform.requestsFor('goods', 'get_goods_info');
 
-async function answer(app: TestApp, body: Record<string, unknown>) {
-  const r = infoRequests(app).find((q) => !q.answered);
-  if (!r) throw new Error('no goods request open');
-  r.reply({ status: 1, invalid_token: 1, bind_type: 0, recommend_uid: 0, ...body });
-  await flush(10);
-}
+const answerFor = (app: TestApp, body: Record<string, unknown>) =>
+  answer(openRequest(infoRequests(app)), { status: 1, invalid_token: 1, bind_type: 0, recommend_uid: 0, ...body });
 
 async function loaded(opts: Parameters<typeof open>[0] & { level?: number; info?: Record<string, unknown> } = {}) {
   const r = await open(opts);
-  await answer(r.app, { goods_info: goods(opts.info), level: opts.level ?? 1 });
+  await answerFor(r.app, { goods_info: goods(opts.info), level: opts.level ?? 1 });
   return r;
 }
 
@@ -134,7 +129,7 @@ describe('product detail: loading', () => {
 
   it('applies the session fields: a referrer named by the answer is kept', async () => {
     const { app, page } = await open({ session: { uid: 7, token: 'tok' } });
-    await answer(app, { goods_info: goods(), level: 1, recommend_uid: 55 });
+    await answerFor(app, { goods_info: goods(), level: 1, recommend_uid: 55 });
     expect(page.data.userInfo.recommend_uid).toBe(55);
     expect(app.store.readers.getLoginData().recommend_uid).toBe(55);
     // ...so the member is no longer asked for one.
@@ -145,7 +140,7 @@ describe('product detail: loading', () => {
 
   it('an answer reporting the token invalid signs the member out and still shows the goods', async () => {
     const { app, page } = await open();
-    await answer(app, { goods_info: goods(), level: 3, invalid_token: 0 });
+    await answerFor(app, { goods_info: goods(), level: 3, invalid_token: 0 });
     expect(app.store.readers.getLoginData()).toEqual({ uid: 0, token: '' });
     expect(page.data.goodsInfo.name).toBe('衬衫');
     await page.togglePanel();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
-import { isRecord } from '../../store/define';
+import { isRecord, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { CartLine } from '../../store/modules/Car';
@@ -60,7 +60,6 @@ export const PANEL_CLOSE_MS = 250;
 
 export const emptyGoods = (): GoodsInfo => ({ id: 0, type: 0, name: '', image: '', thumb: '', virtual_num: '', details: '', sku: [] });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const int = (v: unknown): number => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
   return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
@@ -114,9 +113,9 @@ export default class ProductPage extends Page<ProductData> {
 
   loadGoods() {
     return this.exclusive('goods', async () => {
-      const sent = this.data.userInfo;
+      const sent = this.store.readers.getLoginData();
       this.data.loading = true;
-      const pair = await this.store.actions.getGoodsInfo({ token: sent.token ?? '', id: this.data.goodId });
+      const pair = await this.store.actions.getGoodsInfo({ id: this.data.goodId });
       this.data.loading = false;
       const env = this.okOrReport(pair);
       if (!env) return;

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { useFakeTimers } from '../../app/testing';
 import { deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
 import type TaobaoProductInfoPage from './taobaoProductInfo';
 
@@ -15,8 +16,7 @@ const row = {
 };
 const url = (raw: string) => `/pages/product/taobaoProductInfo?good_info=${raw}`;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the Taobao product page', () => {
   it('shows the record it was handed, whole, and asks the backend nothing', async () => {

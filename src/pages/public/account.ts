@@ -1,8 +1,8 @@
 import { closeMineTab } from '../../app/mineTab';
 import { NETWORK_MESSAGE, type Page } from '../../app/page';
-import type { CountdownState, SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import type { CountdownState, SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
-import type { ApiEnvelope, ApiPair } from '../../store/api';
+import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { positiveId } from '../../store/values';
 import type { WxProfile } from '../../store/modules/Login';
 
@@ -151,7 +151,7 @@ export async function sendSmsCode(page: Page, data: SmsFields, countdown: SmsCou
   const mobile = data.mobile;
   await page.exclusive('sms', async () => {
     const pair = await page.store.actions.sendSms({ smsType: 1, mobile });
-    if (pair[1]?.data.status !== 1) return reportFailure(page, pair, '验证码发送失败，请稍后重试');
+    if (envelopeOf(pair)?.status !== 1) return reportFailure(page, pair, '验证码发送失败，请稍后重试');
     countdown.start();
     page.services.msg(TEXT.smsSent);
   });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
+import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type BindMobilePage from './bindmobile';
 import { NO_PROFILE_TEXT } from './bindmobile';
 
@@ -27,15 +27,9 @@ async function openBind(profile?: object) {
 
 const binds = (app: ReturnType<typeof bootTest>) => app.platform.requestsFor('user', 'bind');
 
-async function answer(app: ReturnType<typeof bootTest>, body: unknown) {
-  const req = app.platform.nextRequest()!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(40);
-}
+const answerFor = (app: ReturnType<typeof bootTest>, body: unknown) => answer(app.platform.nextRequest(), body, 40);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('mobile binding', () => {
   it('sets BindingState 1 on opening and keeps it when left, so the "我的" tab comes back here', async () => {
@@ -72,7 +66,7 @@ describe('mobile binding', () => {
       wx_openid: 'o1',
       wx_code: '',
     });
-    await answer(app, { status: 1, uid: 55, token: 'bt', bind_type: 0 });
+    await answerFor(app, { status: 1, uid: 55, token: 'bt', bind_type: 0 });
     expect(p.loading).toBeNull();
     expect(app.platform.storage.get('loginData')).toEqual({ uid: 55, token: 'bt' });
     expect(p.callsOf('ui', 'hideKeyboard')).toHaveLength(1);
@@ -112,7 +106,7 @@ describe('mobile binding', () => {
     const { app, page } = await openBind(PROFILE);
     Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
     void page.bind();
-    await answer(app, { status: 1, uid: 55, token: 'bt' });
+    await answerFor(app, { status: 1, uid: 55, token: 'bt' });
     expect(app.store.readers.getIsBind()).toBe(0);
     expect(app.platform.store.has('wxData')).toBe(false);
   });
@@ -126,7 +120,7 @@ describe('mobile binding', () => {
     const { app, page, p } = await openBind(PROFILE);
     Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
     void page.bind();
-    await answer(app, body);
+    await answerFor(app, body);
     vi.advanceTimersByTime(100);
     await flush(20);
     expect(p.loading).toBeNull();
@@ -154,7 +148,7 @@ describe('mobile binding', () => {
     page.data.mobile = '13910000002';
     void page.sendCode();
     expect(p.requestsFor('sms', 'send_sms')[0].params).toMatchObject({ type: '1', mobile: '13910000002' });
-    await answer(app, { status: 1 });
+    await answerFor(app, { status: 1 });
     expect(page.data).toMatchObject({ sendAuthCode: false, auth_time: 60 });
     vi.advanceTimersByTime(60_000);
     expect(page.data.sendAuthCode).toBe(true);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page } from '../../app/page';
-import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { WxProfile } from '../../store/modules/Login';
 import { beginSession } from '../../store/session';
@@ -84,7 +85,7 @@ export default class BindMobilePage extends Page<BindMobileData> {
           wx_code: '',
         });
         hide();
-        const env = pair[1]?.data;
+        const env = envelopeOf(pair);
         const session = env?.status === 1 ? sessionOf(env) : undefined;
         if (!session) return reportFailure(this, pair, TEXT.bindFailed);
         this.platform.ui.hideKeyboard();

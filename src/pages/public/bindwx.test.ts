@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
+import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory';
 import type BindWxPage from './bindwx';
 
@@ -29,15 +29,9 @@ async function openBind(o: { session?: object; platform?: Partial<MemoryPlatform
 
 const binds = (app: ReturnType<typeof bootTest>) => app.platform.requestsFor('user', 'bind');
 
-async function answer(app: ReturnType<typeof bootTest>, body: unknown) {
-  const req = app.platform.nextRequest()!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(40);
-}
+const answerFor = (app: ReturnType<typeof bootTest>, body: unknown) => answer(app.platform.nextRequest(), body, 40);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('WeChat binding', () => {
   it('sets BindingState 2 on opening and keeps it when left, so the "我的" tab comes back here', async () => {
@@ -77,7 +71,7 @@ describe('WeChat binding', () => {
       wx_openid: '',
       wx_code: 'demo-wx-wangsy',
     });
-    await answer(app, { status: 1, msg: '绑定成功', uid: 9 });
+    await answerFor(app, { status: 1, msg: '绑定成功', uid: 9 });
     expect(p.loading).toBeNull();
     vi.advanceTimersByTime(100);
     await flush(40);
@@ -101,7 +95,7 @@ describe('WeChat binding', () => {
     const { app, page, p } = await openBind();
     void page.bind();
     await flush(10);
-    await answer(app, body);
+    await answerFor(app, body);
     vi.advanceTimersByTime(100);
     await flush(20);
     expect(p.loading).toBeNull();

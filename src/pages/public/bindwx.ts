@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page } from '../../app/page';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { OAuthService } from '../../platform/ports';
@@ -38,11 +39,10 @@ export default class BindWxPage extends Page<BindWxData> {
       try {
         const code = await authorizeWechat(this, this.data.aweixin, this.ctx.extras.wxAppId, hide);
         if (!code) return;
-        const { token, username } = this.data.userInfo;
-        // The member's own token goes with it: the backend binds only to the member it names,
+        const { username } = this.data.userInfo;
+        // The session's token goes with it (the action carries it): the backend binds only to the member it names,
         // so knowing someone's mobile number is not enough to take over their account.
         const pair = await this.store.actions.bindMobile({
-          token: token ?? '',
           mobile: username ?? '',
           sms: '',
           inviteCode: '',
@@ -53,7 +53,7 @@ export default class BindWxPage extends Page<BindWxData> {
           wx_code: code,
         });
         hide();
-        if (pair[1]?.data.status !== 1) return reportFailure(this, pair, TEXT.bindFailed);
+        if (envelopeOf(pair)?.status !== 1) return reportFailure(this, pair, TEXT.bindFailed);
         // Bound: nothing is pending any more.
         this.store.ops.setBind(0);
         this.store.ops.clearWxData();

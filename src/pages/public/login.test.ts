@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MINE_TAB_ID, createMineTab } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
+import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type LoginPage from './login';
 // Loaded up front, so a redirect to them completes within the flushed promise rounds.
 import './bindmobile';
@@ -31,12 +31,7 @@ async function openLogin(o: { agreed?: boolean; setup?: (app: ReturnType<typeof 
 const logins = (app: ReturnType<typeof bootTest>) => app.platform.requestsFor('user', 'login');
 const stored = (app: ReturnType<typeof bootTest>, key: string) => app.platform.storage.get(key);
 
-async function answer(app: ReturnType<typeof bootTest>, body: unknown | 'fail', rounds = 40) {
-  const req = app.platform.nextRequest()!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(rounds);
-}
+const answerFor = (app: ReturnType<typeof bootTest>, body: unknown, rounds = 40) => answer(app.platform.nextRequest(), body, rounds);
 
 /** Lets the 100 ms delays before a relaunch pass. */
 async function settle() {
@@ -44,8 +39,7 @@ async function settle() {
   await flush(20);
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('sign-in: SMS code', () => {
   it('sends the code once for a double tap, then counts down for exactly 60 s, also while covered by another page', async () => {
@@ -55,7 +49,7 @@ describe('sign-in: SMS code', () => {
     void page.sendCode();
     expect(p.requestsFor('sms', 'send_sms')).toHaveLength(1);
     expect(p.requests[0].params).toMatchObject({ type: '1', mobile: '13910000001' });
-    await answer(app, { status: 1, msg: 'ok' });
+    await answerFor(app, { status: 1, msg: 'ok' });
     expect(p.toasts).toEqual(['短信已发送']);
     expect(page.data).toMatchObject({ sendAuthCode: false, auth_time: 60 });
 
@@ -82,7 +76,7 @@ describe('sign-in: SMS code', () => {
     const { app, page, p } = await openLogin();
     page.data.mobile = '13910000001';
     void page.sendCode();
-    await answer(app, body);
+    await answerFor(app, body);
     expect(p.toasts).toEqual([toast]);
     expect(page.data.sendAuthCode).toBe(true);
     // The guard opened again: the member can retry.
@@ -157,7 +151,7 @@ describe('sign-in: SMS', () => {
       invite_code: 'LXY888',
       wx_code: '',
     });
-    await answer(app, { status: 1, uid: 41, token: 'tk', is_bind: 2 });
+    await answerFor(app, { status: 1, uid: 41, token: 'tk', is_bind: 2 });
     expect(stored(app, 'loginData')).toEqual({ uid: 41, token: 'tk', username: '13910000001' });
     expect(p.callsOf('ui', 'hideKeyboard')).toHaveLength(1);
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/public/bindwx']);
@@ -171,7 +165,7 @@ describe('sign-in: SMS', () => {
     Object.assign(page.data, { mobile: '13910000001', sms: '123456' });
     void page.smsLogin();
     const junk = { toString: 1, valueOf: 1 };
-    await answer(app, { status: 1, uid: junk, token: 'tk', is_bind: junk });
+    await answerFor(app, { status: 1, uid: junk, token: 'tk', is_bind: junk });
     expect(stored(app, 'loginData')).toEqual({ uid: 0, token: 'tk', username: '13910000001' });
     await settle();
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
@@ -184,7 +178,7 @@ describe('sign-in: SMS', () => {
     void page.smsLogin();
     void page.smsLogin();
     expect(logins(app)).toHaveLength(1);
-    await answer(app, { status: 1, uid: '41', token: 'tk', is_bind: 0 });
+    await answerFor(app, { status: 1, uid: '41', token: 'tk', is_bind: 0 });
     // uid as text would make the stored session unreadable
     expect(stored(app, 'loginData')).toEqual({ uid: 41, token: 'tk', username: '13910000001' });
     // Within the 100 ms before the relaunch a tap still sends nothing.
@@ -207,7 +201,7 @@ describe('sign-in: SMS', () => {
     const { app, page, p } = await openLogin();
     Object.assign(page.data, { mobile: '13910000001', sms: '123456' });
     void page.smsLogin();
-    await answer(app, body);
+    await answerFor(app, body);
     await settle();
     expect(p.toasts).toEqual([toast]);
     expect(stored(app, 'loginData')).toBeUndefined();
@@ -246,7 +240,7 @@ describe('sign-in: WeChat', () => {
     expect(params).toMatchObject({ login_type: '2', username: '', sms_code: '', wx_code: 'demo-wx-newbie' });
     expect(params).not.toHaveProperty('invite_code');
     const profile = { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' };
-    await answer(app, { status: -10, msg: '请先绑定', wx_data: { data: profile } });
+    await answerFor(app, { status: -10, msg: '请先绑定', wx_data: { data: profile } });
     expect(p.loading).toBeNull();
     expect(stored(app, 'wxData')).toEqual(profile);
     expect(stored(app, 'loginData')).toBeUndefined();
@@ -260,7 +254,7 @@ describe('sign-in: WeChat', () => {
     await flush(10);
     expect(p.callsOf('wechat', 'authorize')).toHaveLength(1);
     expect(logins(app)).toHaveLength(1);
-    await answer(app, { status: 1, uid: 7, token: 'wt', is_bind: 0 });
+    await answerFor(app, { status: 1, uid: 7, token: 'wt', is_bind: 0 });
     expect(stored(app, 'loginData')).toEqual({ uid: 7, token: 'wt' });
     await settle();
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
@@ -277,7 +271,7 @@ describe('sign-in: WeChat', () => {
     const { app, page, p } = await openLogin();
     void page.wxLogin();
     await flush(10);
-    await answer(app, body);
+    await answerFor(app, body);
     await settle();
     expect(p.loading).toBeNull();
     expect(p.toasts).toEqual([toast]);
@@ -329,12 +323,12 @@ describe('an abandoned WeChat sign-in', () => {
     ['an SMS sign-in', async (page: LoginPage, app: ReturnType<typeof bootTest>) => {
       Object.assign(page.data, { mobile: '13910000009', sms: '123456' });
       void page.smsLogin();
-      await answer(app, { status: 1, uid: 9, token: 'tok-B', is_bind: 1 });
+      await answerFor(app, { status: 1, uid: 9, token: 'tok-B', is_bind: 1 });
     }],
     ['a WeChat sign-in', async (page: LoginPage, app: ReturnType<typeof bootTest>) => {
       void page.wxLogin();
       await flush(20);
-      await answer(app, { status: 1, uid: 9, token: 'tok-B' });
+      await answerFor(app, { status: 1, uid: 9, token: 'tok-B' });
     }],
   ])('%s of another member clears the binding state and the profile; "我的" then opens', async (_, signIn) => {
     const { app, page } = await openLogin({

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page } from '../../app/page';
-import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import {
   acceptAgreement,
   agreementAccepted,
@@ -113,7 +114,7 @@ export default class LoginPage extends Page<LoginPageData> {
       this.data.signingIn = true;
       try {
         const pair = await this.store.actions.login({ login_type: 1, mobile, smsCode: sms, inviteCode, wxCode: '' });
-        const env = pair[1]?.data;
+        const env = envelopeOf(pair);
         const session = env?.status === 1 ? sessionOf(env) : undefined;
         if (!env || !session) return reportFailure(this, pair, TEXT.signInFailed);
         beginSession(this.store, { ...session, username: mobile });
@@ -136,7 +137,7 @@ export default class LoginPage extends Page<LoginPageData> {
         if (!code) return;
         const pair = await this.store.actions.login({ login_type: 2, mobile: '', smsCode: '', wxCode: code });
         hide();
-        const env = pair[1]?.data;
+        const env = envelopeOf(pair);
         if (env?.status === -10) {
           // This WeChat account has no mobile number yet: keep its profile for the binding.
           const profile = profileOf(env);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type SaveMoneyPage from './saveMoney';
 import type HomePage from '../index/index';
 
@@ -16,7 +16,7 @@ async function settle() {
   await flush(10);
 }
 
-const accepted = () => new Map([['agreenmentIsShowOnce', 'true']]);
+const accepted = () => acceptedKeys();
 
 /** Boots the app and opens the "省钱" tab; `goods` answers every list request with that many goods. */
 async function openTab(options: { storage?: Map<string, string>; categories?: unknown; goods?: number } = {}) {
@@ -39,8 +39,7 @@ const ok = (data: unknown = cats) => ({ status: 1, data, invalid_token: 1, bind_
 const lists = (app: TestApp) => app.platform.requests.filter((r) => r.params.m?.endsWith('_goods_list'));
 const last = (app: TestApp) => lists(app).at(-1)!;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the save-money tab', () => {
   it('on a first start opens on Pinduoduo and, once the categories come, shows page 1 of the first', async () => {

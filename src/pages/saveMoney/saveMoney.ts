@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { hideMineTab, showMineTab } from '../../app/mineTab';
-import { rowsOf } from '../../store/api';
+import { hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
+import { envelopeOf, rowsOf } from '../../store/api';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
@@ -52,6 +52,7 @@ export default class SaveMoneyPage extends Page {
     choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
     choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
     stopPullDownRefresh: () => this.stopPullDownRefresh(),
+    setTabBar: (shown) => setTabBar(this, shown),
   }, () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading');
 
   onLoad() {
@@ -80,9 +81,9 @@ export default class SaveMoneyPage extends Page {
   async loadClassify() {
     if (this.data.classifyState === 'loading') return;
     this.data.classifyState = 'loading';
-    const sent = this.data.userInfo;
-    const pair = await this.store.actions.getCpsClassify({ token: sent.token ?? '' });
-    const env = pair[1]?.data;
+    const sent = this.store.readers.getLoginData();
+    const pair = await this.store.actions.getCpsClassify();
+    const env = envelopeOf(pair);
     if (env?.status !== 1 || !Array.isArray(env.data)) {
       this.data.classifyState = 'failed';
       return;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { settle } from '../../components/affiliateDetail/testing';
 import { parseUrl } from '../../app/navigator';
 import type SearchPage from './search';
@@ -24,8 +24,7 @@ async function openSearch(serachType = 'index', storage = new Map<string, string
 const stored = (app: TestApp) => app.platform.storage.get('HistorySearch');
 const top = (app: TestApp) => app.nav.top!;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the search history', () => {
   it('手机, 耳机, 手机 leaves 手机, 耳机; a trailing space is an entry of its own', async () => {

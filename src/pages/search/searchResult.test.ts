@@ -1,22 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { openOn, settle, topPath } from '../../components/affiliateDetail/testing';
-import type { TestApp } from '../../app/testing';
+import { useFakeTimers, type TestApp } from '../../app/testing';
 import type SearchResultPage from './searchResult';
 
 const pddRows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `手机${from + i}`, min_group_price: 990, coupon_discount: 300, min_normal_price: 1290 }));
 const tbRows = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `淘宝${i}`, zk_final_price: '20', coupon_amount: '5' }));
 
-async function open(query = 'type=Pdd&name=%E6%89%8B%E6%9C%BA') {
-  return openOn<SearchResultPage>(`/pages/search/searchResult?${query}`);
+async function open(query = 'type=Pdd&name=%E6%89%8B%E6%9C%BA', settings?: Parameters<typeof openOn>[2]) {
+  return openOn<SearchResultPage>(`/pages/search/searchResult?${query}`, undefined, settings);
 }
 const pdd = (app: TestApp) => app.platform.requestsFor('open', 'get_pdd_goods_list');
 const tb = (app: TestApp) => app.platform.requestsFor('open', 'get_tb_goods_list');
 const pendingRequests = (app: TestApp) => app.platform.requests.filter((r) => !r.answered);
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the search result page', () => {
   it('asks Pinduoduo for page 1 of the term once, with no category, and shows the normalised rows', async () => {
@@ -46,6 +45,21 @@ describe('the search result page', () => {
     page.onReachBottom();
     expect(pdd(app)).toHaveLength(3);
     expect(page.data.list.map((r) => r.goods_id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(page.data).toMatchObject({ isdata: true, loading: false });
+  });
+
+  // The list once counted its pages at 10 rows whatever the settings said, and asked for a
+  // third page of 40 results sent 20 at a time.
+  it('pages by the settings limit: 40 results at 20 a page end after the second page', async () => {
+    const { app, page } = await open(undefined, { limit: 20 });
+    expect(pdd(app)[0].params.limit).toBe('20');
+    pdd(app)[0].reply({ status: 1, data: pddRows(20), count: 40 });
+    await settle();
+    page.onReachBottom();
+    pdd(app)[1].reply({ status: 1, data: pddRows(20, 21), count: 40 });
+    await settle();
+    page.onReachBottom();
+    expect(pdd(app)).toHaveLength(2);
     expect(page.data).toMatchObject({ isdata: true, loading: false });
   });
 

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import type { ApiPair } from '../../store/api';
-import { normaliseRows, toNumber } from '../../components/affiliate/prices';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { normaliseRows } from '../../components/affiliate/prices';
 import { openProduct } from '../../components/affiliate/openProduct';
-import { emptyQuery, listRequest, nextSort, PAGE_SIZE, type SortValue } from '../../components/moreItem/moreItem';
+import { emptyQuery, listRequest, nextSort, type SortValue } from '../../components/moreItem/moreItem';
 
 /** The marketplaces the search covers. */
 export type SearchMarket = 'Pdd' | 'Tb';
@@ -43,9 +44,13 @@ export default class SearchResultPage extends Page<SearchResultData> {
     isEmpty: false,
     failed: false,
   });
-  /** Every start-over is numbered; an answer for an older query is dropped. */
-  private generation = 0;
-  private pending = false;
+  /** A start-over drops the answer for an older query. */
+  private readonly list = new PagedList<Record<string, unknown>>({
+    request: (page) => this.send(page),
+    rows: (env) => (Array.isArray(env.data) ? normaliseRows(this.data.type, env.data) : undefined),
+    total: (env) => env.count,
+    limit: this.settings.limit,
+  });
 
   onLoad(query: Query) {
     this.data.type = asMarket(query.type);
@@ -55,13 +60,13 @@ export default class SearchResultPage extends Page<SearchResultData> {
 
   onReachBottom() {
     const d = this.data;
-    if (this.pending) return;
+    if (this.list.busy) return;
     if (d.page === 0) {
       // The first page did not come: ask for it again.
       if (d.failed) this.fetch(1);
       return;
     }
-    if (Math.ceil(d.listTotal / PAGE_SIZE) > d.page) {
+    if (pageCount(d.listTotal, this.settings.limit) > d.page) {
       d.loading = true;
       d.isdata = false;
       this.fetch(d.page + 1);
@@ -107,8 +112,7 @@ export default class SearchResultPage extends Page<SearchResultData> {
 
   private startOver() {
     const d = this.data;
-    this.generation++;
-    this.pending = false;
+    this.list.restart();
     d.list = [];
     d.page = 0;
     d.listTotal = 0;
@@ -135,26 +139,20 @@ export default class SearchResultPage extends Page<SearchResultData> {
 
   private async fetch(pageNo: number) {
     const d = this.data;
-    const generation = this.generation;
-    const code = d.type;
-    this.pending = true;
     d.failed = false;
     d.loading = true;
-    const pair = await this.send(pageNo);
-    if (generation !== this.generation) return;
-    this.pending = false;
-    const env = pair[1]?.data;
-    if (env?.status !== 1 || !Array.isArray(env.data)) {
+    const answer = await this.list.fetch(pageNo);
+    if (!answer) return;
+    if (!answer.ok) {
       // Keep what is shown; `page` stays, so the next reach-bottom asks for this page again.
       d.loading = false;
       d.failed = true;
-      this.services.report(pair);
+      this.services.report(answer.pair);
       return;
     }
-    d.list.push(...normaliseRows(code, env.data));
+    d.list.push(...answer.rows);
     d.page = pageNo;
-    const total = toNumber(env.count);
-    d.listTotal = Number.isFinite(total) && total >= 0 ? total : d.list.length;
+    d.listTotal = answer.total ?? d.list.length;
     d.loading = false;
     d.isEmpty = d.list.length === 0;
   }

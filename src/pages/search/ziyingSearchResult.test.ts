@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { bootTest, useFakeTimers } from '../../app/testing';
 import { goodsRequests } from '../../components/mallList/testing';
 import type ZiyingSearchResultPage from './ziyingSearchResult';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('mall search list', () => {
   it.each([

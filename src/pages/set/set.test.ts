@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type SetPage from './set';
 import { JUMP_ROWS } from './set';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 async function openSet() {
-  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true'], ['loginData', JSON.stringify({ uid: 4, token: 'tk-4' })]]) });
+  const app = bootTest({ storage: acceptedKeys({ uid: 4, token: 'tk-4' }) });
   await app.nav.start();
   const page = await app.open<SetPage>('/pages/set/set');
   return { app, page };
@@ -22,7 +21,7 @@ describe('the older settings list', () => {
 
   // The page once showed a fixed "当前版本 1.0.3" whatever was running.
   it.each(['1.0.7', '2.3.1'])('shows the version %s the platform reports', async (version) => {
-    const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+    const app = bootTest({ storage: acceptedKeys() });
     app.platform.version = version;
     await app.nav.start();
     const page = await app.open<SetPage>('/pages/set/set');

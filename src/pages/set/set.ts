@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { endSession } from '../../store/session';
-import { runningVersion } from '../../components/appUpdate/appUpdate';
+import { runningVersion } from '../../logic/appUpdate/appUpdate';
 
 export interface SetData {
   push: boolean;

@@ -14,7 +14,7 @@ export default class AboutPage extends Page<AboutData> {
 
   async onLoad() {
     this.data.userInfo = this.store.readers.getLoginData();
-    const env = envelopeOf(await this.store.actions.getAboutInfo({ token: this.data.userInfo.token ?? '' }));
+    const env = envelopeOf(await this.store.actions.getAboutInfo());
     if (env?.status === 1 && typeof env.about_us === 'string') this.data.about_us = env.about_us;
   }
 }

@@ -44,8 +44,8 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
         this.services.msg(EMPTY_CODE);
         return;
       }
-      const sent = this.data.userInfo;
-      const pair = await this.store.actions.setRecommend({ token: sent.token ?? '', inviteCode: code });
+      const sent = this.store.readers.getLoginData();
+      const pair = await this.store.actions.setRecommend({ inviteCode: code });
       const env = envelopeOf(pair);
       if (env?.status !== 1) {
         this.services.report(pair);

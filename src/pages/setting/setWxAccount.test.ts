@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type SetWxAccountPage from './setWxAccount';
 
@@ -21,8 +21,7 @@ async function open(extra: [string, string][] = []) {
   return { app, page };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the WeChat account page', () => {
   it('prefills the stored account', async () => {

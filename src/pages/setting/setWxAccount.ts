@@ -36,7 +36,7 @@ export default class SetWxAccountPage extends Page<SetWxAccountData> {
         this.services.msg(EMPTY_ACCOUNT);
         return;
       }
-      const pair = await this.store.actions.saveWxAccount({ token: this.data.userInfo.token ?? '', wx_no: account });
+      const pair = await this.store.actions.saveWxAccount({ wx_no: account });
       if (envelopeOf(pair)?.status !== 1) {
         this.services.report(pair);
         return;

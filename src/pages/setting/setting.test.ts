@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MINE_TAB_ID } from '../../app/mineTab';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type AboutPage from './about';
 import type SetRecommendPage from './setRecommend';
 import { BOUND, EMPTY_CODE } from './setRecommend';
 import type SettingPage from './setting';
 import { SIGN_OUT_QUESTION } from './setting';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 const session = (over: Record<string, unknown> = {}) => JSON.stringify({ uid: 9, token: 'tk-9', username: '13800138001', ...over });
 

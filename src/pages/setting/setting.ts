@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { closeMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { endSession } from '../../store/session';
-import { runningVersion } from '../../components/appUpdate/appUpdate';
+import { runningVersion } from '../../logic/appUpdate/appUpdate';
 
 export interface SettingData {
   version: string;

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
-import type { PendingRequest } from '../../platform/memory';
+import { answer, bootTest, useFakeTimers } from '../../app/testing';
 import MyRecommendPage, { maskMobile } from './myRecommend';
 
 const TOKEN = 'tok-linxy';
@@ -28,14 +27,8 @@ async function openList() {
   return { app, page, p: app.platform, sent: () => app.platform.requestsFor('share', 'my_invite') };
 }
 
-async function answer(req: PendingRequest, body: unknown | 'fail') {
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await flush(10);
-}
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('my recommendations: paging', () => {
   it('23 invitees arrive as 10, 10 and 3, then the end shows and a further reach sends nothing', async () => {

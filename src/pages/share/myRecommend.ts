@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { pageCount } from '../../app/settings';
+import { pageCount } from '../../logic/paging/pagedList';
 import { finite, record, rowsOf, text } from '../../store/values';
 import type { LoginData } from '../../store/modules/Login';
 
@@ -80,7 +80,6 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
     this.data.loading = true;
     try {
       const pair = await this.store.actions.getInvite({
-        token: this.data.userInfo.token ?? '',
         username: this.data.username,
         page,
       });

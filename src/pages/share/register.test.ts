@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { bootTest, flush } from '../../app/testing';
+import { bootTest, flush, useFakeTimers } from '../../app/testing';
 import type RegisterPage from './register';
 
 async function openRegister(query: string) {
@@ -13,8 +13,7 @@ async function openRegister(query: string) {
 
 const lookups = (p: ReturnType<typeof bootTest>['platform']) => p.requestsFor('open', 'get_member_info_by_code');
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('registration page: the link', () => {
   it.each([

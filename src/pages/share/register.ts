@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
-import { SmsCountdown } from '../../components/smsCountdown/smsCountdown';
+import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { reportFailure, TEXT } from '../public/account';
 import { own, record, text } from '../../store/values';
 
@@ -65,7 +66,7 @@ export default class RegisterPage extends Page<RegisterPageData> {
     const code = this.data.inviteCode;
     if (!code) return;
     const pair = await this.store.actions.getInviteInfo({ inviteCode: code });
-    const env = pair[1]?.data;
+    const env = envelopeOf(pair);
     // An unknown code leaves the card empty, without a message.
     if (env?.status !== 1) return;
     const info = record(env.info);
@@ -80,7 +81,7 @@ export default class RegisterPage extends Page<RegisterPageData> {
     if (!mobile) return this.services.msg(TEXT.noMobile);
     await this.exclusive('sms', async () => {
       const pair = await this.store.actions.sendSms({ smsType: 1, mobile });
-      if (pair[1]?.data.status !== 1) return reportFailure(this, pair, '验证码发送失败，请稍后重试');
+      if (envelopeOf(pair)?.status !== 1) return reportFailure(this, pair, '验证码发送失败，请稍后重试');
       this.countdown.start();
       this.services.msg(TEXT.smsSent);
     });
@@ -103,7 +104,7 @@ export default class RegisterPage extends Page<RegisterPageData> {
           wxCode: '',
         });
         // The answer carries a session, but this page deliberately keeps none.
-        if (pair[1]?.data.status !== 1) return reportFailure(this, pair, '注册失败，请稍后重试');
+        if (envelopeOf(pair)?.status !== 1) return reportFailure(this, pair, '注册失败，请稍后重试');
         await this.modal({ title: '提示', content: REGISTER_TEXT.done, showCancel: false });
       } finally {
         this.data.registering = false;

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { bootTest, flush, settle } from '../../app/testing';
+import { bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type SharePage from './share';
 import { SHARE_TEXT } from './share';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
@@ -39,8 +39,7 @@ async function openShare(first: unknown | 'fail' = info()) {
   return { app, page, p: app.platform };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('invitation page: opening', () => {
   it('loads with the token and shows the code, count, rules and the first template chosen', async () => {

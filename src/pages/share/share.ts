@@ -84,7 +84,7 @@ export default class SharePage extends Page<SharePageData> {
   }
 
   private async load() {
-    const pair = await this.store.actions.getShareInfo({ token: this.data.userInfo.token ?? '' });
+    const pair = await this.store.actions.getShareInfo();
     const env = this.okOrReport(pair);
     if (!env) return;
     const d = this.data;
@@ -132,7 +132,6 @@ export default class SharePage extends Page<SharePageData> {
       let pair;
       try {
         pair = await this.store.actions.getShowImage({
-          token: this.data.userInfo.token ?? '',
           share_url: posterLink(this.data.g_s_url, code, chosen.id),
           pic_url: chosen.image,
           share_type: chosen.id,

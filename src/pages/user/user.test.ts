@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MINE_TAB_ID } from '../../app/mineTab';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { goods } from '../../components/mallList/testing';
 import type { PendingRequest } from '../../platform/memory';
 import UserPage, { COPIED, profileOf } from './user';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 const TAB = '/pages/user/user';
-const SESSION = JSON.stringify({ uid: 7, token: 'tk-7', username: '13800138000' });
+const SESSION = { uid: 7, token: 'tk-7', username: '13800138000' };
 
 const member = (page: number, count: number, extra: Record<string, unknown> = {}) => ({
   status: 1,
@@ -32,14 +31,9 @@ const memberRequests = (app: TestApp) => app.platform.requestsFor('member', 'ind
 const open = (app: TestApp) => memberRequests(app).filter((r) => !r.answered);
 const pagesSent = (app: TestApp) => memberRequests(app).map((r) => r.params.page);
 
-async function answer(app: TestApp, body: unknown, req?: PendingRequest) {
-  const r = req ?? open(app)[0];
-  if (!r) throw new Error('no member request open');
-  r.reply(body);
-  await flush(10);
-}
+const answerFor = (app: TestApp, body: unknown, req?: PendingRequest) => answer(req ?? open(app)[0], body);
 
-async function openTab(storage = new Map([['agreenmentIsShowOnce', 'true'], ['loginData', SESSION]])) {
+async function openTab(storage = acceptedKeys(SESSION)) {
   const app = bootTest({ storage });
   await app.nav.start();
   const page = await app.tab<UserPage>(TAB);
@@ -58,7 +52,7 @@ describe('member centre: the profile', () => {
     const { app, page } = await openTab();
     expect(memberRequests(app)).toHaveLength(1);
     expect(memberRequests(app)[0].params).toMatchObject({ token: 'tk-7', page: '1', limit: '10' });
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     expect(page.data).toMatchObject({
       nickname: '林晓悦',
       headimg: 'http://img.test/a.svg',
@@ -89,8 +83,8 @@ describe('member centre: the profile', () => {
   });
 
   it('an account without a WeChat number clears the stored one', async () => {
-    const { app } = await openTab(new Map([['agreenmentIsShowOnce', 'true'], ['loginData', SESSION], ['wxaccount', '"old"']]));
-    await answer(app, member(1, 0, { wx_no: '' }));
+    const { app } = await openTab(acceptedKeys(SESSION, { wxaccount: 'old' }));
+    await answerFor(app, member(1, 0, { wx_no: '' }));
     expect(app.store.readers.getWxAccount()).toBe('');
   });
 
@@ -99,7 +93,7 @@ describe('member centre: the profile', () => {
     ['no answer shows the network message', (r: PendingRequest) => r.fail(), '网络异常，请稍后重试'],
   ])('%s, keeps the last profile and ends the loading line', async (_, fail, toast) => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     page.onHide();
     page.onShow();
     fail(open(app)[0]);
@@ -114,12 +108,12 @@ describe('member centre: the profile', () => {
 describe('member centre: the goods list', () => {
   it('pages a count of 25 through pages 2 and 3, then shows "没有更多啦" without a request', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     expect(lines(page)).toEqual({ loading: true, isdata: false });
     page.onReachBottom();
-    await answer(app, member(2, 25));
+    await answerFor(app, member(2, 25));
     page.onReachBottom();
-    await answer(app, member(3, 25));
+    await answerFor(app, member(3, 25));
     expect(page.data.ziyingList.map((r) => r.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(lines(page)).toEqual({ loading: false, isdata: true });
     page.onReachBottom();
@@ -128,13 +122,13 @@ describe('member centre: the goods list', () => {
 
   it('a count that is a junk object counts as no more pages', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 0, { count: { toString: 1, valueOf: 1 } }));
+    await answerFor(app, member(1, 0, { count: { toString: 1, valueOf: 1 } }));
     expect(lines(page)).toEqual({ loading: false, isdata: true });
   });
 
   it.each([0, 7, 10])('a count of %i ends at once and a reach of the bottom sends nothing', async (count) => {
     const { app, page } = await openTab();
-    await answer(app, member(1, count));
+    await answerFor(app, member(1, count));
     expect(lines(page)).toEqual({ loading: false, isdata: true });
     page.onReachBottom();
     expect(memberRequests(app)).toHaveLength(1);
@@ -142,7 +136,7 @@ describe('member centre: the goods list', () => {
 
   it('two reaches while a page is on its way ask for it once', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     page.onReachBottom();
     page.onReachBottom();
     expect(pagesSent(app)).toEqual(['1', '2']);
@@ -150,14 +144,14 @@ describe('member centre: the goods list', () => {
 
   it('a failed page is asked for again and the page number moves only when it comes', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     page.onReachBottom();
     open(app)[0].fail();
     await flush(10);
     expect(page.data.page).toBe(1);
     expect(page.data.ziyingList).toHaveLength(10);
     page.onReachBottom();
-    await answer(app, member(2, 25));
+    await answerFor(app, member(2, 25));
     expect(pagesSent(app)).toEqual(['1', '2', '2']);
     expect(page.data.page).toBe(2);
     expect(page.data.ziyingList).toHaveLength(20);
@@ -173,25 +167,25 @@ describe('member centre: the goods list', () => {
 
   it('every show starts the list over at page 1, and an answer of the list before is dropped', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     page.onReachBottom();
-    await answer(app, member(2, 25));
+    await answerFor(app, member(2, 25));
     page.onReachBottom();
     const stale = open(app)[0];
     // Off to the mall tab and back while page 3 is on its way.
     await app.tab('/pages/ziying/ziying');
     await app.tab(TAB);
     expect(page.data).toMatchObject({ page: 1, ziyingList: [], isdata: false, loading: true });
-    await answer(app, member(3, 25), stale);
+    await answerFor(app, member(3, 25), stale);
     expect(page.data.ziyingList).toEqual([]);
-    await answer(app, member(1, 25), memberRequests(app).at(-1));
+    await answerFor(app, member(1, 25), memberRequests(app).at(-1));
     expect(page.data.ziyingList.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
     expect(lines(page)).toEqual({ loading: true, isdata: false });
   });
 
   it('a row opens the product detail', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 3));
+    await answerFor(app, member(1, 3));
     await page.onProduct(2);
     await flush();
     expect(app.nav.top!.path).toBe('/pages/product/product');
@@ -224,7 +218,7 @@ describe('member centre: taps', () => {
     const { app, page } = await openTab();
     await page.copyInviteCode();
     expect(app.platform.callsOf('clipboard')).toHaveLength(0);
-    await answer(app, member(1, 0));
+    await answerFor(app, member(1, 0));
     await page.copyInviteCode();
     expect(app.platform.callsOf('clipboard', 'setText')[0].args).toEqual(['LXY888']);
     expect(app.platform.toasts).toEqual([COPIED]);
@@ -232,7 +226,7 @@ describe('member centre: taps', () => {
 
   it('a clipboard that refuses shows no success', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 0));
+    await answerFor(app, member(1, 0));
     app.platform.clipboard.setText = () => Promise.reject(new Error('denied'));
     await page.copyInviteCode();
     expect(app.platform.toasts).toEqual([]);
@@ -249,15 +243,15 @@ describe('member centre: the message dot', () => {
     [{ toString: 1, valueOf: 1 }, false],
   ])('red_point %j shows the dot: %j', async (dot, shown) => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 0, { red_point: dot }));
+    await answerFor(app, member(1, 0, { red_point: dot }));
     expect(page.data.red_point).toBe(shown);
   });
 
   it('the message button hides the dot and opens the messages; back here the dot follows the reload and backRedDot', async () => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 25));
+    await answerFor(app, member(1, 25));
     page.onReachBottom();
-    await answer(app, member(2, 25));
+    await answerFor(app, member(2, 25));
     await page.openMessages();
     await flush();
     expect(page.data.red_point).toBe(false);
@@ -270,9 +264,9 @@ describe('member centre: the message dot', () => {
     const [dotReq, reload] = open(app);
     expect(dotReq.params.page).toBe('2');
     expect(reload.params.page).toBe('1');
-    await answer(app, member(1, 25, { red_point: 0 }), reload);
+    await answerFor(app, member(1, 25, { red_point: 0 }), reload);
     expect(page.data.red_point).toBe(false);
-    await answer(app, { status: 1, red_point: 1, nickname: '别人', count: 99, data: goods(90, 10) }, dotReq);
+    await answerFor(app, { status: 1, red_point: 1, nickname: '别人', count: 99, data: goods(90, 10) }, dotReq);
     expect(page.data.red_point).toBe(true);
     expect(page.data).toMatchObject({ nickname: '林晓悦', listTotal: 25 });
     expect(page.data.ziyingList).toHaveLength(10);
@@ -283,7 +277,7 @@ describe('member centre: the message dot', () => {
     ['no answer', (r: PendingRequest) => r.fail()],
   ])('%s of backRedDot leaves the dot as it was, silently', async (_, fail) => {
     const { app, page } = await openTab();
-    await answer(app, member(1, 0));
+    await answerFor(app, member(1, 0));
     const done = page.backRedDot();
     fail(open(app)[0]);
     await done;

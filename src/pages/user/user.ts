@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { ListRequests, listPages } from '../../components/mallList/mallList';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { finite } from '../../store/values';
@@ -94,7 +94,11 @@ export default class UserPage extends Page<UserData> {
     red_point: false,
   });
 
-  private requests = new ListRequests();
+  private readonly list = new PagedList<GoodsRow>({
+    request: (page) => this.store.actions.getMember({ page }),
+    rows: (env) => goodsRowsOf(env.data),
+    limit: this.settings.limit,
+  });
   /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
   private listLoaded = false;
 
@@ -117,10 +121,10 @@ export default class UserPage extends Page<UserData> {
   }
 
   onReachBottom() {
-    if (this.requests.busy || this.data.isdata) return;
+    if (this.list.busy || this.data.isdata) return;
     if (!this.listLoaded) {
       void this.load(1);
-    } else if (listPages({ count: this.data.listTotal }, this.settings.limit) > this.data.page) {
+    } else if (pageCount(this.data.listTotal, this.settings.limit) > this.data.page) {
       void this.load(this.data.page + 1);
     } else {
       this.data.loading = false;
@@ -130,34 +134,32 @@ export default class UserPage extends Page<UserData> {
 
   /** `page` moves only when its page has come, so a failed page is asked for again. */
   private async load(page: number) {
-    const ticket = this.requests.start();
     this.data.loading = true;
     this.data.isdata = false;
-    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page });
+    const answer = await this.list.fetch(page);
     // An answer overtaken by a newer start-over belongs to the old list.
-    if (!this.requests.finish(ticket)) return;
-    const env = envelopeOf(pair);
-    if (env?.status !== 1) {
+    if (!answer) return;
+    if (!answer.ok) {
       this.data.loading = false;
-      this.services.report(pair);
+      this.services.report(answer.pair);
       return;
     }
+    const { env } = answer;
     this.store.ops.setWxAccount(shown(env.wx_no));
     Object.assign(this.data, profileOf(env));
     this.data.loaded = true;
-    this.data.listTotal = finite(env.count ?? env.total) ?? 0;
-    this.data.ziyingList = [...this.data.ziyingList, ...goodsRowsOf(env.data)];
+    this.data.listTotal = answer.total ?? 0;
+    this.data.ziyingList = [...this.data.ziyingList, ...answer.rows];
     this.data.page = page;
     this.listLoaded = true;
-    const last = listPages({ count: this.data.listTotal }, this.settings.limit) <= page;
-    this.data.loading = !last;
-    this.data.isdata = last;
+    this.data.loading = !answer.last;
+    this.data.isdata = answer.last;
     this.data.red_point = finite(env.red_point) === 1;
   }
 
   /** The message centre, going back here, asks for the dot again; nothing else changes. */
   async backRedDot() {
-    const pair = await this.store.actions.getMember({ token: this.data.userInfo.token ?? '', page: this.data.page });
+    const pair = await this.store.actions.getMember({ page: this.data.page });
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
     this.data.red_point = finite(env.red_point) === 1;

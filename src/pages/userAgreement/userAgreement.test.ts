@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type UserAgreementPage from './userAgreement';
 
 async function openAgreement(type: string) {
-  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+  const app = bootTest({ storage: acceptedKeys() });
   await app.nav.start();
   const page = await app.open<UserAgreementPage>(`/pages/userAgreement/userAgreement?type=${type}`);
   await flush(10);
@@ -14,8 +14,7 @@ async function openAgreement(type: string) {
 
 const texts = { status: 1, user_agreement: '<p>用户协议</p>', privacy_agreement: '<p>隐私协议</p>' };
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('the agreement screen', () => {
   it.each([

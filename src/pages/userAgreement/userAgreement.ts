@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
 import { own } from '../../store/values';
 
@@ -17,7 +18,7 @@ export default class UserAgreementPage extends Page {
     const field = own(FIELD, this.data.type);
     if (!field) return;
     const pair = await this.store.actions.getUserAgreement();
-    const text = pair[1]?.data[field];
+    const text = envelopeOf(pair)?.[field];
     // The text is cleaned where it is drawn (rich-text view).
     if (typeof text === 'string') this.data.content = text;
   }

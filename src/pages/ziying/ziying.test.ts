@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { bootTest, flush, settle } from '../../app/testing';
+import { bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
 import ZiyingTabPage, { isWebAddress, type MallBanner } from './ziying';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 const TAB = '/pages/ziying/ziying';
 const banners: MallBanner[] = [

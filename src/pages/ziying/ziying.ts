@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { ListRequests, listPages } from '../../components/mallList/mallList';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { finite, rowsOf } from '../../store/values';
@@ -52,7 +52,17 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     statusBarHeight: 0,
   });
 
-  private requests = new ListRequests();
+  private readonly list = new PagedList<GoodsRow>({
+    request: async (page) => {
+      const sent = this.store.readers.getLoginData();
+      const pair = await this.store.actions.getZiYingHome({ page, cateId: 0, sort: 0, name: '' });
+      // Even an answer overtaken by a pull-down tells whether the session still holds.
+      this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
+      return pair;
+    },
+    rows: (env) => goodsRowsOf(env.data),
+    limit: this.settings.limit,
+  });
   /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
   private loaded = false;
 
@@ -76,10 +86,10 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
   }
 
   onReachBottom() {
-    if (this.requests.busy || this.data.isdata) return;
+    if (this.list.busy || this.data.isdata) return;
     if (!this.loaded) {
       void this.loadPage(1, false);
-    } else if (listPages({ count: this.data.listTotal }, this.settings.limit) > this.data.page) {
+    } else if (pageCount(this.data.listTotal, this.settings.limit) > this.data.page) {
       void this.loadPage(this.data.page + 1, false);
     } else {
       this.data.loading = false;
@@ -89,31 +99,26 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
 
   /** The page number moves only when its page has come, so a failed page is asked for again. */
   private async loadPage(page: number, replace: boolean) {
-    const ticket = this.requests.start();
     this.data.loading = true;
     this.data.isdata = false;
-    const sent = this.data.userInfo;
-    const pair = await this.store.actions.getZiYingHome({ token: sent.token ?? '', page, cateId: 0, sort: 0, name: '' });
-    const env = envelopeOf(pair);
-    this.data.userInfo = refreshSession(this.store, env, sent);
+    const answer = await this.list.fetch(page);
     // An answer overtaken by a pull-down belongs to the old list.
-    if (!this.requests.finish(ticket)) return;
+    if (!answer) return;
     this.nav.stopPullDownRefresh();
-    if (env?.status !== 1) {
+    if (!answer.ok) {
       this.data.loading = false;
-      this.data.isdata = this.loaded && listPages({ count: this.data.listTotal }, this.settings.limit) <= this.data.page;
-      this.services.report(pair);
+      this.data.isdata = this.loaded && pageCount(this.data.listTotal, this.settings.limit) <= this.data.page;
+      this.services.report(answer.pair);
       return;
     }
+    const { env } = answer;
     if (Array.isArray(env.banner)) this.data.carouselList = rowsOf<MallBanner>(env.banner);
-    const rows = goodsRowsOf(env.data);
-    this.data.ziyingList = replace ? rows : [...this.data.ziyingList, ...rows];
-    this.data.listTotal = finite(env.count ?? env.total) ?? 0;
+    this.data.ziyingList = replace ? answer.rows : [...this.data.ziyingList, ...answer.rows];
+    this.data.listTotal = answer.total ?? 0;
     this.data.page = page;
     this.loaded = true;
-    const last = listPages(env, this.settings.limit) <= page;
-    this.data.loading = !last;
-    this.data.isdata = last;
+    this.data.loading = !answer.last;
+    this.data.isdata = answer.last;
   }
 
   onBanner(item: MallBanner) {

@@ -26,7 +26,7 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: m.FileTransfer }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: m.Filesystem, Directory: { Data: 'DATA' } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: m.ScreenOrientation }));
 
-import { INSTALLED_TEXT, verifyAppVersion, type VersionRecord } from '../../components/appUpdate/appUpdate';
+import { INSTALLED_TEXT, verifyAppVersion, type VersionRecord } from '../../logic/appUpdate/appUpdate';
 import { MemoryPlatform } from '../memory';
 import type { DownloadState, Platform } from '../ports';
 import { DOWNLOAD_TIMEOUT_MS, nativeApp, PACKAGE_PATH } from './app';

@@ -22,7 +22,7 @@ vi.mock('@capacitor/camera', () => ({ Camera: {}, MediaTypeSelection: { Photo: 0
 
 const { startNative } = await import('./index');
 
-const OPTIONS = { web: { wxInstalled: true, backendOrigin: 'https://api.example' }, appVersion: '1.0.7' };
+const OPTIONS = { web: { wxInstalled: true, backendOrigin: 'https://api.example', appVersion: '1.0.7', onTabBar: () => {} } };
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -15,9 +15,8 @@ import { nativePayment, nativeWechat, wechatPresence } from './wechat';
 
 export interface NativeOptions {
   /** For the pieces the WebView draws as the web does (dialogs, toasts, the overlay view). */
+  /** Its `appVersion` is the compiled version name, should the platform not report one. */
   web: WebPlatformOptions;
-  /** The compiled version name, should the platform not report one. */
-  appVersion: string;
 }
 
 export interface NativeStart {
@@ -58,7 +57,7 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     wechat: nativeWechat(presence),
     payment: nativePayment(),
     push: nativePush(debug),
-    app: nativeApp(facts, o.appVersion, debug),
+    app: nativeApp(facts, o.web.appVersion, debug),
     url: nativeUrl(() => facts.platform, debug),
     device: nativeDevice(),
     clipboard: nativeClipboard(),

@@ -19,7 +19,7 @@ const m = vi.hoisted(() => {
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: m.PushNotifications }));
 vi.mock('@capawesome/capacitor-badge', () => ({ Badge: m.Badge }));
 
-import { unwrapPayload } from '../../components/push/push';
+import { unwrapPayload } from '../../logic/push/push';
 import type { PushMessageEvent } from '../ports';
 import { messageOf, nativePush } from './push';
 

@@ -12,9 +12,8 @@ import type {
 } from '../ports';
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
-import { shell } from '../../app/shell';
-import { APP_VERSION } from '../../app/settings';
 import { EARLY_REPLY_KEY, type EarlyReply } from '../../app/early';
+import type { WebPlatformOptions } from './options';
 
 const PREFIX = 'lirvo:';
 
@@ -50,11 +49,7 @@ function xhrUpload(
   });
 }
 
-export interface WebPlatformOptions {
-  wxInstalled: boolean;
-  /** Origin of the demo backend, for its development-only helpers (simulated WeChat and Pay). */
-  backendOrigin: string;
-}
+export type { WebPlatformOptions } from './options';
 
 type Dialogs = typeof import('./dialogs');
 
@@ -135,10 +130,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     ui: {
       ...lazyDialogs(),
       hideTabBar() {
-        shell.tabBarHidden = true;
+        options.onTabBar(true);
       },
       showTabBar() {
-        shell.tabBarHidden = false;
+        options.onTabBar(false);
       },
       hideKeyboard() {
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -199,7 +194,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
     app: {
       // The web build is the app of this version.
-      versionName: () => Promise.resolve(APP_VERSION),
+      versionName: () => Promise.resolve(options.appVersion),
       platform: () => 'web',
       osName: () => 'Web',
       download: () => ({ done: Promise.resolve({ status: 0, filename: '' }) }),

@@ -1,5 +1,6 @@
 import type { PaymentPort } from '../ports';
-import type { WebPlatformOptions } from './index';
+import type { SimulationOptions } from './options';
+import { cancelButton, el, simulationSheet } from './sheet';
 
 /**
  * The browser has no WeChat Pay: this stands in for it during development and says so on
@@ -44,14 +45,6 @@ async function confirmPaid(origin: string, prepayid: string): Promise<void> {
   if (body?.status !== 1) throw PAY_FAILED(typeof body?.msg === 'string' ? body.msg : '模拟支付失败');
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
-  const node = document.createElement(tag);
-  // A loading indicator that is up meanwhile turns off taps on everything else in the body.
-  Object.assign(node.style, { pointerEvents: 'auto' }, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 /** Closes the sheet that is up, if any (a second payment replaces the first). */
 let closeOpen: (() => void) | undefined;
 
@@ -59,34 +52,7 @@ let closeOpen: (() => void) | undefined;
 function sheet(origin: string, prepayid: string, orderInfo: Record<string, unknown>): Promise<void> {
   closeOpen?.();
   return new Promise((resolve, reject) => {
-    const mask = el('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      background: 'rgba(0,0,0,0.55)',
-      display: 'flex',
-      alignItems: 'flex-end',
-      justifyContent: 'center',
-    });
-    mask.dataset.testid = 'simulated-wxpay';
-    mask.setAttribute('role', 'dialog');
-    mask.setAttribute('aria-label', '模拟微信支付');
-    const box = el('div', {
-      width: '100%',
-      maxWidth: '480px',
-      background: '#f7f7f7',
-      borderRadius: '14px 14px 0 0',
-      padding: '18px 16px calc(12px + env(safe-area-inset-bottom))',
-      boxSizing: 'border-box',
-      fontSize: '15px',
-      color: '#222',
-    });
-    const title = el('div', { fontSize: '17px', fontWeight: '600', textAlign: 'center' }, '模拟微信支付');
-    const note = el(
-      'div',
-      { fontSize: '12px', color: '#888', textAlign: 'center', margin: '6px 0 14px', lineHeight: '1.5' },
-      '开发环境没有微信客户端，确认后由演示后台将订单标记为已支付，不会产生真实扣款',
-    );
+    const { mask, box } = simulationSheet('simulated-wxpay', '模拟微信支付', '开发环境没有微信客户端，确认后由演示后台将订单标记为已支付，不会产生真实扣款');
     const detail = el('div', { background: '#fff', borderRadius: '10px', padding: '12px 14px', fontSize: '13px', color: '#555', lineHeight: '1.8', wordBreak: 'break-all' });
     const merchant = typeof orderInfo.partnerid === 'string' ? orderInfo.partnerid : '';
     detail.append(el('div', {}, `预支付单号：${prepayid}`));
@@ -99,12 +65,7 @@ function sheet(origin: string, prepayid: string, orderInfo: Record<string, unkno
     );
     pay.type = 'button';
     pay.dataset.testid = 'simulated-wxpay-confirm';
-    const cancel = el(
-      'button',
-      { display: 'block', width: '100%', marginTop: '10px', height: '46px', border: '0', borderRadius: '10px', background: '#fff', font: 'inherit', color: '#576b95', cursor: 'pointer' },
-      '取消',
-    );
-    cancel.type = 'button';
+    const cancel = cancelButton();
     cancel.dataset.testid = 'simulated-wxpay-cancel';
 
     let done = false;
@@ -136,20 +97,18 @@ function sheet(origin: string, prepayid: string, orderInfo: Record<string, unkno
       }
     });
     cancel.addEventListener('click', close);
-    box.addEventListener('click', (e) => e.stopPropagation());
     mask.addEventListener('click', () => {
       if (!pay.disabled) close();
     });
     document.addEventListener('keydown', onKey);
 
-    box.append(title, note, detail, pay, cancel);
-    mask.append(box);
+    box.append(detail, pay, cancel);
     document.body.append(mask);
     closeOpen = close;
   });
 }
 
-export function simulatedPayment(options: WebPlatformOptions): PaymentPort {
+export function simulatedPayment(options: SimulationOptions): PaymentPort {
   return {
     async requestPayment(provider, orderInfo) {
       if (provider !== 'wxpay') throw PAY_FAILED('不支持的支付方式');

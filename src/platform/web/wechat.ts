@@ -1,5 +1,6 @@
 import { UNSUPPORTED_CODE, type AuthorizeOptions, type OAuthError, type WechatPort } from '../ports';
-import type { WebPlatformOptions } from './index';
+import type { SimulationOptions } from './options';
+import { cancelButton, el, simulationSheet } from './sheet';
 
 /**
  * The browser has no WeChat: this stands in for it during development and says so on screen.
@@ -50,14 +51,6 @@ async function fetchAccounts(origin: string): Promise<SimulatedWxAccount[]> {
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string) {
-  const node = document.createElement(tag);
-  // The loading indicator that is up meanwhile turns off taps on everything else in the body.
-  Object.assign(node.style, { pointerEvents: 'auto' }, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 /** Closes the dialog that is up, if any (a second authorisation replaces the first). */
 let closeOpen: (() => void) | undefined;
 
@@ -66,34 +59,7 @@ function choose(accounts: SimulatedWxAccount[], appid: string): Promise<string> 
   closeOpen?.();
   return new Promise((resolve, reject) => {
     // Above the loading indicator.
-    const mask = el('div', {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '10000',
-      background: 'rgba(0,0,0,0.55)',
-      display: 'flex',
-      alignItems: 'flex-end',
-      justifyContent: 'center',
-    });
-    mask.dataset.testid = 'simulated-wechat';
-    mask.setAttribute('role', 'dialog');
-    mask.setAttribute('aria-label', '模拟微信授权');
-    const box = el('div', {
-      width: '100%',
-      maxWidth: '480px',
-      background: '#f7f7f7',
-      borderRadius: '14px 14px 0 0',
-      padding: '18px 16px calc(12px + env(safe-area-inset-bottom))',
-      boxSizing: 'border-box',
-      fontSize: '15px',
-      color: '#222',
-    });
-    const title = el('div', { fontSize: '17px', fontWeight: '600', textAlign: 'center' }, '模拟微信授权');
-    const note = el(
-      'div',
-      { fontSize: '12px', color: '#888', textAlign: 'center', margin: '6px 0 14px', lineHeight: '1.5' },
-      `开发环境没有微信客户端，请选择一个演示微信账号（应用 ${appid}）`,
-    );
+    const { mask, box } = simulationSheet('simulated-wechat', '模拟微信授权', `开发环境没有微信客户端，请选择一个演示微信账号（应用 ${appid}）`);
     const list = el('div', { background: '#fff', borderRadius: '10px', overflow: 'hidden', maxHeight: '50vh', overflowY: 'auto' });
     if (accounts.length === 0) list.append(el('div', { padding: '18px', textAlign: 'center', color: '#999' }, '没有可用的演示微信账号'));
 
@@ -143,25 +109,18 @@ function choose(accounts: SimulatedWxAccount[], appid: string): Promise<string> 
       list.append(row);
     }
 
-    const cancel = el(
-      'button',
-      { display: 'block', width: '100%', marginTop: '10px', height: '46px', border: '0', borderRadius: '10px', background: '#fff', font: 'inherit', color: '#576b95', cursor: 'pointer' },
-      '取消',
-    );
-    cancel.type = 'button';
+    const cancel = cancelButton();
     cancel.addEventListener('click', close);
-    box.addEventListener('click', (e) => e.stopPropagation());
     mask.addEventListener('click', close);
     document.addEventListener('keydown', onKey);
 
-    box.append(title, note, list, cancel);
-    mask.append(box);
+    box.append(list, cancel);
     document.body.append(mask);
     closeOpen = close;
   });
 }
 
-export function simulatedWechat(options: WebPlatformOptions): WechatPort {
+export function simulatedWechat(options: SimulationOptions): WechatPort {
   return {
     isInstalled: () => options.wxInstalled,
     getOAuthServices: () => Promise.resolve([{ id: 'weixin', description: '模拟微信授权' }]),

@@ -1,9 +1,9 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Aftersale = defineModule({
   name: 'Aftersale',
   actions: {
-    saveAfterSale: action('order', 'apply_after_sales_service', {
+    saveAfterSale: signed('order', 'apply_after_sales_service', {
       token: 'token',
       id: 'id',
       type: 'type',

@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Card = defineModule({
   name: 'Card',
   actions: {
-    getCardList: action('member', 'my_card', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
+    getCardList: signed('member', 'my_card', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
   },
 });

@@ -1,9 +1,9 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Classify = defineModule({
   name: 'Classify',
   actions: {
-    getClassify: action('open', 'get_classify_list', { token: 'token' }),
-    getCpsClassify: action('open', 'get_cps_classify_list', { token: 'token' }),
+    getClassify: signed('open', 'get_classify_list', { token: 'token' }),
+    getCpsClassify: signed('open', 'get_cps_classify_list', { token: 'token' }),
   },
 });

@@ -1,4 +1,4 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 /**
  * A fresh key for one order the checkout sends: 32 hex digits. The backend answers a resend
@@ -12,13 +12,13 @@ export const CreateOrder = defineModule({
   name: 'CreateOrder',
   actions: {
     // Checkout waits for each line's freight side by side, so this one yields the envelope.
-    getExpressPrice: action(
+    getExpressPrice: signed(
       'order',
       'get_express_money',
       { token: 'token', address_id: 'address_id', goods_id: 'goods_id', num: 'num' },
       { completes: 'envelope' },
     ),
-    createOrder: action('order', 'create_goods_order', {
+    createOrder: signed('order', 'create_goods_order', {
       token: 'token',
       address_id: 'address_id',
       receipt_id: 'receipt_id',
@@ -27,7 +27,7 @@ export const CreateOrder = defineModule({
       orderKey: 'order_key',
       remark: 'remark',
     }),
-    createWxPrepayOrder: action(
+    createWxPrepayOrder: signed(
       'pay',
       'create_wx_prepay_order',
       { token: 'token', orderid: 'orderid', amount: 'amount' },

@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Express = defineModule({
   name: 'Express',
   actions: {
-    getExpressInfo: action('order', 'get_delivery_info', { token: 'token', id: 'id' }),
+    getExpressInfo: signed('order', 'get_delivery_info', { token: 'token', id: 'id' }),
   },
 });

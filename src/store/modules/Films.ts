@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Films = defineModule({
   name: 'Films',
   actions: {
-    getFilms: action('movie', 'get_movie_list', { token: 'token' }),
+    getFilms: signed('movie', 'get_movie_list', { token: 'token' }),
   },
 });

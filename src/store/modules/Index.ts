@@ -1,4 +1,4 @@
-import { action, defineModule, readKey } from '../define';
+import { defineModule, readKey, signed } from '../define';
 
 /** Platform codes of the three marketplaces. */
 export type PlatformCode = 'Pdd' | 'Tb' | 'Jd';
@@ -21,6 +21,6 @@ export const Index = defineModule({
     },
   }),
   actions: {
-    getHome: action('home', 'index', { token: 'token', page: 'page' }, { paged: true }),
+    getHome: signed('home', 'index', { token: 'token', page: 'page' }, { paged: true }),
   },
 });

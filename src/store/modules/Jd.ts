@@ -1,4 +1,4 @@
-import { action, defineModule } from '../define';
+import { action, defineModule, signed } from '../define';
 
 export const Jd = defineModule({
   name: 'Jd',
@@ -9,7 +9,7 @@ export const Jd = defineModule({
       { page: 'page', jd_id: 'cat_id', sort_name: 'sort_type', sort_type: 'sort' },
       { paged: true },
     ),
-    getJdProductUrl: action('open', 'get_jd_goods_url', {
+    getJdProductUrl: signed('open', 'get_jd_goods_url', {
       token: 'token',
       uid: 'uid',
       materialId: 'materialId',

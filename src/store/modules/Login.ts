@@ -1,4 +1,4 @@
-import { action, defineModule, isRecord, readKey } from '../define';
+import { action, defineModule, isRecord, readKey, signed } from '../define';
 
 /** The session record. Signed in means a non-empty `token`. */
 export interface LoginData {
@@ -99,8 +99,9 @@ export const Login = defineModule({
       wxCode: 'wx_code',
     }),
     sendSms: action('sms', 'send_sms', { smsType: 'type', mobile: 'mobile' }),
-    // The WeChat form also carries the session token: the backend binds only to that member.
-    bindMobile: action('user', 'bind', {
+    // The WeChat form carries the session token: the backend binds only to that member. The
+    // mobile form comes from a WeChat sign-in that has no session yet, so it sends none.
+    bindMobile: signed('user', 'bind', {
       token: 'token',
       mobile: 'username',
       sms: 'sms_code',
@@ -110,6 +111,6 @@ export const Login = defineModule({
       wx_unionid: 'wx_unionid',
       wx_openid: 'wx_openid',
       wx_code: 'wx_code',
-    }),
+    }, { session: 'ifSignedIn' }),
   },
 });

@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const MemberCenter = defineModule({
   name: 'MemberCenter',
   actions: {
-    getMember: action('member', 'index', { token: 'token', page: 'page' }, { paged: true }),
+    getMember: signed('member', 'index', { token: 'token', page: 'page' }, { paged: true }),
   },
 });

@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Notice = defineModule({
   name: 'Notice',
   actions: {
-    getMessageList: action('message', 'get_message_list', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
+    getMessageList: signed('message', 'get_message_list', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
   },
 });

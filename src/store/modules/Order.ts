@@ -1,4 +1,4 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Order = defineModule({
   name: 'Order',
@@ -17,9 +17,9 @@ export const Order = defineModule({
     },
   }),
   actions: {
-    getOrders: action('member', 'get_order_list', { token: 'token', page: 'page', status: 'status' }, { paged: true }),
-    getOrderInfo: action('order', 'get_order_info', { token: 'token', orderid: 'id' }),
-    confirmOrder: action('order', 'confirm_receipt', { token: 'token', orderid: 'id' }),
-    cancelOrder: action('order', 'cancel_order', { token: 'token', orderid: 'id' }),
+    getOrders: signed('member', 'get_order_list', { token: 'token', page: 'page', status: 'status' }, { paged: true }),
+    getOrderInfo: signed('order', 'get_order_info', { token: 'token', orderid: 'id' }),
+    confirmOrder: signed('order', 'confirm_receipt', { token: 'token', orderid: 'id' }),
+    cancelOrder: signed('order', 'cancel_order', { token: 'token', orderid: 'id' }),
   },
 });

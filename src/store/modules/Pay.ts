@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Pay = defineModule({
   name: 'Pay',
   actions: {
-    getPayStatus: action('order', 'order_query', { token: 'token', orderid: 'orderid' }),
+    getPayStatus: signed('order', 'order_query', { token: 'token', orderid: 'orderid' }),
   },
 });

@@ -1,4 +1,4 @@
-import { action, defineModule } from '../define';
+import { action, defineModule, signed } from '../define';
 
 export const Pdd = defineModule({
   name: 'Pdd',
@@ -9,8 +9,8 @@ export const Pdd = defineModule({
       { page: 'page', ppd_id: 'cat_id', keyword: 'keyword', sort_type: 'sort_type' },
       { paged: true },
     ),
-    getPddProductInfo: action('open', 'get_pdd_goods_info', { token: 'token', goods_id: 'id' }),
-    getPddProductUrl: action('open', 'get_pdd_goods_url', { token: 'token', goods_id: 'id', uid: 'uid' }),
-    getPddOrders: action('member', 'get_pdd_order_list', { token: 'token', page: 'page', status: 'status' }, { paged: true }),
+    getPddProductInfo: signed('open', 'get_pdd_goods_info', { token: 'token', goods_id: 'id' }),
+    getPddProductUrl: signed('open', 'get_pdd_goods_url', { token: 'token', goods_id: 'id', uid: 'uid' }),
+    getPddOrders: signed('member', 'get_pdd_order_list', { token: 'token', page: 'page', status: 'status' }, { paged: true }),
   },
 });

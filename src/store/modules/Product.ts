@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Product = defineModule({
   name: 'Product',
   actions: {
-    getGoodsInfo: action('goods', 'get_goods_info', { token: 'token', id: 'id' }),
+    getGoodsInfo: signed('goods', 'get_goods_info', { token: 'token', id: 'id' }),
   },
 });

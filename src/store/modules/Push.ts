@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Push = defineModule({
   name: 'Push',
   actions: {
-    setPushToken: action('member', 'update_getui', { token: 'token', device: 'device', gtid: 'gtid' }),
+    setPushToken: signed('member', 'update_getui', { token: 'token', device: 'device', gtid: 'gtid' }),
   },
 });

@@ -1,8 +1,8 @@
-import { action, defineModule } from '../define';
+import { defineModule, signed } from '../define';
 
 export const Setting = defineModule({
   name: 'Setting',
   actions: {
-    getAboutInfo: action('member', 'about_us', { token: 'token' }),
+    getAboutInfo: signed('member', 'about_us', { token: 'token' }),
   },
 });

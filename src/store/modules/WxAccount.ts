@@ -1,4 +1,4 @@
-import { action, defineModule, isText, readKey } from '../define';
+import { defineModule, isText, readKey, signed } from '../define';
 
 export const WxAccount = defineModule({
   name: 'WxAccount',
@@ -17,6 +17,6 @@ export const WxAccount = defineModule({
     },
   }),
   actions: {
-    saveWxAccount: action('member', 'update_member_info', { token: 'token', wx_no: 'wx_no' }),
+    saveWxAccount: signed('member', 'update_member_info', { token: 'token', wx_no: 'wx_no' }),
   },
 });

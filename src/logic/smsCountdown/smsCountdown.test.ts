@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Page } from '../../app/page';
-import { bootTest, settle } from '../../app/testing';
+import { acceptedKeys, bootTest, settle, useFakeTimers } from '../../app/testing';
 import { SmsCountdown, type CountdownTimers } from './smsCountdown';
 
 function setup(seconds?: number) {
@@ -22,8 +22,7 @@ function setup(seconds?: number) {
   return { state, live, countdown: new SmsCountdown(timers, state, seconds) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('SmsCountdown', () => {
   it('offers the control again after exactly 60 ticks of one second, and no timer is left', () => {
@@ -74,7 +73,7 @@ describe('the code control of a page that has gone', () => {
     ['/pages/public/bindmobile', 'mobile'],
     ['/pages/share/register', 'phone'],
   ])('%s left while the code is being sent starts no countdown', async (path, field) => {
-    const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true']]) });
+    const app = bootTest({ storage: acceptedKeys() });
     // The mobile binding goes on only for a WeChat sign-in in progress.
     app.store.ops.setWxData({ nickname: '微信新朋友', headimgurl: '', unionid: 'u1', openid: 'o1' });
     await app.nav.start();

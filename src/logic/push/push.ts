@@ -1,6 +1,7 @@
 import type { ModalOptions, ModalResult, Platform, PushMessageEvent } from '../../platform/ports';
 import type { Store } from '../../store';
 import { envelopeOf } from '../../store/api';
+import { hasToken } from '../../store/session';
 import type { LoginData } from '../../store/modules/Login';
 import { finite, isRecord, positiveId, text } from '../../store/values';
 
@@ -119,9 +120,8 @@ export function login_Push(host: PushHost): void {
 /** Sends the client id to the backend; a refusal retries (a fresh poll) while retries are left. */
 export async function savePush(host: PushHost, clientid: string): Promise<void> {
   const device = host.platform.app.osName() === 'iOS' ? 2 : 1;
-  const token = host.data.userInfo.token ?? '';
-  if (!token) return;
-  const pair = await host.store.actions.setPushToken({ token, device, gtid: clientid });
+  if (!hasToken(host.store.readers.getLoginData())) return;
+  const pair = await host.store.actions.setPushToken({ device, gtid: clientid });
   if (envelopeOf(pair)?.status === 1) return;
   if (host.data.lunGeTuiCount > 0) {
     host.setTimeout(() => {

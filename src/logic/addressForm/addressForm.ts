@@ -1,3 +1,4 @@
+import { text } from '../../store/values';
 /** A delivery address as the backend keeps it; `id` 0 is one not saved yet. */
 export interface AddressRecord {
   id: number;
@@ -32,7 +33,6 @@ export const emptyAddress = (): AddressRecord => ({
   address: '',
 });
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const whole = (v: unknown) => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isInteger(n) && n > 0 ? n : 0;

@@ -13,9 +13,14 @@ export function yuanValue(v: unknown): number {
 // Twelve significant digits drop the binary noise of a multiplication before rounding.
 const clean = (n: number) => Number(n.toPrecision(12));
 
-/** Yuan → whole fen, rounded half up (1.5 → 150, 0.29 → 29, 1.005 → 101). */
+/**
+ * Yuan → whole fen, halves rounded away from zero (1.5 → 150, 0.29 → 29, 1.005 → 101,
+ * -2.555 → -256), so a difference below zero rounds like its amount above zero.
+ */
 export function toFen(yuan: unknown): number {
-  return Math.round(clean(yuanValue(yuan) * 100));
+  const fen = clean(yuanValue(yuan) * 100);
+  // `+ 0` turns -0 into 0, so "-0.00" is never shown.
+  return Math.sign(fen) * Math.round(Math.abs(fen)) + 0;
 }
 
 /** A yuan amount rounded to two decimals. */
@@ -31,6 +36,11 @@ export function sumYuan(amounts: readonly unknown[]): number {
 /** A yuan amount for the screen, always with two decimals ("5.70"). */
 export function yuanText(yuan: unknown): string {
   return round2(yuan).toFixed(2);
+}
+
+/** A fen amount for the screen in yuan with two decimals (990 → "9.90"). */
+export function fenText(fen: unknown): string {
+  return yuanText(yuanValue(fen) / 100);
 }
 
 /**

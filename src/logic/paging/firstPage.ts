@@ -1,5 +1,6 @@
 import type { Page } from '../../app/page';
 import { envelopeOf, rowsOf, type ApiPair } from '../../store/api';
+import { ListRequests } from './pagedList';
 
 export interface FirstPageState {
   /** A list request is on its way. */
@@ -15,7 +16,7 @@ export interface FirstPageState {
  * request's answer is used; no answer at all keeps what is shown and says the network failed.
  */
 export class FirstPageLoader {
-  private ticket = 0;
+  private readonly requests = new ListRequests();
 
   constructor(
     private page: Page,
@@ -24,10 +25,10 @@ export class FirstPageLoader {
 
   /** The rows of the answer, or undefined when there is nothing to show instead of what is shown. */
   async load(send: () => Promise<ApiPair>): Promise<Record<string, unknown>[] | undefined> {
-    const ticket = ++this.ticket;
+    const ticket = this.requests.start();
     this.state.loading = true;
     const pair = await send();
-    if (ticket !== this.ticket) return undefined;
+    if (!this.requests.finish(ticket)) return undefined;
     this.state.loading = false;
     const env = envelopeOf(pair);
     if (!env) {

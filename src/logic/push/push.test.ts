@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, settle, type TestApp } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type HomePage from '../../pages/index/index';
 import { orderInfoUrl, unwrapPayload } from './push';
 
@@ -31,7 +31,7 @@ describe('payload unwrapping', () => {
   });
 });
 
-const ACCEPTED = () => new Map([['agreenmentIsShowOnce', 'true']]);
+const ACCEPTED = () => acceptedKeys();
 const signedIn = () => new Map([...ACCEPTED(), ['loginData', JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' })]]);
 
 async function home(storage = signedIn()) {
@@ -51,8 +51,7 @@ async function answerFeed(app: TestApp) {
 const registrations = (app: TestApp) => app.platform.requestsFor('member', 'update_getui');
 const polls = (app: TestApp) => app.platform.callsOf('push', 'getClientInfo').length;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
 
 describe('showing a push message', () => {
   it.each([

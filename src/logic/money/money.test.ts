@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { priceText, round2, sumYuan, toFen, yuanText, yuanValue } from './money';
+import { fenText, priceText, round2, sumYuan, toFen, yuanText, yuanValue } from './money';
 
 describe('money', () => {
   it.each([
@@ -9,8 +9,19 @@ describe('money', () => {
     ['0.29', 29],
     [1.9, 190],
     [19.99, 1999],
+    // A multiplication's binary noise once sent 100 and 125 fen for these two.
     [1.005, 101],
+    [1.255, 126],
+    [0.1 + 0.2, 30],
+    [12.34, 1234],
+    [0.1, 10],
+    [1.15, 115],
+    [99.99, 9999],
+    ['20.5', 2050],
     [34.9, 3490],
+    [-2.5, -250],
+    // A negative half rounds away from zero, as its positive twin does.
+    [-2.555, -256],
     [0, 0],
     ['', 0],
     ['abc', 0],
@@ -36,9 +47,24 @@ describe('money', () => {
     [5.7, 5.7, '5.70'],
     ['7.7', 7.7, '7.70'],
     [2, 2, '2.00'],
+    [9.9, 9.9, '9.90'],
+    [1.005, 1.01, '1.01'],
+    [-2.5, -2.5, '-2.50'],
+    // A tiny negative difference once showed as "-0.00".
+    [-0.001, 0, '0.00'],
   ])('rounds %s to %s and shows it as %s', (yuan, rounded, shown) => {
     expect(round2(yuan)).toBe(rounded);
     expect(yuanText(yuan)).toBe(shown);
+  });
+
+  it.each([
+    [990, '9.90'],
+    ['1290', '12.90'],
+    [-300, '-3.00'],
+    [1, '0.01'],
+    [0, '0.00'],
+  ])('shows %s fen as %s yuan', (fen, shown) => {
+    expect(fenText(fen)).toBe(shown);
   });
 
   it('reads only finite amounts', () => {
