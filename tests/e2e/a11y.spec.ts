@@ -21,6 +21,8 @@ interface Case {
   member?: boolean;
   /** More device keys the page reads (the goods handed to checkout). */
   keys?: (c: Ctx) => Record<string, unknown>;
+  /** Another demo member to sign in as, where opening the page changes what later journeys see. */
+  account?: string;
 }
 
 const q = (fields: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`;
@@ -67,11 +69,13 @@ const CASES: Record<string, Case> = {
     },
   },
   '/pages/money/paySuccess': {},
-  '/pages/notice/notice': {},
+  // Listing messages marks them read: 林晓悦's unread dot belongs to the member journeys.
+  '/pages/notice/notice': { account: 'chenzm' },
   '/pages/category/category': {},
   '/pages/product/list': { query: '?categoryid=1' },
   '/pages/public/login': { member: false },
-  '/pages/public/bindmobile': { member: false },
+  // Opened by a WeChat sign-in that is waiting for its number.
+  '/pages/public/bindmobile': { member: false, keys: () => ({ wxData: { nickname: '微信新朋友', headimgurl: '', unionid: 'u1', openid: 'o1' } }) },
   '/pages/public/bindwx': { member: false },
   '/pages/ziying/ziying': {},
   '/pages/films/films': {},
@@ -93,7 +97,7 @@ const CASES: Record<string, Case> = {
   '/pages/aftersale/aftersale': { query: async ({ token }) => q({ orderid: (await firstOrder(token, 3)).sub_order[0].id }) },
   '/pages/share/share': {},
   '/pages/share/myRecommend': {},
-  '/pages/notice/index': {},
+  '/pages/notice/index': { account: 'chenzm' },
   '/pages/search/search': { query: '?serachType=index' },
   '/pages/express/express': { query: async ({ token }) => q({ id: (await firstOrder(token, 3)).sub_order[0].id }) },
   '/pages/share/register': { query: '?e=LXY888&type=2', member: false },
@@ -139,7 +143,7 @@ test.describe('accessibility of every page, opened by its address', () => {
     test(`${path} has no serious or critical violation`, async ({ page, context }) => {
       // The marketplaces' pages and pictures are never fetched from the internet.
       await context.route('https://**/*', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-      const session = c.member === false ? {} : await demoSession('linxy');
+      const session = c.member === false ? {} : await demoSession(c.account ?? 'linxy');
       const ctx: Ctx = { session, token: String(session.token ?? '') };
       await preset(page, { ...(c.member === false ? {} : { loginData: session }), ...(c.keys?.(ctx) ?? {}) });
       const query = typeof c.query === 'function' ? await c.query(ctx) : (c.query ?? '');

@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { preset } from './fixtures';
+
+/** The built file of the home page's view, as the journeys' build names it. */
+function homeViewFile(): string {
+  const dist = `.tmp/e2e-${process.env.E2E_PORT ?? 8362}/dist`;
+  const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>;
+  return `/${manifest['src/pages/index/index.vue'].file}`;
+}
 
 test.beforeEach(({ page }) => preset(page));
 
@@ -9,13 +17,11 @@ test('the splash stays until the home page has drawn, then comes down', async ({
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   let held = 0;
-  await page.route('**/assets/*.js', async (route) => {
-    // Chunks asked for once the page frame is on screen are the home page's view: hold them.
-    const framed = await page.evaluate(() => !!document.querySelector('section.page-frame')).catch(() => false);
-    if (framed) {
-      held++;
-      await released;
-    }
+  // The home page's view is held back (it may be asked for beside the app's own code).
+  const view = homeViewFile();
+  await page.route(`**${view}`, async (route) => {
+    held++;
+    await released;
     await route.continue();
   });
   await page.goto('/');
