@@ -75,6 +75,8 @@ export class Navigator {
   private listeners: ((kind: NavKind) => void)[] = [];
   /** The page whose opening hooks are running (their requests count as its opening). */
   private opening: PageEntry | undefined;
+  /** The page a navigation is fetching the code of, for the view to show its frame meanwhile. */
+  readonly fetching = shallowReactive<{ row?: PageRow }>({});
 
   constructor(private o: NavigatorOptions) {}
 
@@ -163,12 +165,15 @@ export class Navigator {
     if (!row) return undefined;
     let Cls: PageClass = EmptyPage;
     let codeMissing = false;
+    if (!waiting) this.fetching.row = row;
     try {
       Cls = (await this.o.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
     } catch (error) {
       // Still a page on the stack, so the member sees where they are and can try again.
       this.o.platform.debug({ page: path, code: 'not loaded', error });
       codeMissing = true;
+    } finally {
+      if (this.fetching.row === row) this.fetching.row = undefined;
     }
     const entry = reactive({
       id: this.nextId++,

@@ -17,12 +17,13 @@ interface Ctx {
 interface Case {
   /** The query (or a function that finds one in the demo data). */
   query?: string | ((c: Ctx) => Promise<string>);
-  /** Opened signed in as the demo member 林晓悦 (the default); false: signed out. */
-  member?: boolean;
+  /**
+   * Opened signed in as the demo member 林晓悦 (the default), as another demo member by their
+   * WeChat account, or signed out (false).
+   */
+  member?: boolean | string;
   /** More device keys the page reads (the goods handed to checkout). */
   keys?: (c: Ctx) => Record<string, unknown>;
-  /** Another demo member to sign in as, where opening the page changes what later journeys see. */
-  account?: string;
 }
 
 const q = (fields: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`;
@@ -69,8 +70,8 @@ const CASES: Record<string, Case> = {
     },
   },
   '/pages/money/paySuccess': {},
-  // Listing messages marks them read: 林晓悦's unread dot belongs to the member journeys.
-  '/pages/notice/notice': { account: 'chenzm' },
+  // Reading messages marks them read: 陈子墨's, so that the journeys on 林晓悦's messages find them unread.
+  '/pages/notice/notice': { member: 'chenzm' },
   '/pages/category/category': {},
   '/pages/product/list': { query: '?categoryid=1' },
   '/pages/public/login': { member: false },
@@ -97,7 +98,7 @@ const CASES: Record<string, Case> = {
   '/pages/aftersale/aftersale': { query: async ({ token }) => q({ orderid: (await firstOrder(token, 3)).sub_order[0].id }) },
   '/pages/share/share': {},
   '/pages/share/myRecommend': {},
-  '/pages/notice/index': { account: 'chenzm' },
+  '/pages/notice/index': { member: 'chenzm' },
   '/pages/search/search': { query: '?serachType=index' },
   '/pages/express/express': { query: async ({ token }) => q({ id: (await firstOrder(token, 3)).sub_order[0].id }) },
   '/pages/share/register': { query: '?e=LXY888&type=2', member: false },
@@ -143,7 +144,7 @@ test.describe('accessibility of every page, opened by its address', () => {
     test(`${path} has no serious or critical violation`, async ({ page, context }) => {
       // The marketplaces' pages and pictures are never fetched from the internet.
       await context.route('https://**/*', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
-      const session = c.member === false ? {} : await demoSession(c.account ?? 'linxy');
+      const session = c.member === false ? {} : await demoSession(typeof c.member === 'string' ? c.member : 'linxy');
       const ctx: Ctx = { session, token: String(session.token ?? '') };
       await preset(page, { ...(c.member === false ? {} : { loginData: session }), ...(c.keys?.(ctx) ?? {}) });
       const query = typeof c.query === 'function' ? await c.query(ctx) : (c.query ?? '');

@@ -84,3 +84,49 @@ test.describe('a page opened by its address', () => {
     await expect(pageFrame(page, HOME).getByTestId('home-carousel')).toBeVisible();
   });
 });
+
+test.describe('a page whose code is still on its way', () => {
+  // Before, nothing showed until the page's code had come: a tap seemed to do nothing, and a
+  // page without its view was a blank body under a title bar.
+  test('shows its frame with a loading state, then the page', async ({ page }) => {
+    await preset(page);
+    await page.goto('/');
+    const home = pageFrame(page, HOME);
+    await expect(home.getByTestId('home-carousel')).toBeVisible();
+
+    const files = [...pageChunks()].filter(([, o]) => o.page === '/pages/search/search').map(([f]) => f);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // On the context: the service worker's fetches of these files are held too.
+    await page.context().route((url) => files.some((f) => url.pathname === `/${f}`), async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await home.getByTestId('home-search').click();
+    const fetching = page.getByTestId('page-fetching');
+    await expect(fetching).toHaveAttribute('data-path', '/pages/search/search');
+    await expect(fetching.getByTestId('page-loading')).toContainText('加载中');
+    release();
+    await expect(pageFrame(page, '/pages/search/search').locator('input')).toBeVisible();
+    await expect(fetching).toHaveCount(0);
+  });
+
+  test('opened by its address while its view is held back, shows its frame with a loading state', async ({ page }) => {
+    await preset(page);
+    const view = [...pageChunks()].find(([, o]) => o.page === '/pages/setting/about' && o.view)![0];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.context().route((url) => url.pathname === `/${view}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/pages/setting/about', { waitUntil: 'commit' });
+    const frame = pageFrame(page, '/pages/setting/about');
+    await expect(frame.locator('h1.bar-title')).toHaveText('关于我们');
+    await expect(frame.getByTestId('page-loading')).toBeVisible();
+    release();
+    await expect(frame.getByTestId('about')).toBeVisible();
+    await expect(frame.getByTestId('page-loading')).toHaveCount(0);
+  });
+});
