@@ -1,11 +1,13 @@
+import { isNativeShell } from '../platform/choose';
 import { urlsToKeep } from './cachePolicy';
 
 /**
- * Registers the service worker once the page has loaded (never in development), then hands it
+ * Registers the service worker once the page has loaded (never in development, and never in the
+ * phone app, whose files are on the phone already), then hands it
  * the files this first visit loaded before it took charge, so that the next start works offline.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeShell()) return;
   const start = async () => {
     try {
       await navigator.serviceWorker.register('/sw.js', { scope: '/' });
