@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { minify, transformWithOxc } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import { minify, transformWithOxc, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -22,10 +21,14 @@ const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+
  * a page draws an icon, and the outside host is dropped.
  */
 function vantIconFontFile(): Plugin {
+  let base = '/';
   return {
     name: 'lirvo:vant-icon-font-file',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
     transform(code, id) {
       if (!VANT_ICON_CSS.test(id.split('?')[0])) return null;
       const m = INLINE_FONT.exec(code);
@@ -33,7 +36,7 @@ function vantIconFontFile(): Plugin {
       const font = Buffer.from(m[1], 'base64');
       const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`;
       this.emitFile({ type: 'asset', fileName, source: font });
-      return { code: code.replace(m[0], `url(/${fileName}) format("woff2")`), map: null };
+      return { code: code.replace(m[0], `url(${base}${fileName}) format("woff2")`), map: null };
     },
   };
 }
@@ -72,12 +75,12 @@ const pwa = VitePWA({
 });
 
 /** Every page's files in the build (see PageFiles): its chunks and their own imports and styles. */
-function pageFiles(bundle: OutputBundle): PageFiles {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: OutputChunk, skip: Set<string>) => {
+  const closure = (start: Rollup.OutputChunk, skip: Set<string>) => {
     const out = new Set<string>();
-    const walk = (c: OutputChunk | undefined) => {
+    const walk = (c: Rollup.OutputChunk | undefined) => {
       if (!c || out.has(c.fileName) || skip.has(c.fileName)) return;
       out.add(c.fileName);
       for (const css of c.viteMetadata?.importedCss ?? []) out.add(css);

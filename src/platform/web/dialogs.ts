@@ -7,12 +7,27 @@ import 'vant/es/dialog/style';
 import type { ModalOptions, ModalResult, WaitingHandle } from '../ports';
 import { themed } from '../../app/theme';
 
+/**
+ * Vant draws a toast as a dialog without a name; it is a status message, which screen readers
+ * read out without moving to it.
+ */
+function toastsAsStatus() {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status');
+      el.setAttribute('aria-live', 'polite');
+    }
+  });
+}
+
 export function toast(text: string, durationMs: number) {
   showToast({ message: text, duration: durationMs, forbidClick: false });
+  toastsAsStatus();
 }
 
 export function showLoading(title: string) {
   showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  toastsAsStatus();
 }
 
 export function hideLoading() {
@@ -50,6 +65,7 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
 
 export function showWaiting(title: string): WaitingHandle {
   const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 });
+  toastsAsStatus();
   return {
     setTitle: (next) => {
       t.message = next;
