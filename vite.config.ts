@@ -9,7 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/app/buildSettings.ts';
-import type { PageFiles } from './src/app/early.ts';
+import type { PageFiles } from './src/platform/web/early.ts';
 import { PAGES } from './src/app/pages.ts';
 
 const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
@@ -105,12 +105,12 @@ function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
 }
 
 /**
- * Puts src/app/early.ts inline in index.html: while the app's own code loads, the first page's
+ * Puts src/platform/web/early.ts inline in index.html: while the app's own code loads, the first page's
  * code is fetched beside it, and on a start at the home page its feed request (and then the
  * first banner picture) goes out too, instead of after all of it.
  */
 function earlyInline(apiUrl: string): Plugin {
-  const source = new URL('./src/app/early.ts', import.meta.url);
+  const source = new URL('./src/platform/web/early.ts', import.meta.url);
   let base = '/';
   return {
     name: 'lirvo:early-inline',

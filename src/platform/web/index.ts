@@ -12,7 +12,7 @@ import type {
 } from '../ports';
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
-import { EARLY_REPLY_KEY, type EarlyReply } from '../../app/early';
+import { EARLY_REPLY_KEY, type EarlyReply } from './early';
 import type { WebPlatformOptions } from './options';
 
 const PREFIX = 'lirvo:';

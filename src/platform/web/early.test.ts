@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_REPLY_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
-import { bootTest, flush } from './testing';
+import { bootTest, flush } from '../../app/testing';
 
 const API = 'http://127.0.0.1:8360/api';
 
