@@ -174,10 +174,15 @@ export abstract class Page<D extends object = object> {
     return this.busy.size === 0;
   }
 
-  /** The envelope of a successful answer, or undefined after reporting the failure. */
-  okOrReport(pair: ApiPair): ApiEnvelope | undefined {
+  /**
+   * The envelope of a successful answer, or undefined after reporting the failure; with the
+   * action's reader (store/answers), the answer as that action's values.
+   */
+  okOrReport(pair: ApiPair): ApiEnvelope | undefined;
+  okOrReport<T>(pair: ApiPair, read: (env: ApiEnvelope) => T): T | undefined;
+  okOrReport<T>(pair: ApiPair, read?: (env: ApiEnvelope) => T): ApiEnvelope | T | undefined {
     const env = envelopeOf(pair);
-    if (env?.status === 1) return env;
+    if (env?.status === 1) return read ? read(env) : env;
     this.services.report(pair);
     return undefined;
   }

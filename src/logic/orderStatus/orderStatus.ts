@@ -47,17 +47,7 @@ export function listActions(status: unknown): ListAction[] {
   return [];
 }
 
-/**
- * The chosen SKU's option values from `sku_str` ("id,name,value|id,name,value"), joined
- * with ","; a part without a value gives an empty text.
- */
-export function skuValue(skuStr: unknown): string {
-  if (typeof skuStr !== 'string' || skuStr === '') return '';
-  return skuStr
-    .split('|')
-    .map((part) => part.split(',')[2] ?? '')
-    .join(',');
-}
+export { skuValue } from '../../store/answers/Order';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

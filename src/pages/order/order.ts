@@ -1,29 +1,12 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { positiveId, rowsOf, text } from '../../store/values';
+import { getOrders, type OrderRow as Order } from '../../store/answers/Order';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { OrdersSeen, orderStateExp, skuValue, type StateTip } from '../../logic/orderStatus/orderStatus';
+import { OrdersSeen, orderStateExp, type StateTip } from '../../logic/orderStatus/orderStatus';
 
-/** One goods line of an order as the list shows it. */
-export interface OrderGoods {
-  goods_image?: string;
-  goods_name?: string;
-  sku_str?: string;
-  num?: number | string;
-  total_price?: number | string;
-  /** The chosen SKU's option values, added here. */
-  sku_value: string;
-}
-
-/** One own-mall order of the list; `stateTip` and its colour are added here. */
-export interface OrderRow extends StateTip {
-  id: number | string;
-  order_no?: string;
-  status?: number | string;
-  total_pay_price?: number | string;
-  sub_order: OrderGoods[];
-}
+/** One own-mall order of the list, with its status text and colour. */
+export interface OrderRow extends Order, StateTip {}
 
 export interface OrderListData {
   navList: ListTab<OrderRow>[];
@@ -40,22 +23,13 @@ function tabIndex(v: unknown): number {
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
 }
 
-/** An order as received, with its status text and each line's SKU option values. */
-export function decorateOrder(raw: Record<string, unknown>): OrderRow {
-  return {
-    ...(raw as Omit<OrderRow, 'sub_order' | keyof StateTip>),
-    ...orderStateExp(raw.status),
-    sub_order: rowsOf<Record<string, unknown>>(raw.sub_order).map((g) => ({ ...g, sku_value: skuValue(g.sku_str) })),
-  };
-}
-
 /** The member's own-mall orders in five tabs, each paged on its own. */
 export default class OrderPage extends Page<OrderListData> {
   data = reactive<OrderListData>({ navList: makeTabs<OrderRow>(ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
 
   readonly list = new TabbedList<OrderRow>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getOrders({ page, status: tab.state }),
-    rows: (env) => rowsOf<Record<string, unknown>>(env.list).map(decorateOrder),
+    rows: (env) => getOrders(env).list.map((o) => ({ ...o, ...orderStateExp(o.status) })),
   });
 
   private readonly orders = new OrdersSeen(this.store);
@@ -84,14 +58,13 @@ export default class OrderPage extends Page<OrderListData> {
   // An order whose id is not a positive whole number is shown, but opens nothing and sends nothing.
 
   open(order: OrderRow) {
-    const id = positiveId(order.id);
-    if (id !== undefined) void this.nav.push(`/pages/order/orderinfo?orderid=${id}`);
+    if (order.id !== undefined) void this.nav.push(`/pages/order/orderinfo?orderid=${order.id}`);
   }
 
   pay(order: OrderRow) {
-    const id = positiveId(order.id);
+    const id = order.id;
     if (id === undefined) return;
-    const q = new URLSearchParams({ money: text(order.total_pay_price), orderid: String(id) });
+    const q = new URLSearchParams({ money: order.total_pay_price, orderid: String(id) });
     void this.nav.push(`/pages/money/pay?${q}`);
   }
 
@@ -105,7 +78,7 @@ export default class OrderPage extends Page<OrderListData> {
 
   /** Asks, sends once however often the member taps, and starts the tab over on success. */
   private act(order: OrderRow, content: string, send: (id: number) => ReturnType<typeof this.store.actions.cancelOrder>) {
-    const id = positiveId(order.id);
+    const id = order.id;
     if (id === undefined) return Promise.resolve();
     return this.exclusive(`order:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content });
