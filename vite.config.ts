@@ -139,18 +139,55 @@ function earlyInline(apiUrl: string): Plugin {
   };
 }
 
+/**
+ * The app opens pages through import.meta.glob, and the bundle would list every page's chunks
+ * and imports again in the app's own code (1.2 KiB gzip on every start). index.html already
+ * carries those lists (see pageFiles) and the registry fetches a page's files from there, so
+ * the page imports keep only their styles, which the loader applies. Other lazy imports drop
+ * the files index.html has loaded anyway.
+ */
+function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[]) => string[] } {
+  const pages = new Set<string>();
+  const initial = new Set<string>();
+  const plugin: Plugin = {
+    name: 'lirvo:page-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pages.clear();
+        initial.clear();
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const loads = (f: string) => {
+          if (initial.has(f)) return;
+          initial.add(f);
+          byFile.get(f)?.imports.forEach(loads);
+        };
+        for (const c of chunks) {
+          if (c.isDynamicEntry && /[\\/]src[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')) pages.add(c.fileName);
+          if (c.isEntry) loads(c.fileName);
+        }
+      },
+    },
+  };
+  return { plugin, preloadOf: (file, deps) => (pages.has(file) ? [] : deps.filter((d) => !initial.has(d))) };
+}
+const pageChunk = pageChunks();
+
 const settings = buildSettings(process.env);
 const ROOT_NAME = basename(fileURLToPath(new URL('.', import.meta.url)));
 
 // Settings are fixed at build time from the environment; nothing at run time can change them.
 export default defineConfig({
   // Vant components are imported (with their styles) where a template uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), earlyInline(settings.web_api_url), pwa],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), pageChunk.plugin, earlyInline(settings.web_api_url), pwa],
   define: { __LIRVO_SETTINGS__: JSON.stringify(settings) },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
     target: 'es2020',
+    modulePreload: { resolveDependencies: (file, deps) => pageChunk.preloadOf(file, deps) },
     chunkSizeWarningLimit: 700,
     // .vite/manifest.json: which chunk holds which page (the start-up journey reads it).
     manifest: true,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_REPLY_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
+import { EARLY_REPLY_KEY, FETCH_PAGE_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startEarly, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
 import { bootTest, flush } from '../../app/testing';
 
 const API = 'http://127.0.0.1:8360/api';
@@ -127,5 +127,26 @@ describe('the first page\'s code, fetched beside the app\'s', () => {
       { rel: 'modulepreload', href: '/assets/a.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/a.css' },
     ]);
+  });
+
+  // The app's code no longer lists each page's imports; without this table a page opened later
+  // would fetch its imports only after its own chunk.
+  it('fetches a page the app opens later from the same table, each file once', () => {
+    const links: string[] = [];
+    const doc = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (l: Record<string, string>) => links.push(l.href) },
+    } as unknown as Document;
+    const w = { document: doc, location: { pathname: '/', search: '' } } as unknown as Parameters<typeof startEarly>[0];
+    startEarly(w, API, files, '/base/');
+    expect(links).toEqual(['/base/assets/home.js', '/base/assets/homeView.js', '/base/assets/homeView.css']);
+    links.length = 0;
+    const fetchPage = w[FETCH_PAGE_KEY]!;
+    fetchPage('/pages/product/product', 'm');
+    fetchPage('/pages/product/product', 'v');
+    fetchPage('/pages/product/product', 'm');
+    fetchPage('/pages/index/index', 'v');
+    fetchPage('constructor', 'm');
+    expect(links).toEqual(['/base/assets/product.js', '/base/assets/shared.js', '/base/assets/productView.js']);
   });
 });

@@ -9,6 +9,17 @@ export interface EarlyReply {
 
 export const EARLY_REPLY_KEY = '__lirvoEarlyReply';
 
+/**
+ * Where index.html leaves `fetchPage`: the app asks it for a page's files when it opens the page,
+ * so the page's chunks and their imports come in parallel instead of one level after another.
+ */
+export const FETCH_PAGE_KEY = '__lirvoFetchPage';
+
+/** Fetches the files of a page's view model (`m`) or view (`v`) that were not fetched yet. */
+export type FetchPage = (path: string, part: 'm' | 'v') => void;
+
+export type EarlyWindow = Window & { [EARLY_REPLY_KEY]?: EarlyReply; [FETCH_PAGE_KEY]?: FetchPage };
+
 const ENTRY = '/pages/index/index';
 
 /** The page the app opens at for this address (as main.ts decides it). */
@@ -114,17 +125,22 @@ export function firstPicture(pathname: string, text: string): string | undefined
  * Starts what the first page waits for: its code, its first request and, once the answer names
  * it, its largest picture.
  */
-export function startEarly(w: Window & { [EARLY_REPLY_KEY]?: EarlyReply }, apiUrl: string, files: PageFiles, base = '/'): void {
-  try {
-    preload(w.document, base, filesToPreload(w.location.pathname, files));
-  } catch {
-    // the app loads its code itself anyway
-  }
+export function startEarly(w: EarlyWindow, apiUrl: string, files: PageFiles, base = '/'): void {
+  const fetched = new Set<string>();
+  const fetch = (list: string[]) => {
+    try {
+      preload(w.document, base, list.filter((f) => !fetched.has(f) && !!fetched.add(f)));
+    } catch {
+      // the app's loader fetches its code itself anyway, one level at a time
+    }
+  };
+  fetch(filesToPreload(w.location.pathname, files));
+  w[FETCH_PAGE_KEY] = (path, part) => fetch(Object.prototype.hasOwnProperty.call(files, path) ? files[path][part] : []);
   startFirstRequest(w, apiUrl);
 }
 
 /** Sends the first page's first request now; the web platform hands its reply to the page. */
-export function startFirstRequest(w: Window & { [EARLY_REPLY_KEY]?: EarlyReply }, apiUrl: string): void {
+export function startFirstRequest(w: EarlyWindow, apiUrl: string): void {
   if (typeof w.fetch !== 'function') return;
   let token = '';
   try {
