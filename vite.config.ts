@@ -144,9 +144,9 @@ function earlyInline(apiUrl: string): Plugin {
  * and imports again in the app's own code (1.2 KiB gzip on every start). index.html already
  * carries those lists (see pageFiles) and the registry fetches a page's files from there, so
  * the page imports keep only their styles, which the loader applies. Other lazy imports drop
- * the files index.html has loaded anyway.
+ * the files index.html has loaded anyway; index.html's own list stays whole.
  */
-function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[]) => string[] } {
+function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[], host: 'html' | 'js') => string[] } {
   const pages = new Set<string>();
   const initial = new Set<string>();
   const plugin: Plugin = {
@@ -171,7 +171,7 @@ function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[
       },
     },
   };
-  return { plugin, preloadOf: (file, deps) => (pages.has(file) ? [] : deps.filter((d) => !initial.has(d))) };
+  return { plugin, preloadOf: (file, deps, host) => (host === 'html' ? deps : pages.has(file) ? [] : deps.filter((d) => !initial.has(d))) };
 }
 const pageChunk = pageChunks();
 
@@ -187,7 +187,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
     target: 'es2020',
-    modulePreload: { resolveDependencies: (file, deps) => pageChunk.preloadOf(file, deps) },
+    modulePreload: { resolveDependencies: (file, deps, { hostType }) => pageChunk.preloadOf(file, deps, hostType) },
     chunkSizeWarningLimit: 700,
     // .vite/manifest.json: which chunk holds which page (the start-up journey reads it).
     manifest: true,

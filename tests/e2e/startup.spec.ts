@@ -9,12 +9,25 @@ const MANIFEST = `.tmp/e2e-${process.env.E2E_PORT ?? 8362}/dist/.vite/manifest.j
 interface ManifestChunk {
   file: string;
   src?: string;
+  isEntry?: boolean;
   isDynamicEntry?: boolean;
+  imports?: string[];
+}
+
+const readManifest = () => JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>;
+
+/** The script files a chunk needs, itself included, by manifest key. */
+function closure(manifest: Record<string, ManifestChunk>, key: string, out = new Set<string>()): Set<string> {
+  const c = manifest[key];
+  if (!c || out.has(c.file)) return out;
+  out.add(c.file);
+  for (const k of c.imports ?? []) closure(manifest, k, out);
+  return out;
 }
 
 /** The chunk files that are a page's own, by file: the page's path and whether it is its view. */
 function pageChunks(): Map<string, { page: string; view: boolean }> {
-  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, ManifestChunk>;
+  const manifest = readManifest();
   const out = new Map<string, { page: string; view: boolean }>();
   for (const c of Object.values(manifest)) {
     const m = c.isDynamicEntry ? /^src(\/pages\/.+)\.(ts|vue)$/.exec(c.src ?? '') : null;
@@ -54,6 +67,12 @@ test.describe('the first visit of the home page', () => {
     const others = scripts.filter((f) => owners.has(f) && owners.get(f)!.page !== HOME);
     expect(others, 'chunks of other pages loaded on the first visit').toEqual([]);
     expect(scripts.some((f) => owners.get(f)?.page === HOME)).toBe(true);
+
+    // index.html asks for all the app's own chunks at once, not each after the one importing it.
+    const manifest = readManifest();
+    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+    const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)));
+    expect(preloaded).toEqual(expect.arrayContaining([...closure(manifest, entry)].filter((f) => f !== manifest[entry].file)));
 
     expect(api.map((r) => new URL(r.url()).searchParams.get('m'))).toEqual(['index']);
     // The one request, answered: the home feed.
@@ -110,6 +129,34 @@ test.describe('a page whose code is still on its way', () => {
     release();
     await expect(pageFrame(page, '/pages/search/search').locator('input')).toBeVisible();
     await expect(fetching).toHaveCount(0);
+  });
+
+  // The app's code no longer lists each page's imports: a page's own chunk is asked for with
+  // all of them at once (from index.html's table), not each level after the one before.
+  test('has its imports asked for while its own chunk is still on its way', async ({ page }) => {
+    const { scripts } = record(page);
+    await preset(page);
+    await page.goto('/');
+    const home = pageFrame(page, HOME);
+    await expect(home.getByTestId('home-carousel')).toBeVisible();
+    const manifest = readManifest();
+    const initial = new Set<string>();
+    for (const [k, c] of Object.entries(manifest)) if (c.isEntry) closure(manifest, k, initial);
+    // The bell opens the messages, or the sign-in for a visitor: both views import the icons.
+    const views = ['src/pages/notice/index.vue', 'src/pages/public/login.vue'];
+    const own = views.map((k) => manifest[k].file);
+    const imports = [...new Set(views.flatMap((k) => [...closure(manifest, k)]))].filter((f) => !own.includes(f) && !initial.has(f) && !scripts.includes(f));
+    expect(imports.length, 'chunks those views import').toBeGreaterThan(0);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.context().route((url) => own.some((f) => url.pathname === `/${f}`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await home.getByTestId('home-message').click();
+    await expect.poll(() => imports.filter((f) => !scripts.includes(f))).toEqual([]);
+    release();
+    await expect(page.getByTestId('page-fetching')).toHaveCount(0);
   });
 
   test('opened by its address while its view is held back, shows its frame with a loading state', async ({ page }) => {
