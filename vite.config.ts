@@ -182,7 +182,15 @@ const ROOT_NAME = basename(fileURLToPath(new URL('.', import.meta.url)));
 export default defineConfig({
   // Vant components are imported (with their styles) where a template uses them.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), pageChunk.plugin, earlyInline(settings.web_api_url), pwa],
-  define: { __LIRVO_SETTINGS__: JSON.stringify(settings) },
+  define: {
+    __LIRVO_SETTINGS__: JSON.stringify(settings),
+    // Every component (ours and Vant's) is written with setup functions: Vue's Options API
+    // support, and the devtools and hydration hooks of a production build, are 1.5 KiB gzip
+    // of start-up code that never runs.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173) },
   build: {
