@@ -20,7 +20,7 @@ const tamper = (f: Awaited<ReturnType<typeof orderFields>>, change: Record<strin
   return { ...f, total, data: JSON.stringify([{ ...line, ...change }]) };
 };
 
-describe('create_goods_order', () => {
+describe('placing an order', () => {
   it('creates an unpaid order with a countdown and reserves the stock', async () => {
     const f = await orderFields(t, vip, 102, 1);
     const skuId = JSON.parse(f.data)[0].sku_id;
@@ -307,7 +307,7 @@ describe('ownership', () => {
   });
 });
 
-describe('deriveStatus', () => {
+describe('the status of a paid order from its sub-orders', () => {
   it.each([
     [[2, 6], 2],
     [[3, 6], 3],

@@ -39,7 +39,7 @@ const post = async (on: TestApp, payload: Buffer | string, url: string, contentT
 const image = (value: Buffer, type = 'image/png', filename = 'photo.png'): Part => ({ name: 'image', value, filename, type });
 const kind: Part = { name: 'type', value: '2' };
 
-describe('upload_img', () => {
+describe('picture uploads', () => {
   const app = eachTestApp();
   let token = '';
   beforeEach(async () => {
@@ -198,7 +198,7 @@ describe('upload quota and clean-up', () => {
   });
 });
 
-describe('sniffImage', () => {
+describe('recognising a picture by its first bytes', () => {
   it.each([
     [PNG, 'png'],
     [JPEG, 'jpg'],

@@ -23,7 +23,7 @@ const pages = { '/pages/index/index': Home, '/pages/films/films': Home, '/pages/
 
 useFakeTimers();
 
-describe('MineTabOverlay', () => {
+describe('the overlay over the "我的" tab', () => {
   it.each([
     // screen width, left, width: the tab's right edge is always covered
     [375, 300, 80],

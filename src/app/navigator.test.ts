@@ -60,7 +60,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('navigator', () => {
+describe('the page stack', () => {
   it('push stacks, back returns, and the lifecycle runs in order', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
@@ -110,7 +110,7 @@ describe('navigator', () => {
     expect(log.filter((l) => l === 'load Home')).toHaveLength(1);
   });
 
-  it('prePage is the page below the caller', async () => {
+  it('hands a page the one below it as its previous page, and the root none', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const home = app.nav.top!.page;
@@ -402,14 +402,14 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('page services', () => {
-  it.each([[''], ['   '], [undefined], [null], [404], [{ a: 1 }], ['undefined']])('msg(%j) shows nothing', async (v) => {
+  it.each([[''], ['   '], [undefined], [null], [404], [{ a: 1 }], ['undefined']])('shows no toast for the message %j', async (v) => {
     const app = bootTest({ pages });
     await app.nav.start();
     app.nav.top!.page.services.msg(v);
     expect(app.platform.toasts).toEqual([]);
   });
 
-  it('report shows one network message when no answer came, else the answer msg', async () => {
+  it('reports a failed request with one network message when no answer came, else with the answer msg', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const s = app.nav.top!.page.services;
@@ -419,7 +419,7 @@ describe('page services', () => {
     expect(app.platform.toasts).toEqual(['网络异常，请稍后重试', '库存不足']);
   });
 
-  it('exclusive runs one-at-a-time work once for a double tap', async () => {
+  it('runs one-at-a-time work once for a double tap', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const page = app.nav.top!.page;

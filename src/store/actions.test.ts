@@ -101,7 +101,7 @@ describe('the action table', () => {
     expect(params).toEqual({ c, m, ...wire });
   });
 
-  it('completes getExpressPrice with the envelope, every other action with the pair', async () => {
+  it('completes the freight action with the envelope, every other action with the pair', async () => {
     const { platform, store } = setup();
     const freight = store.actions.getExpressPrice({ address_id: 1, goods_id: 2, num: 1 });
     const pair = store.actions.getFilms();

@@ -5,7 +5,7 @@ import { createStore } from './index';
 
 const BASE = 'http://backend.test/api';
 
-describe('buildUrl', () => {
+describe('request addresses', () => {
   it('encodes values so that no value can add or change a parameter', () => {
     const url = buildUrl(BASE, 'goods', 'get_goods_list', { name: '手机 壳 & 50%&token=evil', c: 'user', page: 1 });
     const q = new URL(url).searchParams;
@@ -21,7 +21,7 @@ describe('buildUrl', () => {
   });
 });
 
-describe('parseEnvelope', () => {
+describe('answers that are no envelope', () => {
   it.each([
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', ''],
@@ -33,7 +33,7 @@ describe('parseEnvelope', () => {
   });
 });
 
-describe('ApiClient', () => {
+describe('backend requests', () => {
   it('hands back (null, response) for any answer, the HTTP status aside', async () => {
     const p = new MemoryPlatform();
     const api = new ApiClient(p.http, BASE);

@@ -60,7 +60,7 @@ describe('the first request index.html sends', () => {
   });
 });
 
-describe('startFirstRequest', () => {
+describe('the first request sent while the app loads', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function fakeWindow(pathname: string, search = '', body = '{}') {
