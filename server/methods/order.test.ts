@@ -289,7 +289,7 @@ describe('ownership', () => {
     ['member', 'set_default_address', { id: 4 }],
     ['member', 'update_receipt_info', { id: 3, type: 1, param_1: '林' }],
     ['member', 'del_receipt_info', { id: 3 }],
-  ])("refuses %s/%s on another member's record", async (c, m, fields) => {
+  ])("refuses %s/%s %j on another member's record", async (c, m, fields) => {
     expect(await t.api(c, m, { token: vip, ...fields })).toMatchObject({ status: 0 });
     const plain = await t.signIn(PLAIN);
     expect((await t.api('member', 'get_address_list', { token: plain })).data).toHaveLength(1);
