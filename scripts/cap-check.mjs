@@ -3,7 +3,7 @@
 // points the app relies on. Prints every problem found and fails when there is one.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { PATHS, readJson, settingPatches, wechatSettings } from './cap-native.mjs';
+import { APP_BUILD, PATHS, readJson, settingPatches, wechatSettings } from './cap-native.mjs';
 
 const problems = [];
 const fail = (text) => problems.push(text);
@@ -20,7 +20,6 @@ const xml = (path) => read(path).replace(/<!--[\s\S]*?-->/g, '');
 const pkg = readJson('package.json');
 const settings = read('src/app/settings.ts');
 const appVersion = /APP_VERSION = '([^']+)'/.exec(settings)?.[1];
-const appBuild = /APP_BUILD = (\d+)/.exec(settings)?.[1];
 if (appVersion !== pkg.version) fail(`APP_VERSION ${appVersion} is not the package version ${pkg.version}`);
 
 // 1. The sync ran: both projects hold the web app and the Capacitor config.
@@ -88,7 +87,7 @@ for (const [name, file] of [
 if (!manifest.includes('android:allowBackup="false"')) fail('AndroidManifest.xml must keep the session out of backups (allowBackup false)');
 const gradle = read(PATHS.gradle);
 if (!gradle.includes(`versionName "${pkg.version}"`)) fail(`android versionName is not ${pkg.version}`);
-if (!gradle.includes(`versionCode ${appBuild}`)) fail(`android versionCode is not ${appBuild}`);
+if (!gradle.includes(`versionCode ${APP_BUILD}`)) fail(`android versionCode is not ${APP_BUILD}`);
 
 // 4. iOS: the app schemes it asks about, WeChat's return scheme, the privacy texts, the version.
 const plist = xml(PATHS.plist);
@@ -108,7 +107,7 @@ if (wx && !entitlements.includes(`<string>applinks:${wx.linkHost}</string>`)) fa
 const pbxproj = read(PATHS.pbxproj);
 const count = (s) => pbxproj.split(s).length - 1;
 if (count(`MARKETING_VERSION = ${pkg.version};`) !== 2) fail(`iOS MARKETING_VERSION is not ${pkg.version}`);
-if (count(`CURRENT_PROJECT_VERSION = ${appBuild};`) !== 2) fail(`iOS CURRENT_PROJECT_VERSION is not ${appBuild}`);
+if (count(`CURRENT_PROJECT_VERSION = ${APP_BUILD};`) !== 2) fail(`iOS CURRENT_PROJECT_VERSION is not ${APP_BUILD}`);
 if (count('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;') !== 2) fail('the iOS target does not sign with App/App.entitlements');
 
 // 5. Every plugin dependency is in both native builds (the gallery plugin is CocoaPods only).

@@ -10,6 +10,9 @@ import { readFileSync } from 'node:fs';
  */
 export const CAP_CLI = ['exec', '--yes', '--loglevel=error', '--package=node@22', '--package=@capacitor/cli@8.7.1', '--', 'cap'];
 
+/** The phone build number (Android versionCode, iOS CURRENT_PROJECT_VERSION): one more per store release. */
+export const APP_BUILD = 105;
+
 export const PATHS = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   gradle: 'android/app/build.gradle',

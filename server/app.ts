@@ -32,7 +32,7 @@ export interface AppOptions {
 }
 
 /** The simulated WeChat Pay's signing key unless a setting names another. */
-export const DEV_WX_PAY_KEY = 'lirvo-development-only-wxpay-key';
+const DEV_WX_PAY_KEY = 'lirvo-development-only-wxpay-key';
 
 function configOf(opts: AppOptions): Config {
   const publicUrl = (opts.publicUrl ?? 'http://127.0.0.1:8360').replace(/\/+$/, '');

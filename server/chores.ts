@@ -5,7 +5,7 @@ import { cleanUploads } from './lib/uploads';
 import { Upkeep, type Chore } from './lib/upkeep';
 
 /** How often overdue unpaid orders are closed, at most. */
-export const SWEEP_EVERY_MS = 1000;
+const SWEEP_EVERY_MS = 1000;
 
 /**
  * The backend's chores: closing overdue unpaid orders and deleting pictures nothing refers to.

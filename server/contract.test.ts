@@ -5,8 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpPort } from '../src/platform/ports';
 import { MemoryPlatform } from '../src/platform/memory';
 import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
@@ -29,23 +28,18 @@ const nodeHttp: HttpPort = {
   },
 };
 
-let app: FastifyInstance;
+/** A backend of its own on loopback, and the client's Store speaking to it, for one test. */
 let store: Store;
-let dir: string;
-let token = '';
-let uid = 0;
 let base = '';
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lirvo-contract-'));
-  app = buildApp({ dbPath: ':memory:', uploadDir: dir, smsCode: '123456' });
+beforeEach(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lirvo-contract-'));
+  const app = buildApp({ dbPath: ':memory:', uploadDir: dir, smsCode: '123456' });
   base = await app.listen({ host: '127.0.0.1', port: 0 });
   store = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 });
-});
-
-afterAll(async () => {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  return async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
 });
 
 const env = (pair: ApiPair): ApiEnvelope => {
@@ -57,13 +51,26 @@ const ok = (pair: ApiPair): ApiEnvelope => {
   expect(e.status, String(e.msg)).toBe(1);
   return e;
 };
-/** Runs the actions of `work` under another session, then puts the signed-in member's back. */
+/** Signs a member in by SMS through the Store's actions; the session, not yet the Store's. */
+async function smsLogin(mobile: string): Promise<{ uid: number; token: string; is_bind: unknown }> {
+  ok(await store.actions.sendSms({ smsType: 1, mobile }));
+  const e = ok(await store.actions.login({ login_type: 1, mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
+  return { uid: e.uid as number, token: e.token as string, is_bind: e.is_bind };
+}
+/** Signs a member in and makes that session the Store's, as the sign-in page does. */
+async function signIn(mobile: string): Promise<{ uid: number; token: string }> {
+  const { uid, token } = await smsLogin(mobile);
+  store.ops.login({ uid, token });
+  return { uid, token };
+}
+/** Runs the actions of `work` under another session, then puts the Store's own back. */
 async function under<T>(session: { token: string }, work: () => Promise<T>): Promise<T> {
+  const own = store.readers.getLoginData();
   store.ops.login(session);
   try {
     return await work();
   } finally {
-    store.ops.login({ uid, token });
+    store.ops.login(own);
   }
 }
 const first = (list: unknown) => {
@@ -77,13 +84,10 @@ describe('the Store against the demo backend', () => {
     const e = ok(await store.actions.login({ login_type: 1, mobile: DEMO.vip.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
     expect(e).toHaveProperty('uid');
     expect(typeof e.token).toBe('string');
-    token = e.token as string;
-    uid = e.uid as number;
-    store.ops.login({ uid, token });
   });
 
   it('reads the public lists without a token', async () => {
-    const home = ok(await under({ token: '' }, () => store.actions.getHome({ page: 1 })));
+    const home = ok(await store.actions.getHome({ page: 1 }));
     for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token']) expect(home).toHaveProperty(k);
     const pdd = ok(await store.actions.getPddList({ page: 1, ppd_id: first(home.classify).pdd_id as number, keyword: '', sort_type: 0 }));
     expect(Object.keys(first(pdd.data))).toEqual(expect.arrayContaining(['goods_id', 'goods_name', 'min_group_price', 'coupon_discount', 'sales_tip']));
@@ -101,6 +105,7 @@ describe('the Store against the demo backend', () => {
   });
 
   it('answers the listing and detail methods with the session fields', async () => {
+    await signIn(DEMO.vip.mobile);
     const goods = ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' }));
     for (const k of ['data', 'count', 'banner', 'invalid_token', 'bind_type', 'recommend_uid']) expect(goods).toHaveProperty(k);
     const row = first(goods.data);
@@ -128,6 +133,7 @@ describe('the Store against the demo backend', () => {
   });
 
   it('runs the member methods with the fields the pages read', async () => {
+    await signIn(DEMO.vip.mobile);
     const m = ok(await store.actions.getMember({ page: 1 }));
     for (const k of ['nickname', 'headimg', 'level', 'invite_code', 'wx_no', 'count', 'data', 'red_point']) expect(m).toHaveProperty(k);
     expect(ok(await store.actions.getPddOrders({ page: 1, status: 0 })).total).toBeGreaterThanOrEqual(25);
@@ -148,6 +154,7 @@ describe('the Store against the demo backend', () => {
   });
 
   it('keeps the address book and invoice titles', async () => {
+    await signIn(DEMO.vip.mobile);
     const provinces = ok(await store.actions.getProvinceList());
     const p = first(provinces.data).id as number;
     const c = first(ok(await store.actions.getCityList(p)).data).id as number;
@@ -166,6 +173,7 @@ describe('the Store against the demo backend', () => {
   });
 
   it('buys an own product: freight, order, prepay, payment status, cancel, receipt, after-sales, tracking', async () => {
+    await signIn(DEMO.vip.mobile);
     const address = ok(await store.actions.getAddressInfo()).address_info as Record<string, number>;
     const goods = first(ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })).data);
     const info = ok(await store.actions.getGoodsInfo({ id: goods.id as number })).goods_info as Record<string, unknown>;
@@ -204,7 +212,7 @@ describe('the Store against the demo backend', () => {
   it('uploads a picture with the session token, and none without a session', async () => {
     const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])], { type: 'image/png' });
     const file = { path: 'memory:photo', name: 'photo.png', type: 'image/png', size: png.size, blob: png };
-    store.ops.login({ uid, token });
+    await signIn(DEMO.vip.mobile);
     const uploaded = await store.api.uploadImage(file);
     expect(uploaded.url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     const stranger = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 });
@@ -212,9 +220,9 @@ describe('the Store against the demo backend', () => {
   });
 
   it('binds a referrer and shares a poster', async () => {
-    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.plain.mobile }));
-    const plain = ok(await store.actions.login({ login_type: 1, mobile: DEMO.plain.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
-    expect(ok(await under({ token: plain.token as string }, () => store.actions.setRecommend({ inviteCode: DEMO.vip.code }))).recommend_uid).toBe(uid);
+    const vip = await signIn(DEMO.vip.mobile);
+    const plain = await smsLogin(DEMO.plain.mobile);
+    expect(ok(await under({ token: plain.token }, () => store.actions.setRecommend({ inviteCode: DEMO.vip.code }))).recommend_uid).toBe(vip.uid);
     const share = ok(await store.actions.getShareInfo());
     const tpl = first(share.share_template);
     const poster = ok(
@@ -224,11 +232,11 @@ describe('the Store against the demo backend', () => {
   });
 
   it('binds WeChat to the member of the token only', async () => {
-    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.mobileOnly.mobile }));
-    const m = ok(await store.actions.login({ login_type: 1, mobile: DEMO.mobileOnly.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
+    await signIn(DEMO.vip.mobile);
+    const m = await smsLogin(DEMO.mobileOnly.mobile);
     expect(m.is_bind).toBe(2);
     const code = `demo-wx-${DEMO.freeWx[0].account}`;
     expect(env(await store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
-    ok(await under({ token: m.token as string }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
+    ok(await under({ token: m.token }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
   });
 });

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from './app';
 
-export const START = Date.UTC(2025, 2, 1, 2, 0, 0);
+const START = Date.UTC(2025, 2, 1, 2, 0, 0);
 
 export interface TestApp {
   app: FastifyInstance;

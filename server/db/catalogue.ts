@@ -1,6 +1,6 @@
 /** Seed catalogue: the mall's own goods and the names the marketplace goods are made from. */
 
-export interface OwnGoods {
+interface OwnGoods {
   name: string;
   /** Lowest price in yuan; the other combinations cost more. */
   price: number;
@@ -94,7 +94,7 @@ export const MALL_CLASSIFY: { name: string; goods: OwnGoods[]; image?: false }[]
   { name: '礼品卡券', goods: [], image: false },
 ];
 
-export interface CpsClassify {
+interface CpsClassify {
   name: string;
   pddId: number;
   jdId: number;

@@ -254,7 +254,7 @@ function connect(path: string): DB {
 }
 
 /** Deletes a database and its journal files; the log first, so no stale log outlives its database. */
-export function removeDatabase(path: string): void {
+function removeDatabase(path: string): void {
   for (const f of [`${path}-wal`, `${path}-shm`, path]) rmSync(f, { force: true });
 }
 

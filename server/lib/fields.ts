@@ -3,7 +3,7 @@
  * lists what it takes and gets typed, checked values or a Chinese refusal for the member.
  */
 
-export interface IntField {
+interface IntField {
   kind: 'int';
   label: string;
   min?: number;
@@ -14,7 +14,7 @@ export interface IntField {
   cap?: number;
 }
 
-export interface TextField {
+interface TextField {
   kind: 'text';
   label: string;
   max: number;
@@ -22,7 +22,7 @@ export interface TextField {
   pattern?: RegExp;
 }
 
-export type Field = IntField | TextField;
+type Field = IntField | TextField;
 export type FieldMap = Record<string, Field>;
 export type Parsed<F extends FieldMap> = { [K in keyof F]: F[K] extends IntField ? number : string };
 

@@ -50,7 +50,7 @@ const pixels = (w: number, h: number, at: (x: number, y: number, ch: number) => 
   return out;
 };
 
-describe('encodePng', () => {
+describe('PNG encoding', () => {
   // Each pattern favours another row filter; noise forces the choice to change from row to row.
   let seed = 7;
   const noise = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
@@ -78,7 +78,7 @@ describe('encodePng', () => {
   });
 });
 
-describe('renderPicturePng', () => {
+describe('drawn pictures', () => {
   it.each([
     [750, 360, 750, 360],
     [120, 120, 120, 120],
@@ -101,7 +101,7 @@ describe('renderPicturePng', () => {
   });
 });
 
-describe('hslToRgb', () => {
+describe('colours from hue, saturation and lightness', () => {
   it.each([
     [0, 1, 0.5, [255, 0, 0]],
     [120, 1, 0.5, [0, 255, 0]],

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 
-export interface PictureSpec {
+interface PictureSpec {
   title: string;
   subtitle?: string;
   hue: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Upkeep } from './upkeep';
 
-describe('Upkeep', () => {
+describe('chores, each at most once a period', () => {
   // Every request once closed overdue orders with a full scan of its own.
   it.each([
     ['runs a chore once however many ticks come within its period', [0, 1, 500, 999], [0]],

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../db/seed';
 import { DAY } from '../lib/format';
 import { PLAIN, testApp, VIP, type TestApp } from '../testing';
@@ -220,12 +220,7 @@ describe('invited people', () => {
 });
 
 describe('the seeded catalogue', () => {
-  let shared: TestApp;
-  beforeAll(async () => {
-    shared = await testApp();
-  });
-  afterAll(() => shared.close());
-  const all = (c: string, m: string, fields: Record<string, string | number> = {}) => shared.api(c, m, { page: 1, limit: 50, ...fields });
+  const all = (c: string, m: string, fields: Record<string, string | number> = {}) => t.api(c, m, { page: 1, limit: 50, ...fields });
 
   it.each([
     [1, (g: any) => g.virtual_num, -1],
@@ -250,7 +245,7 @@ describe('the seeded catalogue', () => {
     const skus: any[] = [];
     const dims = new Set<number>();
     for (let id = 101; id <= 142; id++) {
-      const g = (await shared.api('goods', 'get_goods_info', { id })).goods_info;
+      const g = (await t.api('goods', 'get_goods_info', { id })).goods_info;
       skus.push(...g.sku);
       dims.add(g.sku[0].spec_attr.split('|').length);
       for (const s of g.sku) expect(s.spec_name).toBe(s.spec_attr.split('|').map((p: string) => p.split(',')[2]).join(','));
@@ -302,11 +297,11 @@ describe('the seeded catalogue', () => {
   });
 
   it('answers -1 for Pinduoduo goods it does not know', async () => {
-    expect(await shared.api('open', 'get_pdd_goods_info', { id: 1 })).toMatchObject({ status: -1 });
+    expect(await t.api('open', 'get_pdd_goods_info', { id: 1 })).toMatchObject({ status: -1 });
   });
 
   it('feeds the home page with every banner type, icons for all four targets and a version', async () => {
-    const home = await shared.api('home', 'index', { page: 1, limit: 10 });
+    const home = await t.api('home', 'index', { page: 1, limit: 10 });
     expect(new Set(home.banner.map((b: any) => b.type))).toEqual(new Set([1, 2, 3]));
     expect(new Set(home.home_icon.filter((i: any) => i.type === 3).map((i: any) => i.param_1))).toEqual(
       new Set(['taobao', 'pinduoduo', 'jingdong', 'ziying']),
@@ -317,14 +312,14 @@ describe('the seeded catalogue', () => {
   });
 
   it('presents a film with at least six cast entries', async () => {
-    const film = (await shared.api('movie', 'get_movie_list', {})).list[0];
+    const film = (await t.api('movie', 'get_movie_list', {})).list[0];
     expect(film.actor_list.length).toBeGreaterThanOrEqual(6);
     expect(film.banner.split(',').length).toBeGreaterThan(1);
   });
 
   it('lists real provinces and their cities', async () => {
-    const provinces = (await shared.api('open', 'get_province_list', {})).data;
+    const provinces = (await t.api('open', 'get_province_list', {})).data;
     expect(provinces).toHaveLength(31);
-    expect((await shared.api('open', 'get_city_list', { id: 440000 })).data.map((c: any) => c.name)).toContain('深圳市');
+    expect((await t.api('open', 'get_city_list', { id: 440000 })).data.map((c: any) => c.name)).toContain('深圳市');
   });
 });

@@ -20,7 +20,7 @@ const tamper = (f: Awaited<ReturnType<typeof orderFields>>, change: Record<strin
   return { ...f, total, data: JSON.stringify([{ ...line, ...change }]) };
 };
 
-describe('create_goods_order', () => {
+describe('placing an order', () => {
   it('creates an unpaid order with a countdown and reserves the stock', async () => {
     const f = await orderFields(t, vip, 102, 1);
     const skuId = JSON.parse(f.data)[0].sku_id;
@@ -289,7 +289,7 @@ describe('ownership', () => {
     ['member', 'set_default_address', { id: 4 }],
     ['member', 'update_receipt_info', { id: 3, type: 1, param_1: '林' }],
     ['member', 'del_receipt_info', { id: 3 }],
-  ])("refuses %s/%s on another member's record", async (c, m, fields) => {
+  ])("refuses %s/%s %j on another member's record", async (c, m, fields) => {
     expect(await t.api(c, m, { token: vip, ...fields })).toMatchObject({ status: 0 });
     const plain = await t.signIn(PLAIN);
     expect((await t.api('member', 'get_address_list', { token: plain })).data).toHaveLength(1);
@@ -307,7 +307,7 @@ describe('ownership', () => {
   });
 });
 
-describe('deriveStatus', () => {
+describe('the status of a paid order from its sub-orders', () => {
   it.each([
     [[2, 6], 2],
     [[3, 6], 3],

@@ -14,13 +14,13 @@ interface GoodsFreight {
 }
 
 /** Freight of one order line in fen: free from a number of units on, remote provinces pay extra. */
-export function freight(g: GoodsFreight, num: number, provinceId: number): number {
+function freight(g: GoodsFreight, num: number, provinceId: number): number {
   const base = num >= g.free_express_num ? 0 : g.express_fee;
   return base + (REMOTE_PROVINCES.has(provinceId) ? REMOTE_SURCHARGE : 0);
 }
 
 /** The unit price a member pays: members above level 2 pay the member price. */
-export const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: number }) =>
+const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: number }) =>
   m.level > 2 ? sku.vip_sale_price : sku.sale_price;
 
 const AFTER_SALES_REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];

@@ -21,7 +21,7 @@ export interface Ctx<Q> {
   html: (stored: string) => string;
 }
 
-export interface MemberCtx<Q> extends Ctx<Q> {
+interface MemberCtx<Q> extends Ctx<Q> {
   member: Member;
 }
 

@@ -1,9 +1,9 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from '../lib/format';
 import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
-import { eachTestApp, FIRST_PAGE, PLAIN, testApp, VIP, type TestApp } from '../testing';
+import { eachTestApp, FIRST_PAGE, PLAIN, VIP, type TestApp } from '../testing';
 
 const BOUNDARY = '----lirvo-test-boundary';
 
@@ -30,27 +30,25 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)]);
 
-let t: TestApp;
-let token: string;
-beforeAll(async () => {
-  t = await testApp();
-  token = await t.signIn(VIP);
-});
-afterAll(() => t.close());
-
 const post = async (on: TestApp, payload: Buffer | string, url: string, contentType = `multipart/form-data; boundary=${BOUNDARY}`) => {
   const res = await on.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
   expect(res.statusCode).toBe(200);
   return res.json();
 };
 
-const upload = (parts: Part[], url = `/api?c=open&m=upload_img&token=${token}`) => post(t, multipart(parts), url);
-
 const image = (value: Buffer, type = 'image/png', filename = 'photo.png'): Part => ({ name: 'image', value, filename, type });
 const kind: Part = { name: 'type', value: '2' };
 
-describe('upload_img', () => {
+describe('picture uploads', () => {
+  const app = eachTestApp();
+  let token = '';
+  beforeEach(async () => {
+    token = await app().signIn(VIP);
+  });
+  const upload = (parts: Part[], url = `/api?c=open&m=upload_img&token=${token}`) => post(app(), multipart(parts), url);
+
   it('stores a picture under a generated name and serves it', async () => {
+    const t = app();
     const res = await upload([kind, image(PNG, 'image/png', '../../etc/evil.png')]);
     expect(res).toMatchObject({ status: 1, file_name: expect.stringMatching(/^[0-9a-f]{32}\.png$/) });
     expect(res.url).toBe(`http://127.0.0.1:8360/uploads/${res.file_name}`);
@@ -78,6 +76,7 @@ describe('upload_img', () => {
     ['an SVG picture', Buffer.from('<svg/>'), 'image/svg+xml', '只支持JPG、PNG、WebP、GIF格式的图片'],
     ['an empty file', Buffer.alloc(0), 'image/png', '请选择要上传的图片'],
   ])('refuses %s', async (_name, bytes, type, msg) => {
+    const t = app();
     const before = readdirSync(t.uploadDir).length;
     expect(await upload([kind, image(bytes, type)])).toEqual({ status: 0, msg });
     expect(readdirSync(t.uploadDir)).toHaveLength(before);
@@ -107,6 +106,7 @@ describe('upload_img', () => {
     ['no token', ''],
     ['an unknown token', '&token=not-a-session'],
   ])('refuses an upload with %s and stores nothing', async (_name, field) => {
+    const t = app();
     const before = readdirSync(t.uploadDir).length;
     expect(await upload([kind, image(PNG)], `/api?c=open&m=upload_img${field}`)).toEqual({ status: 0, msg: '请先登录' });
     expect(readdirSync(t.uploadDir)).toHaveLength(before);
@@ -121,13 +121,14 @@ describe('upload_img', () => {
     ['more fields than a form has', `multipart/form-data; boundary=${BOUNDARY}`, multipart([...Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, value: 'v' })), image(PNG)])],
     ['more parts than a form has', `multipart/form-data; boundary=${BOUNDARY}`, multipart([kind, kind, kind, kind, kind, kind, image(PNG)])],
   ])('says the upload is malformed for %s', async (_name, contentType, body) => {
-    expect(await post(t, body, `/api?c=open&m=upload_img&token=${token}`, contentType)).toEqual({
+    expect(await post(app(), body, `/api?c=open&m=upload_img&token=${token}`, contentType)).toEqual({
       status: 0,
       msg: '上传内容格式不正确，请重新选择图片上传',
     });
   });
 
   it('accepts an uploaded picture on an after-sales refund, and only that', async () => {
+    const t = app();
     const { url } = await upload([kind, image(PNG)]);
     const apply = { token, id: 5000004, type: 1, reason: '质量问题', remark: '外壳有裂痕', name: '', mobile: '' };
     expect(await t.api('order', 'apply_after_sales_service', { ...apply, images: `${url},${url.replace(/\w{4}\.png$/, 'beef.png')}` })).toMatchObject({ status: 0 });
@@ -136,33 +137,31 @@ describe('upload_img', () => {
 });
 
 describe('upload quota and clean-up', () => {
-  let own: TestApp;
-  beforeEach(async () => {
-    own = await testApp();
-  });
-  afterEach(() => own.close());
-  const send = (token: string, bytes = PNG) => post(own, multipart([kind, image(bytes)]), `/api?c=open&m=upload_img&token=${token}`);
+  const app = eachTestApp();
+  const send = (token: string, bytes = PNG) => post(app(), multipart([kind, image(bytes)]), `/api?c=open&m=upload_img&token=${token}`);
 
   // Uploads once had no limit per member.
   it('takes 30 pictures a day from one member, then refuses until a day has passed', async () => {
-    const vip = await own.signIn(VIP);
-    const plain = await own.signIn(PLAIN);
+    const t = app();
+    const vip = await t.signIn(VIP);
+    const plain = await t.signIn(PLAIN);
     for (let i = 0; i < UPLOADS_PER_DAY; i++) expect(await send(vip)).toMatchObject({ status: 1 });
     expect(await send(vip)).toEqual({ status: 0, msg: '每天最多上传30张图片，请明天再试' });
     expect(await send(plain)).toMatchObject({ status: 1 });
-    own.clock.now += DAY;
+    t.clock.now += DAY;
     expect(await send(vip)).toMatchObject({ status: 1 });
   });
 
   it('counts uploads sent side by side against the same quota', async () => {
-    const vip = await own.signIn(VIP);
+    const t = app();
+    const vip = await t.signIn(VIP);
     const answers = await Promise.all(Array.from({ length: UPLOADS_PER_DAY + 5 }, () => send(vip)));
     expect(answers.filter((a) => a.status === 1)).toHaveLength(UPLOADS_PER_DAY);
-    expect(readdirSync(own.uploadDir)).toHaveLength(UPLOADS_PER_DAY);
+    expect(readdirSync(t.uploadDir)).toHaveLength(UPLOADS_PER_DAY);
   });
 
   it('refuses a picture that would pass the bytes one member may upload in a day', async () => {
-    const vip = await own.signIn(VIP);
+    const vip = await app().signIn(VIP);
     const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)]);
     for (let i = 0; i < UPLOAD_BYTES_PER_DAY / MAX_UPLOAD_BYTES; i++) expect(await send(vip, big)).toMatchObject({ status: 1 });
     expect(await send(vip)).toEqual({ status: 0, msg: '今日上传的图片已达上限，请明天再试' });
@@ -170,34 +169,36 @@ describe('upload quota and clean-up', () => {
 
   // Pictures no request referred to were once kept for good.
   it('deletes a day later the pictures no after-sales request carries, and stray files, and keeps the others', async () => {
-    const vip = await own.signIn(VIP);
-    own.clock.now += DAY / 2;
+    const t = app();
+    const vip = await t.signIn(VIP);
+    t.clock.now += DAY / 2;
     const kept = await send(vip);
     const dropped = await send(vip);
     const apply = { token: vip, id: 5000004, type: 1, reason: '质量问题', remark: '外壳有裂痕', images: kept.url, name: '', mobile: '' };
-    expect(await own.api('order', 'apply_after_sales_service', apply)).toMatchObject({ status: 1 });
+    expect(await t.api('order', 'apply_after_sales_service', apply)).toMatchObject({ status: 1 });
     const stray = `${'a'.repeat(32)}.png`;
-    writeFileSync(join(own.uploadDir, stray), PNG);
+    writeFileSync(join(t.uploadDir, stray), PNG);
     // A day after the last clean-up the next one runs: the stray file goes, the half-day-old picture stays.
-    own.clock.now += DAY / 2;
-    await own.api('home', 'index', { page: 1 });
-    expect(readdirSync(own.uploadDir).sort()).toEqual([kept.file_name, dropped.file_name].sort());
-    own.clock.now += DAY;
-    await own.api('home', 'index', { page: 1 });
-    expect(readdirSync(own.uploadDir)).toEqual([kept.file_name]);
-    expect((await own.app.inject({ method: 'GET', url: `/uploads/${dropped.file_name}` })).statusCode).toBe(404);
+    t.clock.now += DAY / 2;
+    await t.api('home', 'index', { page: 1 });
+    expect(readdirSync(t.uploadDir).sort()).toEqual([kept.file_name, dropped.file_name].sort());
+    t.clock.now += DAY;
+    await t.api('home', 'index', { page: 1 });
+    expect(readdirSync(t.uploadDir)).toEqual([kept.file_name]);
+    expect((await t.app.inject({ method: 'GET', url: `/uploads/${dropped.file_name}` })).statusCode).toBe(404);
   });
 
   it("refuses another member's picture on an after-sales request", async () => {
-    const plain = await own.signIn(PLAIN);
-    const vip = await own.signIn(VIP);
+    const t = app();
+    const plain = await t.signIn(PLAIN);
+    const vip = await t.signIn(VIP);
     const { url } = await send(plain);
     const apply = { token: vip, id: 5000004, type: 1, reason: '质量问题', remark: '外壳有裂痕', images: url, name: '', mobile: '' };
-    expect(await own.api('order', 'apply_after_sales_service', apply)).toEqual({ status: 0, msg: '图片无效，请重新上传' });
+    expect(await t.api('order', 'apply_after_sales_service', apply)).toEqual({ status: 0, msg: '图片无效，请重新上传' });
   });
 });
 
-describe('sniffImage', () => {
+describe('recognising a picture by its first bytes', () => {
   it.each([
     [PNG, 'png'],
     [JPEG, 'jpg'],

@@ -13,7 +13,7 @@ import { fail, ok, type Envelope } from '../methods/types';
 import type { Member } from '../repos/members';
 import type { PicturesRepo } from '../repos/pictures';
 
-export interface UploadDeps {
+interface UploadDeps {
   pictures: PicturesRepo;
   uploadDir: string;
   publicUrl: string;
@@ -22,7 +22,7 @@ export interface UploadDeps {
   now: number;
 }
 
-export async function handleUpload(app: FastifyInstance, req: FastifyRequest, deps: UploadDeps): Promise<Envelope> {
+async function handleUpload(app: FastifyInstance, req: FastifyRequest, deps: UploadDeps): Promise<Envelope> {
   const { pictures, member, now } = deps;
   if (!member) return fail('请先登录');
   const used = () => pictures.uploadedSince(member.id, now - DAY);

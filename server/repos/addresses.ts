@@ -2,7 +2,7 @@ import type { DB } from '../db/schema';
 import type { Count, Window } from './sql';
 
 /** An address as answers show it, with the names of its province and city. */
-export interface AddressView {
+interface AddressView {
   id: number;
   name: string;
   mobile: string;
@@ -14,7 +14,7 @@ export interface AddressView {
   is_default: number;
 }
 
-export interface AddressFields {
+interface AddressFields {
   name: string;
   mobile: string;
   province_id: number;
@@ -22,12 +22,12 @@ export interface AddressFields {
   address: string;
 }
 
-export interface Region {
+interface Region {
   id: number;
   name: string;
 }
 
-export interface InvoiceTitle {
+interface InvoiceTitle {
   id: number;
   type: number;
   param_1: string;

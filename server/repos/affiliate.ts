@@ -16,7 +16,7 @@ export interface PddGoods {
   sales: number;
 }
 
-export interface TbGoods {
+interface TbGoods {
   num_iid: number;
   title: string;
   pict_url: string;
@@ -30,7 +30,7 @@ export interface TbGoods {
   coupon_share_url: string;
 }
 
-export interface JdGoods {
+interface JdGoods {
   sku_id: number;
   sku_name: string;
   images: string[];
@@ -44,7 +44,7 @@ export interface JdGoods {
 }
 
 /** A category of the marketplaces, with the id each marketplace knows it by. */
-export interface CpsClass {
+interface CpsClass {
   id: number;
   name: string;
   image: string;
@@ -53,7 +53,7 @@ export interface CpsClass {
   tb_id: number;
 }
 
-export interface PddOrder {
+interface PddOrder {
   order_sn: string;
   status: number;
   goods_id: number;
@@ -161,5 +161,3 @@ export function affiliateRepo(db: DB) {
     },
   };
 }
-
-export type AffiliateRepo = ReturnType<typeof affiliateRepo>;

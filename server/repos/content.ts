@@ -1,23 +1,23 @@
 import type { DB } from '../db/schema';
 
 /** A banner or a home icon: a picture and what a tap opens (`type`, `param_1`). */
-export interface Tile {
+interface Tile {
   image: string;
   type: number;
   param_1: string;
 }
 
-export interface HomeIcon extends Tile {
+interface HomeIcon extends Tile {
   name: string;
 }
 
-export interface Actor {
+interface Actor {
   role: string;
   name: string;
   image: string;
 }
 
-export interface Film {
+interface Film {
   id: number;
   title_page: string;
   chinese_name: string;
@@ -31,14 +31,14 @@ export interface Film {
 }
 
 /** A share poster's template. */
-export interface ShareTemplate {
+interface ShareTemplate {
   id: number;
   title: string;
   image: string;
 }
 
 /** What the app update check reads: version names, download and store addresses. */
-export type VersionInfo = Record<string, string | number>;
+type VersionInfo = Record<string, string | number>;
 
 type StoredFilm = Omit<Film, 'banner' | 'actors'> & { banner: string; actors: string };
 
@@ -64,5 +64,3 @@ export function contentRepo(db: DB) {
     films: (): Film[] => films.all().map((f) => ({ ...f, banner: json<string[]>(f.banner), actors: json<Actor[]>(f.actors) })),
   };
 }
-
-export type ContentRepo = ReturnType<typeof contentRepo>;

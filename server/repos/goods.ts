@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 import { contains, statementCache, type Count, type Window } from './sql';
 
-export interface Goods {
+interface Goods {
   id: number;
   classify_id: number;
   type: number;
@@ -14,7 +14,7 @@ export interface Goods {
   free_express_num: number;
 }
 
-export interface Sku {
+interface Sku {
   id: number;
   goods_id: number;
   spec_attr: string;
@@ -29,7 +29,7 @@ export interface Sku {
 }
 
 /** A goods of a list, with the prices of its cheapest combination. */
-export interface GoodsListRow {
+interface GoodsListRow {
   id: number;
   thumb: string;
   name: string;
@@ -39,7 +39,7 @@ export interface GoodsListRow {
   vip_sale_price: number;
 }
 
-export interface MallClass {
+interface MallClass {
   id: number;
   name: string;
   image: string;
@@ -99,5 +99,3 @@ export function goodsRepo(db: DB) {
     },
   };
 }
-
-export type GoodsRepo = ReturnType<typeof goodsRepo>;

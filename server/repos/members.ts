@@ -24,7 +24,7 @@ export interface WxAccount {
   headimg: string;
 }
 
-export interface Invitee {
+interface Invitee {
   id: number;
   mobile: string | null;
   nickname: string;
@@ -34,13 +34,13 @@ export interface Invitee {
   created_at: number;
 }
 
-export interface SmsCode {
+interface SmsCode {
   sent_at: number;
   attempts: number;
   used: number;
 }
 
-export interface NewMember {
+interface NewMember {
   mobile: string;
   nickname: string;
   headimg: string;

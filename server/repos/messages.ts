@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 import type { Count, Window } from './sql';
 
-export interface Message {
+interface Message {
   id: number;
   title: string;
   content: string;
@@ -31,5 +31,3 @@ export function messagesRepo(db: DB) {
     },
   };
 }
-
-export type MessagesRepo = ReturnType<typeof messagesRepo>;

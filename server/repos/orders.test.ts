@@ -38,7 +38,7 @@ function unpaid(expiresAt: number, skuId: number) {
 const statusOf = (id: number) => (db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status;
 const stockOf = (skuId: number) => (db.prepare('SELECT stock FROM goods_sku WHERE id = ?').get(skuId) as { stock: number }).stock;
 
-describe('closeExpired', () => {
+describe('closing unpaid orders whose time ran out', () => {
   // The sweep once scanned every order on every request.
   it('finds the due orders through an index, not by scanning the orders', () => {
     const plan = db

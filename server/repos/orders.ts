@@ -42,12 +42,12 @@ export interface SubOrderRow {
   express_phone: string | null;
 }
 
-export interface DeliveryEvent {
+interface DeliveryEvent {
   text: string;
   time: number;
 }
 
-export interface Prepay {
+interface Prepay {
   order_id: number;
   paid_at: number | null;
 }
@@ -61,7 +61,7 @@ export interface NewOrderLine {
   express: number;
 }
 
-export interface NewOrder {
+interface NewOrder {
   memberId: number;
   lines: NewOrderLine[];
   /** Sums of the lines in fen: the goods, and their freight. */
@@ -76,7 +76,7 @@ export interface NewOrder {
   expiresAt: number;
 }
 
-export interface AfterSalesRequest {
+interface AfterSalesRequest {
   sub: SubOrderRow;
   type: number;
   reason: string;

@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 
 /** A seeded picture, drawn from its title on its colour. */
-export interface Picture {
+interface Picture {
   title: string;
   subtitle: string;
   hue: number;
@@ -9,7 +9,7 @@ export interface Picture {
   height: number;
 }
 
-export interface Poster {
+interface Poster {
   template_id: number;
   share_url: string;
   invite_code: string;

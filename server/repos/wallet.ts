@@ -1,7 +1,7 @@
 import type { DB } from '../db/schema';
 import type { Count, Window } from './sql';
 
-export interface Reward {
+interface Reward {
   id: number;
   kind: string;
   title: string;
@@ -10,7 +10,7 @@ export interface Reward {
   created_at: number;
 }
 
-export interface Card {
+interface Card {
   id: number;
   tag: string;
   color: string;
@@ -71,5 +71,3 @@ export function walletRepo(db: DB) {
     },
   };
 }
-
-export type WalletRepo = ReturnType<typeof walletRepo>;

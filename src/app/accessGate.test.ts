@@ -18,7 +18,7 @@ async function gate(session: object | null, bind: 0 | 1 | 2, options: GateOption
   return { passed, app, top: app.nav.top!.path };
 }
 
-describe('accessGate', () => {
+describe('the access gate', () => {
   it.each([
     // session, BindingState, options, passes, page opened
     [null, 0, {}, false, '/pages/public/login'],

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, hideMineTab, MINE_TAB_ID, mineTabRect, showMineTab } from './mineTab';
 import { Page } from './page';
-import { bootTest, flush, useFakeTimers } from './testing';
+import { bootTest, settle, useFakeTimers } from './testing';
 
 class Home extends Page {
   data = reactive({});
@@ -23,7 +23,7 @@ const pages = { '/pages/index/index': Home, '/pages/films/films': Home, '/pages/
 
 useFakeTimers();
 
-describe('MineTabOverlay', () => {
+describe('the overlay over the "我的" tab', () => {
   it.each([
     // screen width, left, width: the tab's right edge is always covered
     [375, 300, 80],
@@ -40,13 +40,13 @@ describe('MineTabOverlay', () => {
     const app = bootTest({ pages });
     await app.nav.start();
     app.platform.tapOverlay(MINE_TAB_ID);
-    await flush(10);
+    await settle();
     expect(app.nav.top!.path).toBe('/pages/public/login');
 
     await app.nav.back();
     app.store.ops.login({ uid: 1, token: 't' });
     app.platform.tapOverlay(MINE_TAB_ID);
-    await flush(10);
+    await settle();
     expect(app.nav.top!.path).toBe('/pages/user/user');
   });
 
@@ -66,7 +66,7 @@ describe('MineTabOverlay', () => {
     await app.nav.relaunch('/pages/index/index');
     expect(app.platform.callsOf('overlay', 'create')).toHaveLength(2);
     app.platform.tapOverlay(MINE_TAB_ID);
-    await flush(10);
+    await settle();
     expect(app.nav.top!.path).toBe('/pages/public/login');
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Page, type Query } from './page';
-import { bootTest, flush } from './testing';
+import { acceptedKeys, bootTest, settle, useFakeTimers } from './testing';
 import { createCore } from './core';
 import { MemoryPlatform } from '../platform/memory';
 
@@ -54,13 +54,12 @@ function paths(app: ReturnType<typeof bootTest>) {
   return app.nav.stack.map((e) => e.path.split('/').pop());
 }
 
+useFakeTimers();
 beforeEach(() => {
   log.length = 0;
-  vi.useFakeTimers();
 });
-afterEach(() => vi.useRealTimers());
 
-describe('navigator', () => {
+describe('the page stack', () => {
   it('push stacks, back returns, and the lifecycle runs in order', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
@@ -110,7 +109,7 @@ describe('navigator', () => {
     expect(log.filter((l) => l === 'load Home')).toHaveLength(1);
   });
 
-  it('prePage is the page below the caller', async () => {
+  it('hands a page the one below it as its previous page, and the root none', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const home = app.nav.top!.page;
@@ -160,7 +159,7 @@ describe('navigator', () => {
 
     answer();
     await late;
-    await flush();
+    await settle();
     expect(paths(app)).toEqual(['index', 'search']);
     expect(app.platform.toasts).toEqual([]);
   });
@@ -283,10 +282,10 @@ describe('a page opened by its address', () => {
     app.platform.autoReply = () => ({ status: 1 });
     app.startEntryFeed('/pages/search/search?serachType=index');
     await app.nav.start('/pages/search/search?serachType=index');
-    await flush();
+    await settle();
     expect(app.platform.requestsFor('home', 'index')).toHaveLength(0);
     await app.nav.back();
-    await flush();
+    await settle();
     expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
   });
 });
@@ -299,18 +298,18 @@ describe('the entry feed at start', () => {
     expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
     app.platform.requests[0].reply({ status: 1, invalid_token: 0, red_point: 1, banner: [{ image: 'b.png', type: 1 }] });
     await app.nav.start();
-    await flush();
+    await settle();
     const home = app.nav.top!.page as unknown as { data: { red_point: number; swiperLength: number } };
     expect(home.data).toMatchObject({ red_point: 1, swiperLength: 1 });
     expect(app.platform.requestsFor('home', 'index')).toHaveLength(1);
   });
 
   it('goes with the stored session token', async () => {
-    const storage = new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok7' })]]);
+    const storage = acceptedKeys({ uid: 7, token: 'tok7' });
     const app = bootTest({ storage });
     app.startEntryFeed('/pages/index/index');
     await app.nav.start('/pages/index/index');
-    await flush();
+    await settle();
     const sent = app.platform.requestsFor('home', 'index');
     expect(sent.map((r) => r.params.token)).toEqual(['tok7']);
   });
@@ -334,11 +333,11 @@ describe('a page whose opening finds no network', () => {
     await app.open('/pages/product/product?id=5');
     const first = app.nav.top!;
     app.platform.requestsFor('home', 'index')[0].fail(new TypeError('Failed to fetch'));
-    await flush();
+    await settle();
     expect(first.noNetwork).toBe(true);
 
     await app.nav.reopen();
-    await flush();
+    await settle();
     const second = app.nav.top!;
     expect(second).not.toBe(first);
     expect(first.alive).toBe(false);
@@ -369,7 +368,7 @@ describe('a page whose opening finds no network', () => {
     const entry = app.nav.top!;
     app.platform.requestsFor('home', 'index')[0].reply({ status: 1 });
     const later = (entry.page as Feed).again();
-    await flush();
+    await settle();
     app.platform.requestsFor('home', 'index')[1].fail(new TypeError('Failed to fetch'));
     await later;
     expect(entry.noNetwork).toBe(false);
@@ -380,7 +379,7 @@ describe('a page whose opening finds no network', () => {
     await app.nav.start();
     await app.open('/pages/product/product');
     app.platform.requestsFor('home', 'index')[0].reply({ status: 0, msg: 'busy' }, 500);
-    await flush();
+    await settle();
     expect(app.nav.top!.noNetwork).toBe(false);
   });
 });
@@ -402,14 +401,14 @@ describe('a page whose code cannot be fetched', () => {
 });
 
 describe('page services', () => {
-  it.each([[''], ['   '], [undefined], [null], [404], [{ a: 1 }], ['undefined']])('msg(%j) shows nothing', async (v) => {
+  it.each([[''], ['   '], [undefined], [null], [404], [{ a: 1 }], ['undefined']])('shows no toast for the message %j', async (v) => {
     const app = bootTest({ pages });
     await app.nav.start();
     app.nav.top!.page.services.msg(v);
     expect(app.platform.toasts).toEqual([]);
   });
 
-  it('report shows one network message when no answer came, else the answer msg', async () => {
+  it('reports a failed request with one network message when no answer came, else with the answer msg', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const s = app.nav.top!.page.services;
@@ -419,7 +418,7 @@ describe('page services', () => {
     expect(app.platform.toasts).toEqual(['网络异常，请稍后重试', '库存不足']);
   });
 
-  it('exclusive runs one-at-a-time work once for a double tap', async () => {
+  it('runs one-at-a-time work once for a double tap', async () => {
     const app = bootTest({ pages });
     await app.nav.start();
     const page = app.nav.top!.page;

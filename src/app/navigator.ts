@@ -37,9 +37,9 @@ export interface PageEntry {
  */
 export type PageLoader = (path: string, o?: { drawsSoon: boolean }) => Promise<PageClass | undefined>;
 
-export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen';
+type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back' | 'reopen';
 
-export interface NavigatorOptions {
+interface NavigatorOptions {
   store: Store;
   platform: Platform;
   settings: AppSettings;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openingEnded, type Animated } from './opening';
+import { settle } from './testing';
 
 /** An animation whose end the test decides. */
 function animation() {
@@ -16,11 +17,11 @@ function animation() {
 async function settled(p: Promise<unknown>) {
   let done = false;
   void p.then(() => (done = true));
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await settle();
   return done;
 }
 
-describe('openingEnded', () => {
+describe('the end of a page\'s opening animation', () => {
   it.each<[string, Animated]>([
     ['no animation runs (a tab page, reduced motion)', { getAnimations: () => [] }],
     ['the browser has no getAnimations', {}],

@@ -1,6 +1,6 @@
 /** Kind of title bar: native (opaque), transparent (over the content), custom (the page draws its own below a status-bar spacer), none (as custom, native bar off). */
-export type BarKind = 'native' | 'transparent' | 'custom' | 'none';
-export type OpenAnimation = 'slide-in-bottom' | 'pop-in' | 'fade-in';
+type BarKind = 'native' | 'transparent' | 'custom' | 'none';
+type OpenAnimation = 'slide-in-bottom' | 'pop-in' | 'fade-in';
 
 export interface PageRow {
   path: string;
@@ -21,7 +21,7 @@ export interface PageRow {
   gated?: boolean;
 }
 
-export const DEFAULT_TITLE = 'Lirvo商城';
+const DEFAULT_TITLE = 'Lirvo商城';
 
 const row = (path: string, title: string | null, bar: BarKind, extra: Partial<PageRow> = {}): PageRow => ({
   path,

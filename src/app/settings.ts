@@ -24,7 +24,6 @@ export interface BuildExtras {
 
 export const APP_NAME = 'Lirvo商城';
 export const APP_VERSION = '1.0.7';
-export const APP_BUILD = 105;
 
 const FALLBACK: BuildSettings = {
   web_api_url: 'http://127.0.0.1:8360/api',

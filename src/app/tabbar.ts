@@ -1,4 +1,4 @@
-export interface TabEntry {
+interface TabEntry {
   text: string;
   page: string;
   icon: string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { textOn, themed } from './theme';
 
-describe('themed', () => {
+describe('colours from the backend drawn in the theme', () => {
   it.each([
     ['#fa436a', 'var(--lirvo-brand)'],
     ['#E7364D', 'var(--lirvo-brand)'],
@@ -33,7 +33,7 @@ function contrast(a: string, b: string) {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-describe('theme.css', () => {
+describe('the theme colours', () => {
   const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
   const value = (name: string) => {
     const m = new RegExp(`--lirvo-${name}:\\s*(#[0-9a-f]{3,6})`, 'i').exec(css);
@@ -62,7 +62,7 @@ describe('theme.css', () => {
   });
 });
 
-describe('textOn', () => {
+describe('text on a coloured card', () => {
   // The card colours of the demo backend and the extremes: the text chosen always reads at 4.5:1.
   it.each([
     ['#f0ad4e', '#000000'],

@@ -11,12 +11,12 @@ export interface ShellHooks {
   firstPageDrawn: Promise<void>;
 }
 
-export interface PlatformOptions {
+interface PlatformOptions {
   /** The browser platform's options; the phone's draws its dialogs with it too. */
   web: WebPlatformOptions;
 }
 
-export type PlatformChoice =
+type PlatformChoice =
   | { native: false; platform: Platform }
   | { native: true; platform: Platform; attach(hooks: ShellHooks): void };
 

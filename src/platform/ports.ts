@@ -85,7 +85,7 @@ export interface OverlayRect {
 }
 
 /** Native views laid over the page (the guard over the "我的" tab). */
-export interface OverlayPort {
+interface OverlayPort {
   exists(id: string): boolean;
   create(id: string, rect: OverlayRect, onTap: () => void): void;
   show(id: string): void;
@@ -152,7 +152,7 @@ export interface PushPort {
 
 export type DownloadState = 3 | 4 | number;
 
-export interface DownloadTask {
+interface DownloadTask {
   /** Resolves with the HTTP status and the local file when the download ends. */
   done: Promise<{ status: number; filename: string }>;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPlatform, flush } from '../platform/memory';
+import { MemoryPlatform } from '../platform/memory';
+import { settle } from '../app/testing';
 import { ApiClient } from './api';
 import { createStore, MODULES } from './index';
 
@@ -94,18 +95,18 @@ describe('the action table', () => {
     const { platform, store } = setup();
     const fn = (store.actions as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name];
     void fn(arg);
-    await flush();
+    await settle();
     expect(platform.requests).toHaveLength(1);
     const { url, params } = platform.requests[0];
     expect(url.startsWith(`${BASE}?c=${c}&m=${m}`)).toBe(true);
     expect(params).toEqual({ c, m, ...wire });
   });
 
-  it('completes getExpressPrice with the envelope, every other action with the pair', async () => {
+  it('completes the freight action with the envelope, every other action with the pair', async () => {
     const { platform, store } = setup();
     const freight = store.actions.getExpressPrice({ address_id: 1, goods_id: 2, num: 1 });
     const pair = store.actions.getFilms();
-    await flush();
+    await settle();
     platform.requests[0].reply({ status: 1, express: 8 });
     platform.requests[1].reply({ status: 1, list: [] });
     expect(await freight).toEqual({ status: 1, express: 8 });
@@ -115,7 +116,7 @@ describe('the action table', () => {
   it('leaves out fields the caller did not give', async () => {
     const { platform, store } = setup();
     void store.actions.login({ login_type: 2, mobile: '', smsCode: '', wxCode: 'code' });
-    await flush();
+    await settle();
     expect(platform.requests[0].params).not.toHaveProperty('invite_code');
   });
 });
@@ -130,7 +131,7 @@ describe('the session an action carries', () => {
     void store.actions.getPddProductUrl({ goods_id: 1 });
     store.ops.login({ uid: 8, token: 'new' });
     void store.actions.getPddProductUrl({ goods_id: 1 });
-    await flush();
+    await settle();
     expect(sent(platform)).toEqual([['t', '3'], ['', '0'], ['new', '8']]);
   });
 
@@ -138,7 +139,7 @@ describe('the session an action carries', () => {
     const { platform, store } = setup();
     const stale = { goods_id: 1, token: 'old', uid: 99 } as Parameters<typeof store.actions.getPddProductUrl>[0];
     void store.actions.getPddProductUrl(stale);
-    await flush();
+    await settle();
     expect(sent(platform)).toEqual([['t', '3']]);
   });
 
@@ -147,14 +148,14 @@ describe('the session an action carries', () => {
     void store.actions.bindMobile({ mobile: '138', wx_code: 'c' });
     store.ops.logout();
     void store.actions.bindMobile({ mobile: '138', sms: '1234' });
-    await flush();
+    await settle();
     expect(platform.requests.map((r) => 'token' in r.params)).toEqual([true, false]);
   });
 
   it('leaves actions without a session as they are', async () => {
     const { platform, store } = setup();
     void store.actions.getPddList({ page: 1, ppd_id: 0, keyword: '', sort_type: 0 });
-    await flush();
+    await settle();
     expect(platform.requests[0].params).not.toHaveProperty('token');
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPlatform, flush } from '../platform/memory';
+import { MemoryPlatform } from '../platform/memory';
+import { settle } from '../app/testing';
 import { ApiClient, buildUrl, parseEnvelope } from './api';
 import { createStore } from './index';
 
 const BASE = 'http://backend.test/api';
 
-describe('buildUrl', () => {
+describe('request addresses', () => {
   it('encodes values so that no value can add or change a parameter', () => {
     const url = buildUrl(BASE, 'goods', 'get_goods_list', { name: '手机 壳 & 50%&token=evil', c: 'user', page: 1 });
     const q = new URL(url).searchParams;
@@ -21,7 +22,7 @@ describe('buildUrl', () => {
   });
 });
 
-describe('parseEnvelope', () => {
+describe('answers that are no envelope', () => {
   it.each([
     ['an HTML error page', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', ''],
@@ -33,12 +34,12 @@ describe('parseEnvelope', () => {
   });
 });
 
-describe('ApiClient', () => {
+describe('backend requests', () => {
   it('hands back (null, response) for any answer, the HTTP status aside', async () => {
     const p = new MemoryPlatform();
     const api = new ApiClient(p.http, BASE);
     const pending = api.request('home', 'index', {});
-    await flush();
+    await settle();
     p.requests[0].reply('<h1>Internal Server Error</h1>', 500);
     const [err, res] = await pending;
     expect(err).toBeNull();
@@ -50,7 +51,7 @@ describe('ApiClient', () => {
     const p = new MemoryPlatform();
     const api = new ApiClient(p.http, BASE);
     const pending = api.request('home', 'index', {});
-    await flush();
+    await settle();
     expect(p.callsOf('http', 'get')[0].args[1]).toBe(60000);
     const abort = new Error('aborted');
     abort.name = 'AbortError';
@@ -61,7 +62,7 @@ describe('ApiClient', () => {
   it('reports no connection as a network error', async () => {
     const p = new MemoryPlatform();
     const pending = new ApiClient(p.http, BASE).request('home', 'index', {});
-    await flush();
+    await settle();
     p.requests[0].fail(new TypeError('Failed to fetch'));
     const [err, res] = await pending;
     expect(err?.kind).toBe('network');
@@ -126,7 +127,7 @@ describe('ApiClient', () => {
       const p = new MemoryPlatform();
       const progress: number[] = [];
       const pending = new ApiClient(p.http, BASE).uploadImage(file, (n) => progress.push(n));
-      await flush();
+      await settle();
       const [call] = p.callsOf('http', 'upload');
       expect(call.args[0]).toBe(`${BASE}?c=open&m=upload_img`);
       expect(call.args[2]).toBe('image');
@@ -144,7 +145,7 @@ describe('ApiClient', () => {
       void api.uploadImage(file);
       store.ops.login({ uid: 7, token: 'tok 7&x' });
       void store.api.uploadImage(file);
-      await flush();
+      await settle();
       expect(p.uploads.map((u) => u.url)).toEqual([`${BASE}?c=open&m=upload_img`, `${BASE}?c=open&m=upload_img&token=tok+7%26x`]);
     });
 
@@ -154,7 +155,7 @@ describe('ApiClient', () => {
     ])('fails with "接口返回错误" on %s', async (_, body) => {
       const p = new MemoryPlatform();
       const pending = new ApiClient(p.http, BASE).uploadImage(file);
-      await flush();
+      await settle();
       p.uploads[0].reply(body);
       await expect(pending).rejects.toThrow('接口返回错误');
     });
@@ -162,7 +163,7 @@ describe('ApiClient', () => {
     it('fails with "网络链接错误" when the transfer fails', async () => {
       const p = new MemoryPlatform();
       const pending = new ApiClient(p.http, BASE).uploadImage(file);
-      await flush();
+      await settle();
       p.uploads[0].fail();
       await expect(pending).rejects.toThrow('网络链接错误');
     });

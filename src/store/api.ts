@@ -25,12 +25,12 @@ export interface ApiEnvelope {
 }
 
 /** Filled only when the request itself failed (no connection, time-out). */
-export interface ApiError {
+interface ApiError {
   kind: 'network' | 'timeout';
   message: string;
 }
 
-export interface ApiResponse {
+interface ApiResponse {
   /** The parsed body; an empty envelope when the body was not a JSON object. */
   data: ApiEnvelope;
   statusCode: number;

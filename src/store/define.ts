@@ -26,10 +26,10 @@ export interface ActionSpec<F extends Record<string, string> = Record<string, st
 }
 
 /** The caller names that a session-carrying action fills from the session. */
-export type SessionField = 'token' | 'uid';
+type SessionField = 'token' | 'uid';
 
 /** What a session-carrying action sends of the session. */
-export interface SessionFields {
+interface SessionFields {
   token?: string;
   uid?: number;
 }
@@ -57,11 +57,11 @@ export function signed<const F extends Record<string, string>, const O extends O
  * The argument of an action: the caller's names, each optional (absent fields are not sent);
  * a session-carrying action takes no `token` or `uid` from its caller.
  */
-export type ActionArgs<F extends Record<string, string>, Session = undefined> = {
+type ActionArgs<F extends Record<string, string>, Session = undefined> = {
   [K in Exclude<keyof F, Session extends string ? SessionField : never>]?: FieldValue;
 };
 
-export type ActionFn<S> =
+type ActionFn<S> =
   S extends ActionSpec<infer F>
     ? S['completes'] extends 'envelope'
       ? (args?: ActionArgs<F, S['session']>) => Promise<ApiEnvelope>

@@ -55,9 +55,9 @@ type Merge<T extends readonly unknown[], Pick extends 'r' | 'o' | 'a', Acc = {}>
     : never
   : Acc;
 
-export type Readers = Merge<Modules, 'r'>;
-export type Ops = Merge<Modules, 'o'>;
-export type Actions = Merge<Modules, 'a'>;
+type Readers = Merge<Modules, 'r'>;
+type Ops = Merge<Modules, 'o'>;
+type Actions = Merge<Modules, 'a'>;
 
 // A name defined twice in one map turns that map into a text type, and these lines fail to compile.
 const unique: [Readers, Ops, Actions] extends [object, object, object] ? true : never = true;

@@ -11,7 +11,7 @@ function setup(session = { uid: 7, token: 'tok', username: '13800000000' }) {
   return { platform, store, copy: store.readers.getLoginData() };
 }
 
-describe('refreshSession', () => {
+describe('the session kept up to date by listing answers', () => {
   it.each([0, '0'])('signs out on invalid_token %j, dropping user name and referrer', (v) => {
     const { store, copy } = setup();
     const out = refreshSession(store, { status: 1, invalid_token: v, bind_type: 2, recommend_uid: 5 }, copy);

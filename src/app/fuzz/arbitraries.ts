@@ -22,7 +22,7 @@ const copies = (value: unknown, wanted: number) => Math.max(1, Math.min(wanted, 
 const JUNK = { toString: 1, valueOf: 1 };
 
 /** A change to one place of a real answer. */
-export interface Mutation {
+interface Mutation {
   /** Which place: an index into the answer's fields and entries, depth first. */
   at: number;
   op: 'drop' | 'junk' | 'flip' | 'markup' | 'empty' | 'huge' | 'wrap' | 'null' | 'value';
@@ -41,7 +41,7 @@ export type Answer =
  * text, markup, nested records, empty, short and huge lists; bodies that are not JSON objects;
  * requests that fail or time out.
  */
-export function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
+function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
   const key = fc.constantFrom(...vocab);
   const scalar = fc.oneof(
     { weight: 4, arbitrary: fc.integer({ min: -2, max: 12 }) },
@@ -83,7 +83,7 @@ export function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
 }
 
 /** The query a page is opened with: the fields it reads, each an id, a word or a JSON record. */
-export function queries(pagePath: string): fc.Arbitrary<Record<string, string>> {
+function queries(pagePath: string): fc.Arbitrary<Record<string, string>> {
   const fields = queryFieldsOf(pagePath);
   if (!fields.length) return fc.constant({});
   const json = fc
@@ -111,7 +111,7 @@ export interface Preset {
   modalAnswers: boolean[];
 }
 
-export const presets: fc.Arbitrary<Preset> = fc.record({
+const presets: fc.Arbitrary<Preset> = fc.record({
   session: fc.constantFrom('none', 'member', 'member', 'noReferrer', 'uidOnly'),
   agreed: fc.oneof({ weight: 4, arbitrary: fc.constant(true) }, { weight: 1, arbitrary: fc.constant(false) }),
   bind: fc.constantFrom(0, 0, 0, 1, 2),
@@ -138,7 +138,7 @@ export type Step =
   | { kind: 'time'; ms: number };
 
 /** The member's taps and the answers arriving in any order, with time passing between them. */
-export function steps(answer: fc.Arbitrary<Answer>): fc.Arbitrary<Step[]> {
+function steps(answer: fc.Arbitrary<Answer>): fc.Arbitrary<Step[]> {
   const typed = fc.oneof(fc.constantFrom(...WORDS), fc.string({ maxLength: 12 }).filter(clean));
   const step = fc.oneof(
     { weight: 6, arbitrary: fc.tuple(fc.nat(), answer).map(([pick, a]): Step => ({ kind: 'answer', pick, answer: a })) },

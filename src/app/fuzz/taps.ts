@@ -29,7 +29,7 @@ export class TapArgs {
   }
 }
 
-export type Tap = (page: any, a: TapArgs) => unknown;
+type Tap = (page: any, a: TapArgs) => unknown;
 
 /** Runs `fn` with the entry picked from `list`, when there is one. */
 const onPick =

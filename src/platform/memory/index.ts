@@ -25,7 +25,7 @@ export interface PendingRequest {
   fail(error?: unknown): void;
 }
 
-export interface RecordedCall {
+interface RecordedCall {
   port: string;
   method: string;
   args: unknown[];

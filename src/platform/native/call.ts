@@ -17,7 +17,7 @@ export function fireAndForget(debug: Debug, what: string, call: () => Promise<un
 }
 
 /** What the web's fetch abort reports, so that callers tell a time-out from a lost connection. */
-export function timeoutError(): Error {
+function timeoutError(): Error {
   const e = new Error('timeout');
   e.name = 'TimeoutError';
   return e;

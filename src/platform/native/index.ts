@@ -13,13 +13,13 @@ import { attachNativeShell } from './shell';
 import { preferencesStorage } from './storage';
 import { nativePayment, nativeWechat, wechatPresence } from './wechat';
 
-export interface NativeOptions {
+interface NativeOptions {
   /** For the pieces the WebView draws as the web does (dialogs, toasts, the overlay view). */
   /** Its `appVersion` is the compiled version name, should the platform not report one. */
   web: WebPlatformOptions;
 }
 
-export interface NativeStart {
+interface NativeStart {
   platform: Platform;
   /** Wires the shell's events once the app has started. */
   attach(hooks: ShellHooks): void;

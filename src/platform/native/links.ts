@@ -5,7 +5,7 @@ import { isOpenableUrl } from '../urlPolicy';
 import { attempt, type Debug } from './call';
 
 /** A marketplace whose links open in its own app when that is installed. */
-export interface Marketplace {
+interface Marketplace {
   name: 'Pdd' | 'Tb' | 'Jd';
   /** Hosts of its web links. */
   hosts: RegExp;
@@ -18,7 +18,7 @@ export interface Marketplace {
   appLink(web: URL): string;
 }
 
-export const MARKETPLACES: Marketplace[] = [
+const MARKETPLACES: Marketplace[] = [
   {
     name: 'Pdd',
     hosts: /(^|\.)(yangkeduo|pinduoduo)\.com$/,
@@ -48,7 +48,7 @@ export const MARKETPLACES: Marketplace[] = [
 const isWeb = (u: URL) => u.protocol === 'https:' || u.protocol === 'http:';
 
 /** The marketplace a link belongs to, by its host (web link) or its scheme (app link). */
-export function marketplaceOf(u: URL): Marketplace | undefined {
+function marketplaceOf(u: URL): Marketplace | undefined {
   return MARKETPLACES.find((m) => (isWeb(u) ? m.hosts.test(u.hostname.toLowerCase()) : m.schemes.includes(u.protocol.toLowerCase())));
 }
 

@@ -3,10 +3,10 @@ import type { OAuthError, PaymentPort, WechatPort } from '../ports';
 import { attempt, isRecord, type Debug } from './call';
 
 /** The codes the pages know: sign-in says "install WeChat" for -1002, payment for -8 and -100. */
-export const WX_NOT_INSTALLED = -1002;
-export const WX_CANCELLED = -2;
-export const PAY_NOT_INSTALLED = -8;
-export const PAY_CANCELLED = -100;
+const WX_NOT_INSTALLED = -1002;
+const WX_CANCELLED = -2;
+const PAY_NOT_INSTALLED = -8;
+const PAY_CANCELLED = -100;
 
 type Failure = 'notInstalled' | 'cancelled' | 'other';
 
@@ -14,7 +14,7 @@ type Failure = 'notInstalled' | 'cancelled' | 'other';
  * What a WeChat plugin rejection means. Android reports WeChat's own error code (-2 cancelled);
  * both platforms say in words when WeChat is missing, and iOS says so for a cancel as well.
  */
-export function wechatFailure(error: unknown): { kind: Failure; code: number; message: string } {
+function wechatFailure(error: unknown): { kind: Failure; code: number; message: string } {
   const rec = isRecord(error) ? error : {};
   const message = typeof rec.message === 'string' ? rec.message : typeof error === 'string' ? error : '';
   const given = typeof rec.code === 'number' || (typeof rec.code === 'string' && rec.code.trim() !== '') ? Number(rec.code) : NaN;

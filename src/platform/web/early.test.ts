@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_REPLY_KEY, FETCH_PAGE_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startEarly, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
-import { bootTest, flush } from '../../app/testing';
+import { bootTest, settle } from '../../app/testing';
 
 const API = 'http://127.0.0.1:8360/api';
 
@@ -29,7 +29,7 @@ describe('the first request index.html sends', () => {
     const start = path === '/' ? undefined : path + search;
     app.startEntryFeed(start);
     await app.nav.start(start);
-    await flush();
+    await settle();
     const sent = app.platform.requests.map((r) => r.url);
     expect(sent.slice(0, 1)).toEqual([firstRequestUrl(app.settings.web_api_url, path, search, storedToken(raw))]);
   });
@@ -60,7 +60,7 @@ describe('the first request index.html sends', () => {
   });
 });
 
-describe('startFirstRequest', () => {
+describe('the first request sent while the app loads', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function fakeWindow(pathname: string, search = '', body = '{}') {

@@ -18,12 +18,12 @@ export const FETCH_PAGE_KEY = '__lirvoFetchPage';
 /** Fetches the files of a page's view model (`m`) or view (`v`) that were not fetched yet. */
 export type FetchPage = (path: string, part: 'm' | 'v') => void;
 
-export type EarlyWindow = Window & { [EARLY_REPLY_KEY]?: EarlyReply; [FETCH_PAGE_KEY]?: FetchPage };
+type EarlyWindow = Window & { [EARLY_REPLY_KEY]?: EarlyReply; [FETCH_PAGE_KEY]?: FetchPage };
 
 const ENTRY = '/pages/index/index';
 
 /** The page the app opens at for this address (as main.ts decides it). */
-export function startPage(pathname: string): string {
+function startPage(pathname: string): string {
   return pathname.startsWith('/pages/') ? pathname : ENTRY;
 }
 
@@ -83,7 +83,7 @@ const pictureUrl = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.tes
  * shows largest, for the pages that are opened by address most (the home page, a product shared
  * by link, the order list a payment leads to). early.test.ts holds each to what the page sends.
  */
-export const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: any): string | undefined }> = {
+const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: any): string | undefined }> = {
   '/pages/index/index': {
     fields: (_q, token) => ({ c: 'home', m: 'index', token, page: '1', limit: '10' }),
     picture: (a) => pictureUrl(a?.banner?.[0]?.image),

@@ -1,8 +1,6 @@
 import type {
-  AuthorizeOptions,
   HttpReply,
   ModalOptions,
-  OAuthService,
   OverlayRect,
   PickedFile,
   Platform,
@@ -274,4 +272,3 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   };
 }
 
-export type { AuthorizeOptions, OAuthService };

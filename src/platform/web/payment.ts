@@ -8,13 +8,13 @@ import { cancelButton, el, simulationSheet } from './sheet';
  * order paid, the way WeChat would; "取消" ends like a payment cancelled in WeChat.
  */
 
-export interface PaymentError {
+interface PaymentError {
   code: number;
   message: string;
 }
 
-export const PAY_CANCELLED: PaymentError = { code: -100, message: '用户取消' };
-export const PAY_FAILED = (message: string): PaymentError => ({ code: -1, message });
+const PAY_CANCELLED: PaymentError = { code: -100, message: '用户取消' };
+const PAY_FAILED = (message: string): PaymentError => ({ code: -1, message });
 
 const CONFIRM_TIMEOUT_MS = 10000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseWxAccounts } from './wechat';
 
-describe('parseWxAccounts', () => {
+describe('the simulated WeChat accounts the demo backend lists', () => {
   it('reads the demo backend list, and whether each account has a mobile number', () => {
     const body = {
       status: 1,

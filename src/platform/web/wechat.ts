@@ -9,15 +9,15 @@ import { cancelButton, el, simulationSheet } from './sheet';
  */
 
 /** One account of the demo backend's simulated WeChat. */
-export interface SimulatedWxAccount {
+interface SimulatedWxAccount {
   code: string;
   nickname: string;
   headimgurl: string;
   hasMobile: boolean;
 }
 
-export const CANCELLED: OAuthError = { code: -2, message: '用户取消' };
-export const UNAVAILABLE: OAuthError = { code: -100, message: '无法读取模拟微信账号' };
+const CANCELLED: OAuthError = { code: -2, message: '用户取消' };
+const UNAVAILABLE: OAuthError = { code: -100, message: '无法读取模拟微信账号' };
 
 const ACCOUNTS_TIMEOUT_MS = 10000;
 

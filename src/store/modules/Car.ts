@@ -1,7 +1,7 @@
 import { defineModule, isRecord } from '../define';
 
 /** The chosen SKU of a goods line, with its quantity. */
-export interface CartSku {
+interface CartSku {
   id: number;
   spec_attr: string;
   spec_name: string;

@@ -2,7 +2,7 @@ import { defineModule, readKey, signed } from '../define';
 
 /** Platform codes of the three marketplaces. */
 export type PlatformCode = 'Pdd' | 'Tb' | 'Jd';
-export const isPlatformCode = (v: unknown): v is PlatformCode => v === 'Pdd' || v === 'Tb' || v === 'Jd';
+const isPlatformCode = (v: unknown): v is PlatformCode => v === 'Pdd' || v === 'Tb' || v === 'Jd';
 
 export const Index = defineModule({
   name: 'Index',

@@ -22,7 +22,7 @@ export interface WxProfile {
 export const emptyLogin = (): LoginData => ({ uid: 0, token: '', username: '', recommend_uid: 0 });
 
 /** A stored session is usable only with a text token and, if present, a numeric uid. */
-export function isLoginData(v: unknown): v is LoginData {
+function isLoginData(v: unknown): v is LoginData {
   if (!isRecord(v)) return false;
   if (v.token !== undefined && typeof v.token !== 'string') return false;
   if (v.uid !== undefined && typeof v.uid !== 'number') return false;

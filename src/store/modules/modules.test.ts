@@ -68,7 +68,7 @@ describe('unreadable device values read as empty', () => {
   });
 });
 
-describe('HistorySearch', () => {
+describe('the search history', () => {
   it('keeps each term once, newest first; the list follows at the next read', () => {
     const { store } = boot();
     for (const t of ['手机', '耳机', '手机', '手机 ']) store.ops.setHistorySearch(t);
@@ -80,7 +80,7 @@ describe('HistorySearch', () => {
   });
 });
 
-describe('Car', () => {
+describe('the goods handed to checkout', () => {
   const line = (id: number) => ({ id, name: `g${id}`, thumb: '', type: 1, sku: { id: 1, spec_attr: '', spec_name: '', sale_price: 1, group_price: 1, original_price: 1, stock: 1, min_limit: 1, max_limit: 9, express: 0, num: 1 } });
 
   it('a new purchase replaces the list; clearing removes the key', () => {
