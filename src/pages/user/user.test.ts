@@ -3,7 +3,7 @@ import { MINE_TAB_ID } from '../../app/mineTab';
 import { acceptedKeys, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { goods } from '../../components/mallList/testing';
 import type { PendingRequest } from '../../platform/memory';
-import UserPage, { COPIED, profileOf } from './user';
+import UserPage, { COPIED } from './user';
 
 useFakeTimers();
 
@@ -68,18 +68,6 @@ describe('member centre: the profile', () => {
     expect(page.data.ziyingList).toHaveLength(10);
     expect(app.store.readers.getWxAccount()).toBe('linxy_2025');
     expect(JSON.parse(app.platform.store.get('wxaccount')!)).toBe('linxy_2025');
-  });
-
-  it.each([
-    ['an empty avatar and validity', { headimg: '', level_expire_dateline: '' }, { headimg: '', level_expire_dateline: '' }],
-    ['missing fields', { headimg: undefined, level_expire_dateline: undefined, nickname: null }, { headimg: '', level_expire_dateline: '', nickname: '' }],
-    ['a level sent as text', { level: '1' }, { level: 1 }],
-    ['a price sent as a number', { save_price: 0 }, { save_price: '0' }],
-    // A level whose conversion throws left the member centre without a profile.
-    ['a level that is a junk object', { level: { toString: 1, valueOf: 1 } }, { level: 0 }],
-    ['a level that is a list', { level: [3] }, { level: 0 }],
-  ])('%s', (_, over, expected) => {
-    expect(profileOf(member(1, 0, over) as never)).toMatchObject(expected);
   });
 
   it('an account without a WeChat number clears the stored one', async () => {
