@@ -4,7 +4,8 @@ import { NETWORK_MESSAGE, Page, type PageClass } from '../../app/page';
 import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp } from '../../app/testing';
 import type UserPage from '../user/user';
 import type NoticeIndexPage from './index';
-import { orderInfoUrl, type Message } from './index';
+import { orderInfoUrl } from './index';
+import { getMessageList } from '../../store/answers/Notice';
 
 const PATH = '/pages/notice/index';
 const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };
@@ -18,7 +19,7 @@ class Plain extends Page {
   data = reactive({});
 }
 
-const messages = (n: number, from = 1, orderId = 0): Message[] =>
+const messages = (n: number, from = 1, orderId = 0) =>
   Array.from({ length: n }, (_, i) => ({ title: `消息${from + i}`, content: 'c', dateline: '2025-06-05 10:00', order_id: orderId || from + i }));
 
 async function open(below: PageClass = Home) {
@@ -38,6 +39,9 @@ beforeEach(() => {
   backRedDot.mockReset();
 });
 afterEach(() => vi.useRealTimers());
+
+/** A message as the list hands it to the page. */
+const received = (message: Record<string, unknown>) => getMessageList({ status: 1, list: [message] }).list[0];
 
 describe('the message centre: tabs and paging', () => {
   it('opens on "系统通知" and asks for type 1, page 1 only, with the session token', async () => {
@@ -161,7 +165,7 @@ describe('the message centre: opening a message', () => {
   ])('%s opens %s', async (_, tabIndex, message, path, query) => {
     const { app, page } = await open();
     if (tabIndex) page.select(tabIndex);
-    page.openMessage(message as Message);
+    page.openMessage(received(message));
     await flush();
     expect(app.nav.top!.path).toBe(path);
     expect(app.nav.top!.query).toEqual(query);
@@ -169,8 +173,8 @@ describe('the message centre: opening a message', () => {
 
   it('a double tap opens the order detail once', async () => {
     const { app, page } = await open();
-    page.openMessage({ order_id: 42 });
-    page.openMessage({ order_id: 42 });
+    page.openMessage(received({ order_id: 42 }));
+    page.openMessage(received({ order_id: 42 }));
     await flush();
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', PATH, '/pages/order/orderinfo']);
   });
