@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boxSwallowsTaps, initialSelection, modalView, type ModalType } from './messageModal';
 
-describe('modalView', () => {
+describe('what the message modal shows', () => {
   it.each([
     ['default', {}, '取消', '确认'],
     ['msg', { title: '请完成拼多多授权' }, '取消', '确认'],

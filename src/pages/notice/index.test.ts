@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page, type PageClass } from '../../app/page';
-import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type UserPage from '../user/user';
 import type NoticeIndexPage from './index';
 import { orderInfoUrl } from './index';
@@ -34,11 +34,8 @@ const sent = (app: TestApp) => app.platform.requestsFor('message', 'get_message_
 const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
 const tab = (page: NoticeIndexPage, i: number) => page.data.navList[i];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  backRedDot.mockReset();
-});
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
+beforeEach(() => backRedDot.mockReset());
 
 /** A message as the list hands it to the page. */
 const received = (message: Record<string, unknown>) => getMessageList({ status: 1, list: [message] }).list[0];
@@ -124,7 +121,7 @@ describe('the message centre: tabs and paging', () => {
   });
 });
 
-describe('the message centre: refreshOrder', () => {
+describe('the message centre: starting over after a receipt', () => {
   it('empties the current tab, asks page 1 again and drops the page that was on its way', async () => {
     const { app, page } = await open();
     await answerFor(app, 1, { status: 1, list: messages(10), total: 12 });
@@ -194,7 +191,7 @@ describe('the message centre: going back', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
   });
 
-  it('below a page that offers no backRedDot it just goes back', async () => {
+  it('below a page without a message dot it just goes back', async () => {
     const { app } = await open(Plain);
     expect(await app.nav.hardwareBack()).toBe(true);
     await flush();

@@ -235,7 +235,7 @@ describe('member centre: the message dot', () => {
     expect(page.data.red_point).toBe(shown);
   });
 
-  it('the message button hides the dot and opens the messages; back here the dot follows the reload and backRedDot', async () => {
+  it('the message button hides the dot and opens the messages; back here the dot follows the reload and the question the messages page asks', async () => {
     const { app, page } = await openTab();
     await answerFor(app, member(1, 25));
     page.onReachBottom();
@@ -263,7 +263,7 @@ describe('member centre: the message dot', () => {
   it.each([
     ['a failure', (r: PendingRequest) => r.reply({ status: 0, msg: 'x', red_point: 0 })],
     ['no answer', (r: PendingRequest) => r.fail()],
-  ])('%s of backRedDot leaves the dot as it was, silently', async (_, fail) => {
+  ])('%s of the dot question from the messages page leaves the dot as it was, silently', async (_, fail) => {
     const { app, page } = await openTab();
     await answerFor(app, member(1, 0));
     const done = page.backRedDot();
