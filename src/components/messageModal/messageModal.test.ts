@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxSwallowsTaps, initialSelection, modalView, type ModalType } from './messageModal';
+import { initialSelection, modalView, type ModalType } from './messageModal';
 
 describe('what the message modal shows', () => {
   it.each([
@@ -33,12 +33,5 @@ describe('what the message modal shows', () => {
 
   it('ticks the options whose flag is true', () => {
     expect(initialSelection([{ title: 'a', flag: true }, { title: 'b' }, { title: 'c', flag: true }])).toEqual(['a', 'c']);
-  });
-
-  it('lets taps through to the mask only for advert, notify and msg boxes', () => {
-    const through = (['default', 'select', 'multiSelect', 'advert', 'notify', 'msg', 'share', 'input', 'custom'] as ModalType[]).filter(
-      (t) => !boxSwallowsTaps(t),
-    );
-    expect(through).toEqual(['advert', 'notify', 'msg']);
   });
 });

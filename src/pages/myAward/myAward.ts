@@ -22,8 +22,8 @@ export interface MyAwardData {
   min_draw_money: string;
 }
 
-export const WX_ACCOUNT_PAGE = '/pages/setting/setWxAccount';
-export const WITHDRAW_DONE = '提现申请成功。';
+const WX_ACCOUNT_PAGE = '/pages/setting/setWxAccount';
+const WITHDRAW_DONE = '提现申请成功。';
 
 /** The withdrawal text of the confirmation dialog. */
 export const withdrawText = (money: unknown, fee: unknown) =>

@@ -12,7 +12,7 @@ export interface NoticeData {
   userInfo: LoginData;
 }
 
-export const NOTICE_TABS = ['系统通知', '物流消息'] as const;
+const NOTICE_TABS = ['系统通知', '物流消息'] as const;
 
 /** What the home page and the member centre offer to the page above them. */
 interface RedDotHost {

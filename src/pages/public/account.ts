@@ -24,13 +24,13 @@ export const TEXT = {
 } as const;
 
 /** The WeChat fields of a page's data. */
-export interface WechatFields {
+interface WechatFields {
   isWxApp: boolean;
   aweixin: OAuthService | null;
 }
 
 /** The SMS fields of a page's data. */
-export interface SmsFields extends CountdownState {
+interface SmsFields extends CountdownState {
   mobile: string;
 }
 

@@ -12,7 +12,7 @@ import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, TEXT } from './a
 export const NO_PROFILE_TEXT = '微信授权已失效，请重新登录';
 
 /** A profile that names a WeChat account to bind; an empty one names none. */
-export const hasProfile = (p: WxProfile) => !!(p.openid || p.unionid);
+const hasProfile = (p: WxProfile) => !!(p.openid || p.unionid);
 
 export interface BindMobileData {
   mobile: string;

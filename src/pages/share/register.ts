@@ -26,9 +26,9 @@ const BACKGROUNDS: Record<number, string> = {
   3: '/static/share/3.svg',
 };
 
-export const backgroundOf = (type: number): string => own(BACKGROUNDS, type) ?? '';
+const backgroundOf = (type: number): string => own(BACKGROUNDS, type) ?? '';
 
-export const REGISTER_TEXT = {
+const REGISTER_TEXT = {
   done: '注册成功。',
 } as const;
 

@@ -21,8 +21,8 @@ export interface SharePageData {
   shareQrcode: string;
 }
 
-export const MY_RECOMMEND = '/pages/share/myRecommend';
-export const REGISTER_PATH = 'pages/share/register';
+const MY_RECOMMEND = '/pages/share/myRecommend';
+const REGISTER_PATH = 'pages/share/register';
 
 export const SHARE_TEXT = {
   copied: '复制成功，快快邀请好友吧.',
@@ -34,12 +34,12 @@ export const SHARE_TEXT = {
 } as const;
 
 /** The poster's link: the registration page with `e` and `type`, every value encoded. */
-export function posterLink(registerUrl: string, code: string, templateId: number): string {
+function posterLink(registerUrl: string, code: string, templateId: number): string {
   return `${registerUrl}?e=${encodeURIComponent(code)}&type=${encodeURIComponent(String(templateId))}`;
 }
 
 /** The WeChat card's link: the registration page with `type` and `invite_code`. */
-export function wechatLink(shareUrl: string, code: string, templateId: number): string {
+function wechatLink(shareUrl: string, code: string, templateId: number): string {
   return `${shareUrl}${REGISTER_PATH}?type=${encodeURIComponent(String(templateId))}&invite_code=${encodeURIComponent(code)}`;
 }
 
