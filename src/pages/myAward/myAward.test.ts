@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
-import { awardMoneyText, canWithdraw, withdrawText } from './myAward';
+import { awardItem, canWithdraw, withdrawText } from './myAward';
 
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
@@ -131,13 +131,13 @@ describe('the reward list', () => {
 
 describe('the amount of a reward record', () => {
   it.each([
-    ['1.50', '+1.50'],
-    ['-20.00', '-20.00'],
-    ['0', '0'],
-    ['', ''],
-    ['abc', 'abc'],
-  ])('%j shows as %j', (money, shown) => {
-    expect(awardMoneyText(money)).toBe(shown);
+    ['1.50', '+1.50', false],
+    ['-20.00', '-20.00', true],
+    ['0', '0', false],
+    ['', '', false],
+    ['abc', 'abc', false],
+  ])('%j shows as %j, a withdrawal: %j', (money, shown, out) => {
+    expect(awardItem({ id: 1, title: '', dateline: '', status_text: '', money })).toMatchObject({ moneyText: shown, out });
   });
 });
 

@@ -6,9 +6,17 @@ import { getAwardList, type AwardRow } from '../../store/answers/MyAward';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { toFen } from '../../logic/money/money';
 
+/** A reward record with its amount as the row shows it. */
+export interface AwardItem extends AwardRow {
+  /** Money into the account with a plus, a withdrawal with its minus. */
+  moneyText: string;
+  /** Money out of the account (a withdrawal). */
+  out: boolean;
+}
+
 export interface MyAwardData {
   userInfo: LoginData;
-  list: AwardRow[];
+  list: AwardItem[];
   /** The last page that arrived. */
   page: number;
   listTotal: number;
@@ -39,8 +47,10 @@ export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
 const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
 
 /** A record's amount as its row shows it: money into the account with a plus, a withdrawal with its minus. */
-export function awardMoneyText(money: string): string {
-  return money && !money.startsWith('-') && Number(money) > 0 ? `+${money}` : money;
+export function awardItem(row: AwardRow): AwardItem {
+  const { money } = row;
+  const out = money.startsWith('-');
+  return { ...row, out, moneyText: !out && Number(money) > 0 ? `+${money}` : money };
 }
 
 /** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
@@ -60,9 +70,9 @@ export default class MyAwardPage extends Page<MyAwardData> {
   });
 
   /** Only the newest request's answer is taken: a reload drops whatever was under way. */
-  private readonly records = new PagedList<AwardRow>({
+  private readonly records = new PagedList<AwardItem>({
     request: (page) => this.store.actions.getAwardList({ page }),
-    rows: (env) => getAwardList(env).list,
+    rows: (env) => getAwardList(env).list.map(awardItem),
     total: (env) => getAwardList(env).total,
     limit: this.settings.limit,
   });
@@ -121,7 +131,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
   }
 
   /** The reward list's row event; nothing follows from it. */
-  onSelectInfo(_record: AwardRow) {}
+  onSelectInfo(_record: AwardItem) {}
 
   /** "提现": the whole withdrawable amount, after the member confirms it. */
   withdraw(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '../api';
-import { finite, list, positiveId, record, rowsOf, text } from '../values';
+import { finite, positiveId, record, rowsOf, text } from '../values';
 
 /** A poster template: the backend composes the poster from its picture. */
 export interface ShareTemplate {
@@ -74,9 +74,8 @@ export function getShareInfo(env: ApiEnvelope): ShareInfo {
   return {
     invite_code: text(env.invite_code),
     invite_friends_title: text(env.invite_friends_title),
-    invite_friends_rules: list(env.invite_friends_rules)
-      .map(text)
-      .filter((r) => r !== ''),
+    // Array.isArray rather than values' `list`, which no page chunk imports from the start-up chunk.
+    invite_friends_rules: (Array.isArray(env.invite_friends_rules) ? env.invite_friends_rules : []).map(text).filter((r) => r !== ''),
     total_invited: count(env.total_invited),
     share_template: templatesOf(env.share_template),
     share_thumb: text(env.share_thumb),
