@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
-import { awardItem, canWithdraw, withdrawText } from './myAward';
+import { awardItemOf, canWithdraw, withdrawText } from './myAward';
 
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
@@ -137,7 +137,7 @@ describe('the amount of a reward record', () => {
     ['', '', false],
     ['abc', 'abc', false],
   ])('%j shows as %j, a withdrawal: %j', (money, shown, out) => {
-    expect(awardItem({ id: 1, title: '', dateline: '', status_text: '', money })).toMatchObject({ moneyText: shown, out });
+    expect(awardItemOf({ id: 1, title: '', dateline: '', status_text: '', money })).toMatchObject({ moneyText: shown, out });
   });
 });
 

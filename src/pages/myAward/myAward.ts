@@ -47,7 +47,7 @@ export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
 const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
 
 /** A record's amount as its row shows it: money into the account with a plus, a withdrawal with its minus. */
-export function awardItem(row: AwardRow): AwardItem {
+export function awardItemOf(row: AwardRow): AwardItem {
   const { money } = row;
   const out = money.startsWith('-');
   return { ...row, out, moneyText: !out && Number(money) > 0 ? `+${money}` : money };
@@ -72,7 +72,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
   /** Only the newest request's answer is taken: a reload drops whatever was under way. */
   private readonly records = new PagedList<AwardItem>({
     request: (page) => this.store.actions.getAwardList({ page }),
-    rows: (env) => getAwardList(env).list.map(awardItem),
+    rows: (env) => getAwardList(env).list.map(awardItemOf),
     total: (env) => getAwardList(env).total,
     limit: this.settings.limit,
   });
