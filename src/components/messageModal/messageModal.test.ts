@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { boxSwallowsTaps, initialSelection, modalView, type ModalType } from './messageModal';
+import { initialSelection, modalView, type ModalType } from './messageModal';
 
-describe('modalView', () => {
+describe('what the message modal shows', () => {
   it.each([
     ['default', {}, '取消', '确认'],
     ['msg', { title: '请完成拼多多授权' }, '取消', '确认'],
@@ -33,12 +33,5 @@ describe('modalView', () => {
 
   it('ticks the options whose flag is true', () => {
     expect(initialSelection([{ title: 'a', flag: true }, { title: 'b' }, { title: 'c', flag: true }])).toEqual(['a', 'c']);
-  });
-
-  it('lets taps through to the mask only for advert, notify and msg boxes', () => {
-    const through = (['default', 'select', 'multiSelect', 'advert', 'notify', 'msg', 'share', 'input', 'custom'] as ModalType[]).filter(
-      (t) => !boxSwallowsTaps(t),
-    );
-    expect(through).toEqual(['advert', 'notify', 'msg']);
   });
 });

@@ -30,7 +30,7 @@ export interface ModalData {
 }
 
 /** What one layout shows, with the fixed fallbacks applied. */
-export interface ModalView {
+interface ModalView {
   title: string;
   content: string;
   src: string;
@@ -72,9 +72,4 @@ export function modalView(type: ModalType, mData: unknown, screenWidth = 375): M
 /** The titles ticked at first in a multi-select. */
 export function initialSelection(options: ModalOption[]): string[] {
   return options.filter((o) => o.flag === true && typeof o.title === 'string').map((o) => o.title!);
-}
-
-/** Whether a tap inside the box stays inside (does not reach the mask). */
-export function boxSwallowsTaps(type: ModalType): boolean {
-  return type !== 'advert' && type !== 'notify' && type !== 'msg';
 }

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 
-export interface QrOptions {
+interface QrOptions {
   /** Edge length in px. */
   size: number;
   /** Colour of the dark modules. */

@@ -66,7 +66,7 @@ export function cpr_version(running: unknown, latest: unknown): boolean {
 }
 
 /** What the update sequence needs: the platform's app and dialog ports. */
-export interface UpdateHost {
+interface UpdateHost {
   platform: Platform;
 }
 
@@ -74,13 +74,13 @@ const FRAME = '\u3000\u3000';
 /** A waiting title as the native dialog shows it; `trailing` adds the space after the frame. */
 export const waitingTitle = (t: string, trailing = false) => ` ${FRAME}${t}${FRAME}${trailing ? ' ' : ''}`;
 export const START_TITLE = waitingTitle('开始下载...');
-export const progressTitle = (downloaded: number, total: number) =>
+const progressTitle = (downloaded: number, total: number) =>
   waitingTitle(`已下载${((downloaded / total) * 100).toFixed(2)}%`, true);
 export const DONE_TITLE = waitingTitle('下载已完成', true);
-export const downloadFailedText = (status: unknown) => `下载失败: ${status}，点击确定可重新下载。`;
+const downloadFailedText = (status: unknown) => `下载失败: ${status}，点击确定可重新下载。`;
 export const INSTALLED_TEXT = '更新完成，点击确定重启';
 export const INSTALL_FAILED_TEXT = '更新失败，点击确定重新下载或关闭App';
-export const offerText = (version: string) => `发现新版本 V${version}`;
+const offerText = (version: string) => `发现新版本 V${version}`;
 export const CHECKSUM_FAILED_TEXT = '安装包校验失败，点击确定可重新下载。';
 
 /** The running app's version name as the platform reports it; "" (and a debug line) when it cannot tell. */
@@ -142,7 +142,7 @@ function offer(platform: Platform, version: string): Promise<ModalResult> {
  * matches. A failure never leaves the app in between: the member retries (a fresh download) or
  * the app quits. Resolves when the sequence has ended.
  */
-export async function createDownloadTask(host: UpdateHost, url: string, sha256?: string): Promise<void> {
+async function createDownloadTask(host: UpdateHost, url: string, sha256?: string): Promise<void> {
   const { platform } = host;
   for (;;) {
     const waiting = platform.ui.showWaiting(START_TITLE);
@@ -180,7 +180,7 @@ async function matches(platform: Platform, filename: string, sha256: string | un
 }
 
 /** Installs the file; true when the sequence ends here, false when the member asks for a new download. */
-export async function installWgt(host: UpdateHost, filename: string): Promise<boolean> {
+async function installWgt(host: UpdateHost, filename: string): Promise<boolean> {
   const { platform } = host;
   let installed = true;
   try {

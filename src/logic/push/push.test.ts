@@ -32,7 +32,7 @@ describe('payload unwrapping', () => {
 });
 
 const ACCEPTED = () => acceptedKeys();
-const signedIn = () => new Map([...ACCEPTED(), ['loginData', JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' })]]);
+const signedIn = () => acceptedKeys({ uid: 7, token: 'tok-7', username: '13800138000' });
 
 async function home(storage = signedIn()) {
   const app = bootTest({ storage });

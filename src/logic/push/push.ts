@@ -6,7 +6,7 @@ import type { LoginData } from '../../store/modules/Login';
 import { finite, isRecord, positiveId, text } from '../../store/values';
 
 /** What the backend puts into a push message. */
-export interface PushMessage {
+interface PushMessage {
   msg?: unknown;
   /** 1 information, 2 a web page, 3 an app page */
   type?: unknown;
@@ -17,7 +17,7 @@ export interface PushMessage {
 type TimerId = ReturnType<typeof setTimeout>;
 
 /** The home page as the push code sees it. */
-export interface PushHost {
+interface PushHost {
   alive: boolean;
   platform: Platform;
   store: Store;
@@ -31,8 +31,8 @@ export interface PushHost {
   data: { userInfo: LoginData; lunGeTuiCount: number };
 }
 
-export const POLL_MS = 300;
-export const RETRY_MS = 1000;
+const POLL_MS = 300;
+const RETRY_MS = 1000;
 export const PUSH_RETRIES = 5;
 
 function parse(text: string): unknown {
@@ -58,7 +58,7 @@ export function unwrapPayload(payload: unknown): PushMessage | undefined {
 export const orderInfoUrl = (orderId: string) => `/pages/order/orderinfo?orderid=${encodeURIComponent(orderId)}`;
 
 /** Opens the message's target: a web page (type 2) or an own order (type 3 "order_info"). */
-export function msgView(host: PushHost, m: PushMessage): void {
+function msgView(host: PushHost, m: PushMessage): void {
   const type = finite(m.type);
   if (type === 2) {
     const url = typeof m.param_1 === 'string' ? m.param_1 : '';
@@ -70,7 +70,7 @@ export function msgView(host: PushHost, m: PushMessage): void {
 }
 
 /** Shows a push message in a dialog; "查看" opens its target. The badge is cleared either way. */
-export async function showview(host: PushHost, message: PushMessageEvent | undefined): Promise<void> {
+async function showview(host: PushHost, message: PushMessageEvent | undefined): Promise<void> {
   host.platform.push.setBadge(0);
   const m = unwrapPayload(message?.payload);
   if (!m) return;
@@ -118,7 +118,7 @@ export function login_Push(host: PushHost): void {
 }
 
 /** Sends the client id to the backend; a refusal retries (a fresh poll) while retries are left. */
-export async function savePush(host: PushHost, clientid: string): Promise<void> {
+async function savePush(host: PushHost, clientid: string): Promise<void> {
   const device = host.platform.app.osName() === 'iOS' ? 2 : 1;
   if (!hasToken(host.store.readers.getLoginData())) return;
   const pair = await host.store.actions.setPushToken({ device, gtid: clientid });

@@ -24,7 +24,7 @@ function setup(seconds?: number) {
 
 useFakeTimers();
 
-describe('SmsCountdown', () => {
+describe('the SMS code countdown', () => {
   it('offers the control again after exactly 60 ticks of one second, and no timer is left', () => {
     const { state, live, countdown } = setup();
     expect(countdown.start()).toBe(true);

@@ -15,7 +15,7 @@ export interface CountdownState {
   auth_time: number;
 }
 
-export const SMS_WAIT_SECONDS = 60;
+const SMS_WAIT_SECONDS = 60;
 
 /** The text shown in place of "获取验证码" while the countdown runs. */
 export const countdownText = (seconds: number) => `${seconds} 秒后重试`;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type MyAwardPage from './myAward';
-import { canWithdraw, withdrawText } from './myAward';
+import { awardItemOf, canWithdraw, withdrawText } from './myAward';
 
 const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
@@ -23,8 +23,8 @@ const storage = () => acceptedKeys({ uid: 7, token: 'tok-7', username: '13800138
 const lists = (app: TestApp) => app.platform.requestsFor('member', 'get_reward_info');
 const draws = (app: TestApp) => app.platform.requestsFor('member', 'take_reward_money');
 
-async function open(first: Record<string, unknown> | null = answer()) {
-  const app = bootTest({ storage: storage() });
+async function open(first: Record<string, unknown> | null = answer(), limit?: number) {
+  const app = bootTest({ storage: storage(), settings: limit ? { limit } : undefined });
   await app.nav.start();
   await flush();
   const page = await app.open<MyAwardPage>('/pages/myAward/myAward');
@@ -45,7 +45,7 @@ describe('the reward list', () => {
     await flush();
     expect(app.platform.loading).toBeNull();
     expect(lists(app)[0].params).toMatchObject({ token: 'tok-7', page: '1', limit: '10' });
-    expect(page.data).toMatchObject({ balance: 88.5, can_draw_money: 12.34, freeze_money: 3, draw_fee: 0.5, min_draw_money: 10, listTotal: 25, isdata: false });
+    expect(page.data).toMatchObject({ balance: '88.5', can_draw_money: '12.34', freeze_money: '3', draw_fee: '0.5', min_draw_money: '10', listTotal: 25, isdata: false });
     expect(page.data.list).toHaveLength(10);
 
     page.onReachBottom();
@@ -71,6 +71,22 @@ describe('the reward list', () => {
     expect(app.platform.loading).toBeNull();
   });
 
+  // The page count was once worked out with 10 a page whatever the page size asked for.
+  it('with 5 records a page, 12 records come in three pages', async () => {
+    const { app, page } = await open(answer({ data: records(1, 5), total: 12 }), 5);
+    expect(lists(app)[0].params.limit).toBe('5');
+    page.onReachBottom();
+    lists(app)[1].reply(answer({ data: records(6, 10), total: 12 }));
+    await flush();
+    expect(page.data.isdata).toBe(false);
+    page.onReachBottom();
+    lists(app)[2].reply(answer({ data: records(11, 12), total: 12 }));
+    await flush();
+    expect(lists(app).map((r) => r.params.page)).toEqual(['1', '2', '3']);
+    expect(page.data).toMatchObject({ page: 3, isdata: true });
+    expect(page.data.list).toHaveLength(12);
+  });
+
   it('7 records show the no-more mark after the first load', async () => {
     const { page } = await open(answer({ data: records(1, 7), total: 7 }));
     expect(page.data).toMatchObject({ isdata: true, loading: false });
@@ -93,7 +109,7 @@ describe('the reward list', () => {
     await flush();
     expect(app.platform.toasts).toEqual([text]);
     expect(app.platform.loading).toBeNull();
-    expect(page.data).toMatchObject({ page: 1, loading: false, can_draw_money: 12.34 });
+    expect(page.data).toMatchObject({ page: 1, loading: false, can_draw_money: '12.34' });
     expect(page.data.list).toHaveLength(10);
     // The member can try again.
     page.onReachBottom();
@@ -109,7 +125,19 @@ describe('the reward list', () => {
     lists(app)[1].reply(answer({ data: records(11, 20) }));
     await flush();
     expect(page.data.list).toHaveLength(10);
-    expect(page.data).toMatchObject({ page: 1, can_draw_money: 0 });
+    expect(page.data).toMatchObject({ page: 1, can_draw_money: '0' });
+  });
+});
+
+describe('the amount of a reward record', () => {
+  it.each([
+    ['1.50', '+1.50', false],
+    ['-20.00', '-20.00', true],
+    ['0', '0', false],
+    ['', '', false],
+    ['abc', 'abc', false],
+  ])('%j shows as %j, a withdrawal: %j', (money, shown, out) => {
+    expect(awardItemOf({ id: 1, title: '', dateline: '', status_text: '', money })).toMatchObject({ moneyText: shown, out });
   });
 });
 
@@ -169,7 +197,7 @@ describe('withdrawing', () => {
     expect(app.nav.top!.scrollTick).toBe(1);
     lists(app).at(-1)!.reply(answer({ data: records(1, 10), can_draw_money: 0 }));
     await flush();
-    expect(page.data).toMatchObject({ page: 1, can_draw_money: 0, isdata: false });
+    expect(page.data).toMatchObject({ page: 1, can_draw_money: '0', isdata: false });
     expect(page.data.list).toHaveLength(10);
   });
 
@@ -240,6 +268,6 @@ describe('withdrawing', () => {
     expect(app.platform.toasts).toEqual([text]);
     expect(app.platform.modals).toHaveLength(1);
     expect(lists(app)).toHaveLength(1);
-    expect(page.data.can_draw_money).toBe(12.34);
+    expect(page.data.can_draw_money).toBe('12.34');
   });
 });

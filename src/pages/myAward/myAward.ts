@@ -1,30 +1,37 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { envelopeOf, type ApiEnvelope } from '../../store/api';
-import { finite, rowsOf } from '../../store/values';
+import { envelopeOf } from '../../store/api';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { getAwardList, type AwardRow } from '../../store/answers/MyAward';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { toFen } from '../../logic/money/money';
 
-/** One reward record as the backend lists it; the page passes it through unchanged. */
-export type AwardRecord = Record<string, unknown>;
+/** A reward record with its amount as the row shows it. */
+export interface AwardItem extends AwardRow {
+  /** Money into the account with a plus, a withdrawal with its minus. */
+  moneyText: string;
+  /** Money out of the account (a withdrawal). */
+  out: boolean;
+}
 
 export interface MyAwardData {
   userInfo: LoginData;
-  list: AwardRecord[];
+  list: AwardItem[];
   /** The last page that arrived. */
   page: number;
   listTotal: number;
   loading: boolean;
   isdata: boolean;
-  balance: number | string;
-  can_draw_money: number | string;
-  freeze_money: number | string;
-  draw_fee: number | string;
-  min_draw_money: number | string;
+  /** The totals in yuan, as received. */
+  balance: string;
+  can_draw_money: string;
+  freeze_money: string;
+  draw_fee: string;
+  min_draw_money: string;
 }
 
-export const WX_ACCOUNT_PAGE = '/pages/setting/setWxAccount';
-export const WITHDRAW_DONE = '提现申请成功。';
+const WX_ACCOUNT_PAGE = '/pages/setting/setWxAccount';
+const WITHDRAW_DONE = '提现申请成功。';
 
 /** The withdrawal text of the confirmation dialog. */
 export const withdrawText = (money: unknown, fee: unknown) =>
@@ -38,7 +45,13 @@ export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
 }
 
 const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
-const amountOf = (v: unknown): number | string | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+
+/** A record's amount as its row shows it: money into the account with a plus, a withdrawal with its minus. */
+export function awardItemOf(row: AwardRow): AwardItem {
+  const { money } = row;
+  const out = money.startsWith('-');
+  return { ...row, out, moneyText: !out && Number(money) > 0 ? `+${money}` : money };
+}
 
 /** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
 export default class MyAwardPage extends Page<MyAwardData> {
@@ -49,16 +62,20 @@ export default class MyAwardPage extends Page<MyAwardData> {
     listTotal: 0,
     loading: false,
     isdata: false,
-    balance: 0,
-    can_draw_money: 0,
-    freeze_money: 0,
-    draw_fee: 0,
-    min_draw_money: 0,
+    balance: '0',
+    can_draw_money: '0',
+    freeze_money: '0',
+    draw_fee: '0',
+    min_draw_money: '0',
   });
 
-  /** Only the newest request's answer is taken; a reload drops whatever was under way. */
-  private seq = 0;
-  private inFlight = false;
+  /** Only the newest request's answer is taken: a reload drops whatever was under way. */
+  private readonly records = new PagedList<AwardItem>({
+    request: (page) => this.store.actions.getAwardList({ page }),
+    rows: (env) => getAwardList(env).list.map(awardItemOf),
+    total: (env) => getAwardList(env).total,
+    limit: this.settings.limit,
+  });
 
   onLoad() {
     this.data.userInfo = this.store.readers.getLoginData();
@@ -66,7 +83,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
   }
 
   get pages(): number {
-    return Math.ceil(Number(this.data.listTotal) / 10) || 0;
+    return pageCount(this.data.listTotal, this.settings.limit);
   }
 
   get canWithdraw(): boolean {
@@ -79,7 +96,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
   }
 
   onReachBottom() {
-    if (this.inFlight) return;
+    if (this.records.busy) return;
     if (this.pages > this.data.page) {
       this.data.loading = true;
       void this.fetch(this.data.page + 1);
@@ -90,39 +107,31 @@ export default class MyAwardPage extends Page<MyAwardData> {
   }
 
   private async fetch(page: number): Promise<void> {
-    const seq = ++this.seq;
-    this.inFlight = true;
     this.showLoading('加载中');
-    const pair = await this.store.actions.getAwardList({ page });
-    if (seq !== this.seq) return;
-    this.inFlight = false;
+    const answer = await this.records.fetch(page);
+    // Overtaken by a reload: the newer request brings the indicator down.
+    if (!answer) return;
     this.hideLoading();
     this.data.loading = false;
-    const env = envelopeOf(pair);
-    if (env?.status !== 1) {
-      this.services.report(pair);
+    if (!answer.ok) {
+      this.services.report(answer.pair);
       return;
     }
-    this.apply(env, page);
-  }
-
-  private apply(env: ApiEnvelope, page: number) {
     const d = this.data;
-    const rows = rowsOf<AwardRecord>(env.data);
-    d.list = page === 1 ? rows : [...d.list, ...rows];
+    const { total_reward_money, ...totals } = getAwardList(answer.env);
+    d.list = page === 1 ? answer.rows : [...d.list, ...answer.rows];
     d.page = page;
-    d.listTotal = Math.max(0, finite(env.total) ?? 0);
-    const balance = amountOf(env.total_reward_money);
-    if (balance !== undefined) d.balance = balance;
+    d.listTotal = totals.total;
+    if (total_reward_money !== undefined) d.balance = total_reward_money;
     for (const k of AMOUNTS) {
-      const v = amountOf(env[k]);
+      const v = totals[k];
       if (v !== undefined) d[k] = v;
     }
-    d.isdata = this.pages <= d.page;
+    d.isdata = answer.last;
   }
 
   /** The reward list's row event; nothing follows from it. */
-  onSelectInfo(_record: unknown) {}
+  onSelectInfo(_record: AwardItem) {}
 
   /** "提现": the whole withdrawable amount, after the member confirms it. */
   withdraw(): Promise<void> {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page, type PageClass } from '../../app/page';
-import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type UserPage from '../user/user';
 import type NoticeIndexPage from './index';
-import { orderInfoUrl, type Message } from './index';
+import { orderInfoUrl } from './index';
+import { getMessageList } from '../../store/answers/Notice';
 
 const PATH = '/pages/notice/index';
 const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };
@@ -18,7 +19,7 @@ class Plain extends Page {
   data = reactive({});
 }
 
-const messages = (n: number, from = 1, orderId = 0): Message[] =>
+const messages = (n: number, from = 1, orderId = 0) =>
   Array.from({ length: n }, (_, i) => ({ title: `消息${from + i}`, content: 'c', dateline: '2025-06-05 10:00', order_id: orderId || from + i }));
 
 async function open(below: PageClass = Home) {
@@ -33,11 +34,11 @@ const sent = (app: TestApp) => app.platform.requestsFor('message', 'get_message_
 const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
 const tab = (page: NoticeIndexPage, i: number) => page.data.navList[i];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  backRedDot.mockReset();
-});
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
+beforeEach(() => backRedDot.mockReset());
+
+/** A message as the list hands it to the page. */
+const received = (message: Record<string, unknown>) => getMessageList({ status: 1, list: [message] }).list[0];
 
 describe('the message centre: tabs and paging', () => {
   it('opens on "系统通知" and asks for type 1, page 1 only, with the session token', async () => {
@@ -120,7 +121,7 @@ describe('the message centre: tabs and paging', () => {
   });
 });
 
-describe('the message centre: refreshOrder', () => {
+describe('the message centre: starting over after a receipt', () => {
   it('empties the current tab, asks page 1 again and drops the page that was on its way', async () => {
     const { app, page } = await open();
     await answerFor(app, 1, { status: 1, list: messages(10), total: 12 });
@@ -161,7 +162,7 @@ describe('the message centre: opening a message', () => {
   ])('%s opens %s', async (_, tabIndex, message, path, query) => {
     const { app, page } = await open();
     if (tabIndex) page.select(tabIndex);
-    page.openMessage(message as Message);
+    page.openMessage(received(message));
     await flush();
     expect(app.nav.top!.path).toBe(path);
     expect(app.nav.top!.query).toEqual(query);
@@ -169,8 +170,8 @@ describe('the message centre: opening a message', () => {
 
   it('a double tap opens the order detail once', async () => {
     const { app, page } = await open();
-    page.openMessage({ order_id: 42 });
-    page.openMessage({ order_id: 42 });
+    page.openMessage(received({ order_id: 42 }));
+    page.openMessage(received({ order_id: 42 }));
     await flush();
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', PATH, '/pages/order/orderinfo']);
   });
@@ -190,7 +191,7 @@ describe('the message centre: going back', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
   });
 
-  it('below a page that offers no backRedDot it just goes back', async () => {
+  it('below a page without a message dot it just goes back', async () => {
     const { app } = await open(Plain);
     expect(await app.nav.hardwareBack()).toBe(true);
     await flush();

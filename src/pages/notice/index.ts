@@ -2,36 +2,23 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-
-/** One message as the backend lists it; shown as received. */
-export interface Message {
-  title?: string;
-  content?: string;
-  dateline?: string;
-  order_id?: number | string;
-}
+import { getMessageList, type MessageRow } from '../../store/answers/Notice';
 
 export interface NoticeData {
-  navList: ListTab<Message>[];
+  navList: ListTab<MessageRow>[];
   tabCurrentIndex: number;
   /** The `state` of the tab most recently loaded or switched to (2 draws the rows' arrows). */
   tab: number;
   userInfo: LoginData;
 }
 
-export const NOTICE_TABS = ['系统通知', '物流消息'] as const;
+const NOTICE_TABS = ['系统通知', '物流消息'] as const;
 
 /** What the home page and the member centre offer to the page above them. */
 interface RedDotHost {
   backRedDot(): unknown;
 }
 const hasRedDot = (p: unknown): p is RedDotHost => typeof (p as Partial<RedDotHost> | undefined)?.backRedDot === 'function';
-
-/** The order a message is about; undefined when it names none (no id, an empty one, 0). */
-export function messageOrder(orderId: unknown): string | undefined {
-  const id = typeof orderId === 'number' && Number.isFinite(orderId) ? String(orderId) : typeof orderId === 'string' ? orderId.trim() : '';
-  return id === '' || /^0+$/.test(id) ? undefined : id;
-}
 
 /** The order detail of a message; the id travels encoded, so it can never add query fields. */
 export function orderInfoUrl(orderId: unknown): string {
@@ -42,14 +29,15 @@ export function orderInfoUrl(orderId: unknown): string {
 /** The message centre: system notices and logistics messages, each tab paged on its own. */
 export default class NoticeIndexPage extends Page<NoticeData> {
   data = reactive<NoticeData>({
-    navList: makeTabs<Message>(NOTICE_TABS, [1, 2]),
+    navList: makeTabs<MessageRow>(NOTICE_TABS, [1, 2]),
     tabCurrentIndex: 0,
     tab: 1,
     userInfo: emptyLogin(),
   });
 
-  readonly list = new TabbedList<Message>(this, () => this.data, {
+  readonly list = new TabbedList<MessageRow>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getMessageList({ type: tab.state, page }),
+    rows: (env) => getMessageList(env).list,
   });
 
   onLoad() {
@@ -81,9 +69,8 @@ export default class NoticeIndexPage extends Page<NoticeData> {
   }
 
   /** A message that names no order opens nothing (a system notice often names none). */
-  openMessage(message: Message) {
-    const id = messageOrder(message.order_id);
-    if (id) void this.nav.push(orderInfoUrl(id));
+  openMessage(message: MessageRow) {
+    if (message.order_id !== undefined) void this.nav.push(orderInfoUrl(message.order_id));
   }
 
   /** Leaving by the back key or the title bar: the page below asks again whether unread messages remain. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 
 /** One fixed reminder of the sample page. */
-export interface SampleNotice {
+interface SampleNotice {
   title: string;
   date: string;
   text: string;

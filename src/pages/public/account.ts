@@ -2,9 +2,7 @@ import { closeMineTab } from '../../app/mineTab';
 import { NETWORK_MESSAGE, type Page } from '../../app/page';
 import type { CountdownState, SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
-import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
-import { positiveId } from '../../store/values';
-import type { WxProfile } from '../../store/modules/Login';
+import { envelopeOf, type ApiPair } from '../../store/api';
 
 // What the sign-in page and the two binding pages share. Not a page: it has no default export.
 
@@ -26,13 +24,13 @@ export const TEXT = {
 } as const;
 
 /** The WeChat fields of a page's data. */
-export interface WechatFields {
+interface WechatFields {
   isWxApp: boolean;
   aweixin: OAuthService | null;
 }
 
 /** The SMS fields of a page's data. */
-export interface SmsFields extends CountdownState {
+interface SmsFields extends CountdownState {
   mobile: string;
 }
 
@@ -41,26 +39,6 @@ export function reportFailure(page: Page, pair: ApiPair, fallback: string) {
   if (pair[0] || !pair[1]) return page.services.msg(NETWORK_MESSAGE);
   const msg = pair[1].data.msg;
   page.services.msg(typeof msg === 'string' && msg.trim() !== '' ? msg : fallback);
-}
-
-/** The session of a sign-in or binding answer; none without a token. */
-export function sessionOf(env: ApiEnvelope): { uid: number; token: string } | undefined {
-  if (typeof env.token !== 'string' || env.token === '') return undefined;
-  // A uid sent as text would make the stored session unreadable.
-  return { uid: positiveId(env.uid) ?? 0, token: env.token };
-}
-
-/** The WeChat profile of a -10 answer (`wx_data.data`); none when the answer lacks it. */
-export function profileOf(env: ApiEnvelope): WxProfile | undefined {
-  const wx = env.wx_data;
-  const data = wx !== null && typeof wx === 'object' ? (wx as { data?: unknown }).data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const rec = data as Record<string, unknown>;
-  const out: WxProfile = {};
-  for (const k of ['nickname', 'headimgurl', 'unionid', 'openid'] as const) {
-    if (typeof rec[k] === 'string') out[k] = rec[k] as string;
-  }
-  return out;
 }
 
 /** The platform's error as JSON text (an Error's own fields are not enumerable). */

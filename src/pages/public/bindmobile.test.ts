@@ -32,7 +32,7 @@ const answerFor = (app: ReturnType<typeof bootTest>, body: unknown) => answer(ap
 useFakeTimers();
 
 describe('mobile binding', () => {
-  it('sets BindingState 1 on opening and keeps it when left, so the "我的" tab comes back here', async () => {
+  it('marks the mobile binding pending on opening and keeps it so when left, so the "我的" tab comes back here', async () => {
     const { app, page } = await openBind(PROFILE);
     expect(page.data.wxData).toEqual(PROFILE);
     expect(app.platform.storage.get('isBind')).toBe(1);
@@ -116,7 +116,7 @@ describe('mobile binding', () => {
     ['no answer', 'fail', NETWORK_MESSAGE],
     ['success without a token', { status: 1, msg: '绑定成功' }, '绑定成功'],
     ['an answer without a message', { status: 0 }, '绑定失败，请稍后重试'],
-  ] as const)('on %s takes the indicator down, toasts %s and keeps the values and BindingState 1', async (_, body, toast) => {
+  ] as const)('on %s takes the indicator down, toasts %s and keeps the values and the mobile binding pending', async (_, body, toast) => {
     const { app, page, p } = await openBind(PROFILE);
     Object.assign(page.data, { mobile: '13910000002', sms: '123456' });
     void page.bind();

@@ -6,12 +6,13 @@ import { agreementUrl, type AgreementType } from '../../components/agreement/fir
 import type { WxProfile } from '../../store/modules/Login';
 import { beginSession } from '../../store/session';
 import { LOGIN } from '../../app/accessGate';
-import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, sessionOf, TEXT } from './account';
+import { bindMobile } from '../../store/answers/Login';
+import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, TEXT } from './account';
 
 export const NO_PROFILE_TEXT = '微信授权已失效，请重新登录';
 
 /** A profile that names a WeChat account to bind; an empty one names none. */
-export const hasProfile = (p: WxProfile) => !!(p.openid || p.unionid);
+const hasProfile = (p: WxProfile) => !!(p.openid || p.unionid);
 
 export interface BindMobileData {
   mobile: string;
@@ -86,7 +87,7 @@ export default class BindMobilePage extends Page<BindMobileData> {
         });
         hide();
         const env = envelopeOf(pair);
-        const session = env?.status === 1 ? sessionOf(env) : undefined;
+        const session = env?.status === 1 ? bindMobile(env).session : undefined;
         if (!session) return reportFailure(this, pair, TEXT.bindFailed);
         this.platform.ui.hideKeyboard();
         beginSession(this.store, session);

@@ -2,8 +2,9 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory';
+import type { LoginData } from '../../store/modules/Login';
 import type BindWxPage from './bindwx';
 
 class Stub extends Page {
@@ -17,9 +18,8 @@ class Home extends Stub {
 const pages = { '/pages/index/index': Home, '/pages/userAgreement/userAgreement': Stub, '/pages/user/user': Stub };
 const SMS_SESSION = { uid: 9, token: 'st', username: '13910000003' };
 
-async function openBind(o: { session?: object; platform?: Partial<MemoryPlatform> } = {}) {
-  const app = bootTest({ pages });
-  app.store.ops.login(o.session ?? SMS_SESSION);
+async function openBind(o: { session?: LoginData; platform?: Partial<MemoryPlatform> } = {}) {
+  const app = bootTest({ pages, storage: acceptedKeys(o.session ?? SMS_SESSION) });
   Object.assign(app.platform, { authorizeResult: { code: 'demo-wx-wangsy' } }, o.platform);
   await app.nav.start();
   const page = await app.open<BindWxPage>('/pages/public/bindwx?mobile=13910000003');
@@ -34,7 +34,7 @@ const answerFor = (app: ReturnType<typeof bootTest>, body: unknown) => answer(ap
 useFakeTimers();
 
 describe('WeChat binding', () => {
-  it('sets BindingState 2 on opening and keeps it when left, so the "我的" tab comes back here', async () => {
+  it('marks the WeChat binding pending on opening and keeps it so when left, so the "我的" tab comes back here', async () => {
     const { app, page } = await openBind();
     expect(page.data).toMatchObject({ userInfo: SMS_SESSION, isWxApp: true, aweixin: { id: 'weixin' } });
     expect(app.platform.storage.get('isBind')).toBe(2);
@@ -91,7 +91,7 @@ describe('WeChat binding', () => {
     ['a refusal', { status: 0, msg: '该微信已绑定其他账号' }, '该微信已绑定其他账号'],
     ['no answer', 'fail', NETWORK_MESSAGE],
     ['an answer without a message', { status: 0 }, '绑定失败，请稍后重试'],
-  ] as const)('on %s takes the indicator down, toasts %s and keeps BindingState 2', async (_, body, toast) => {
+  ] as const)('on %s takes the indicator down, toasts %s and keeps the WeChat binding pending', async (_, body, toast) => {
     const { app, page, p } = await openBind();
     void page.bind();
     await flush(10);

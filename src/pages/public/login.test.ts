@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { MINE_TAB_ID, createMineTab } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type LoginPage from './login';
 // Loaded up front, so a redirect to them completes within the flushed promise rounds.
 import './bindmobile';
@@ -19,8 +19,7 @@ class Home extends Stub {
 const pages = { '/pages/index/index': Home, '/pages/userAgreement/userAgreement': Stub, '/pages/user/user': Stub };
 
 async function openLogin(o: { agreed?: boolean; setup?: (app: ReturnType<typeof bootTest>) => void } = {}) {
-  const app = bootTest({ pages });
-  if (o.agreed !== false) app.store.ops.setAgreenmentIsShowOnce();
+  const app = bootTest({ pages, storage: o.agreed === false ? undefined : acceptedKeys() });
   o.setup?.(app);
   await app.nav.start();
   const page = await app.open<LoginPage>('/pages/public/login');
@@ -220,7 +219,7 @@ describe('sign-in: WeChat', () => {
   it.each([
     ['not installed', { wxInstalled: false }, false, []],
     ['installed, but the service list fails', { oauthServices: new Error('no oauth') }, true, ['获取登录授权服务列表失败：{"message":"no oauth"}']],
-  ] as const)('%s: isWxApp %j, toasts %j', async (_, setup, isWxApp, toasts) => {
+  ] as const)('%s: WeChat offered %j, toasts %j', async (_, setup, isWxApp, toasts) => {
     const { page, p } = await openLogin({ setup: (app) => Object.assign(app.platform, setup) });
     expect(page.data.isWxApp).toBe(isWxApp);
     expect(page.data.aweixin).toBeNull();

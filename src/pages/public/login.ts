@@ -17,14 +17,12 @@ import {
   BIND_WX,
   findWechat,
   loadingOnce,
-  profileOf,
   relaunchHome,
   reportFailure,
   sendSmsCode,
-  sessionOf,
   TEXT,
 } from './account';
-import { finite } from '../../store/values';
+import { login } from '../../store/answers/Login';
 
 export interface LoginPageData {
   mobile: string;
@@ -115,11 +113,11 @@ export default class LoginPage extends Page<LoginPageData> {
       try {
         const pair = await this.store.actions.login({ login_type: 1, mobile, smsCode: sms, inviteCode, wxCode: '' });
         const env = envelopeOf(pair);
-        const session = env?.status === 1 ? sessionOf(env) : undefined;
-        if (!env || !session) return reportFailure(this, pair, TEXT.signInFailed);
-        beginSession(this.store, { ...session, username: mobile });
+        const answer = env?.status === 1 ? login(env) : undefined;
+        if (!answer?.session) return reportFailure(this, pair, TEXT.signInFailed);
+        beginSession(this.store, { ...answer.session, username: mobile });
         this.platform.ui.hideKeyboard();
-        if (finite(env.is_bind) === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
+        if (answer.is_bind === 2) await this.nav.redirect(`${BIND_WX}?mobile=${encodeURIComponent(mobile)}`);
         else await relaunchHome(this);
       } finally {
         this.data.signingIn = false;
@@ -140,13 +138,13 @@ export default class LoginPage extends Page<LoginPageData> {
         const env = envelopeOf(pair);
         if (env?.status === -10) {
           // This WeChat account has no mobile number yet: keep its profile for the binding.
-          const profile = profileOf(env);
+          const profile = login(env).wx_profile;
           if (!profile) return reportFailure(this, pair, TEXT.signInFailed);
           this.store.ops.setWxData(profile);
           await this.nav.redirect(BIND_MOBILE);
           return;
         }
-        const session = env?.status === 1 ? sessionOf(env) : undefined;
+        const session = env?.status === 1 ? login(env).session : undefined;
         if (!session) return reportFailure(this, pair, TEXT.signInFailed);
         beginSession(this.store, session);
         await relaunchHome(this);

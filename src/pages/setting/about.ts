@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
+import { getAboutInfo } from '../../store/answers/Setting';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface AboutData {
@@ -15,6 +16,6 @@ export default class AboutPage extends Page<AboutData> {
   async onLoad() {
     this.data.userInfo = this.store.readers.getLoginData();
     const env = envelopeOf(await this.store.actions.getAboutInfo());
-    if (env?.status === 1 && typeof env.about_us === 'string') this.data.about_us = env.about_us;
+    if (env?.status === 1) this.data.about_us = getAboutInfo(env).about_us;
   }
 }

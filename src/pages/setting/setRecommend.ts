@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { envelopeOf } from '../../store/api';
-import { positiveId } from '../../store/values';
+import { setRecommend } from '../../store/answers/Share';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface SetRecommendData {
@@ -45,15 +44,11 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
         return;
       }
       const sent = this.store.readers.getLoginData();
-      const pair = await this.store.actions.setRecommend({ inviteCode: code });
-      const env = envelopeOf(pair);
-      if (env?.status !== 1) {
-        this.services.report(pair);
-        return;
-      }
+      const answer = this.okOrReport(await this.store.actions.setRecommend({ inviteCode: code }), setRecommend);
+      if (!answer) return;
       this.done = true;
       this.services.msg(BOUND);
-      const referrer = positiveId(env.recommend_uid);
+      const referrer = answer.recommend_uid;
       if (referrer !== undefined) {
         // Written only into the session that sent the request, never over a newer one.
         const current = this.store.readers.getLoginData();

@@ -1,19 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import type SetWxAccountPage from './setWxAccount';
 
-const base = (extra: [string, string][] = []) =>
-  new Map([
-    ['agreenmentIsShowOnce', 'true'],
-    ['loginData', JSON.stringify({ uid: 7, token: 'tok-7', username: '13800138000' })],
-    ...extra,
-  ]);
+const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };
 
 const saves = (app: TestApp) => app.platform.requestsFor('member', 'update_member_info');
 
-async function open(extra: [string, string][] = []) {
-  const app = bootTest({ storage: base(extra) });
+async function open(keys: Record<string, unknown> = {}) {
+  const app = bootTest({ storage: acceptedKeys(SESSION, keys) });
   await app.nav.start();
   await flush();
   await app.open('/pages/user/user');
@@ -25,12 +20,12 @@ useFakeTimers();
 
 describe('the WeChat account page', () => {
   it('prefills the stored account', async () => {
-    const { page } = await open([['wxaccount', JSON.stringify('lin_xy88')]]);
+    const { page } = await open({ wxaccount: 'lin_xy88' });
     expect(page.data.wxAccount).toBe('lin_xy88');
   });
 
   it('an empty stored value leaves the state as it was', async () => {
-    const app = bootTest({ storage: base([['wxaccount', JSON.stringify('')]]) });
+    const app = bootTest({ storage: acceptedKeys(SESSION, { wxaccount: '' }) });
     app.store.ops.setWxAccount('kept');
     app.platform.store.set('wxaccount', JSON.stringify(''));
     await app.nav.start();

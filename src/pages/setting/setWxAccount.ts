@@ -8,8 +8,8 @@ export interface SetWxAccountData {
   wxAccount: string;
 }
 
-export const EMPTY_ACCOUNT = '请输入微信号';
-export const SAVED = '微信号设置成功';
+const EMPTY_ACCOUNT = '请输入微信号';
+const SAVED = '微信号设置成功';
 export const TIP = '温馨提示：请您务必设置真实有效的微信账号，该微信账号为您的提现打款账号。';
 
 /** "设置微信号": the WeChat account that withdrawals are paid out to. */

@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MINE_TAB_ID } from '../../app/mineTab';
-import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type AboutPage from './about';
 import type SetRecommendPage from './setRecommend';
 import { BOUND, EMPTY_CODE } from './setRecommend';
 import type SettingPage from './setting';
+import type { LoginData } from '../../store/modules/Login';
 import { SIGN_OUT_QUESTION } from './setting';
 
 useFakeTimers();
 
-const session = (over: Record<string, unknown> = {}) => JSON.stringify({ uid: 9, token: 'tk-9', username: '13800138001', ...over });
+const session = (over: Partial<LoginData> = {}): LoginData => ({ uid: 9, token: 'tk-9', username: '13800138001', ...over });
 
 /** Home, then the member centre, then the settings page, as a member gets there. */
 async function openSettings(loginData = session()) {
-  const app = bootTest({ storage: new Map([['agreenmentIsShowOnce', 'true'], ['loginData', loginData]]) });
+  const app = bootTest({ storage: acceptedKeys(loginData) });
   app.platform.version = '1.0.7';
   await app.nav.start();
   await app.tab('/pages/user/user');
@@ -39,7 +40,7 @@ describe('settings', () => {
     expect(page.data.isRecommend).toBe(hidden);
   });
 
-  it('refresh never turns the flag off again', async () => {
+  it('a later refresh never brings the binding row back', async () => {
     const { app, page } = await openSettings(session({ recommend_uid: 3 }));
     app.store.ops.login({ uid: 9, token: 'tk-9' });
     page.refresh();

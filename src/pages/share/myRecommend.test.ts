@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, bootTest, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answer, bootTest, useFakeTimers } from '../../app/testing';
 import MyRecommendPage, { maskMobile } from './myRecommend';
 
 const TOKEN = 'tok-linxy';
@@ -19,8 +19,7 @@ const pageOf = (n: number, total = 23) => ({
 });
 
 async function openList() {
-  const app = bootTest();
-  app.store.ops.login({ uid: 1, token: TOKEN, username: '13800138000' });
+  const app = bootTest({ storage: acceptedKeys({ uid: 1, token: TOKEN, username: '13800138000' }) });
   await app.nav.start();
   app.platform.requests.length = 0;
   const page = await app.open<MyRecommendPage>('/pages/share/myRecommend');

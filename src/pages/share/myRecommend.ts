@@ -1,16 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { pageCount } from '../../logic/paging/pagedList';
-import { finite, record, rowsOf, text } from '../../store/values';
+import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { getInvite, type InvitedPerson } from '../../store/answers/Share';
 import type { LoginData } from '../../store/modules/Login';
-
-export interface InvitedPerson {
-  register_dateline: string;
-  wx_headimg: string;
-  wx_nickname: string;
-  username: string;
-  level: number;
-}
 
 export interface MyRecommendData {
   userInfo: LoginData;
@@ -31,16 +23,6 @@ export function maskMobile(value: string): string {
   return value.replace(/^(\d{3})\d{4}(?=\d)/, '$1****');
 }
 
-function personOf(r: Record<string, unknown>): InvitedPerson {
-  return {
-    register_dateline: text(r.register_dateline),
-    wx_headimg: text(r.wx_headimg),
-    wx_nickname: text(r.wx_nickname),
-    username: text(r.username),
-    level: finite(r.level) ?? 0,
-  };
-}
-
 /** The people the member invited, paged as the member scrolls. */
 export default class MyRecommendPage extends Page<MyRecommendData> {
   data = reactive<MyRecommendData>({
@@ -55,7 +37,12 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
 
   /** Pages that have arrived; `page` in data shows the same once the first has come. */
   private arrived = 0;
-  private inFlight = false;
+  private readonly people = new PagedList<InvitedPerson>({
+    request: (page) => this.store.actions.getInvite({ username: this.data.username, page }),
+    rows: (env) => getInvite(env).list,
+    total: (env) => getInvite(env).total,
+    limit: this.settings.limit,
+  });
 
   onLoad() {
     this.data.userInfo = this.store.readers.getLoginData();
@@ -63,7 +50,7 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
   }
 
   onReachBottom() {
-    if (this.inFlight) return;
+    if (this.people.busy) return;
     // A first page that failed is asked for again, never skipped.
     if (this.arrived === 0) return void this.load(1);
     const pages = pageCount(this.data.listTotal, this.settings.limit);
@@ -76,25 +63,17 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
   }
 
   private async load(page: number) {
-    this.inFlight = true;
     this.data.loading = true;
-    try {
-      const pair = await this.store.actions.getInvite({
-        username: this.data.username,
-        page,
-      });
-      const env = this.okOrReport(pair);
-      if (!env) return;
-      const box = record(env.get_my_invite);
-      this.data.list.push(...rowsOf(box.list).map(personOf));
-      this.data.listTotal = Math.max(0, finite(box.total) ?? 0);
-      this.arrived = page;
-      this.data.page = page;
-      if (pageCount(this.data.listTotal, this.settings.limit) <= page) this.data.isdata = true;
-    } finally {
-      // The loading mark comes down whatever the answer; the next reach of the bottom retries.
-      this.data.loading = false;
-      this.inFlight = false;
-    }
+    const answer = await this.people.fetch(page);
+    // The list never starts over, so every answer is the current one's.
+    if (!answer) return;
+    // The loading mark comes down whatever the answer; the next reach of the bottom retries.
+    this.data.loading = false;
+    if (!answer.ok) return this.services.report(answer.pair);
+    this.data.list.push(...answer.rows);
+    this.data.listTotal = answer.total ?? 0;
+    this.arrived = page;
+    this.data.page = page;
+    if (answer.last) this.data.isdata = true;
   }
 }

@@ -3,7 +3,8 @@ import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { reportFailure, TEXT } from '../public/account';
-import { own, record, text } from '../../store/values';
+import { own } from '../../store/values';
+import { getInviteInfo } from '../../store/answers/Share';
 
 export interface RegisterPageData {
   inviteCode: string;
@@ -25,9 +26,9 @@ const BACKGROUNDS: Record<number, string> = {
   3: '/static/share/3.svg',
 };
 
-export const backgroundOf = (type: number): string => own(BACKGROUNDS, type) ?? '';
+const backgroundOf = (type: number): string => own(BACKGROUNDS, type) ?? '';
 
-export const REGISTER_TEXT = {
+const REGISTER_TEXT = {
   done: '注册成功。',
 } as const;
 
@@ -69,9 +70,9 @@ export default class RegisterPage extends Page<RegisterPageData> {
     const env = envelopeOf(pair);
     // An unknown code leaves the card empty, without a message.
     if (env?.status !== 1) return;
-    const info = record(env.info);
-    this.data.wx_nickname = text(info.wx_nickname);
-    this.data.wx_headimg = text(info.wx_headimg);
+    const { wx_nickname, wx_headimg } = getInviteInfo(env);
+    this.data.wx_nickname = wx_nickname;
+    this.data.wx_headimg = wx_headimg;
   }
 
   /** "获取验证码". */

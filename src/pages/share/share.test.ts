@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { bootTest, flush, settle, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type SharePage from './share';
 import { SHARE_TEXT } from './share';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
@@ -27,8 +27,7 @@ const info = (over: Record<string, unknown> = {}) => ({
 });
 
 async function openShare(first: unknown | 'fail' = info()) {
-  const app = bootTest();
-  app.store.ops.login({ uid: 7, token: TOKEN, username: '13800138000' });
+  const app = bootTest({ storage: acceptedKeys({ uid: 7, token: TOKEN, username: '13800138000' }) });
   await app.nav.start();
   app.platform.requests.length = 0;
   const page = await app.open<SharePage>('/pages/share/share');

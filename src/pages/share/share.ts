@@ -1,14 +1,9 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import type { LoginData } from '../../store/modules/Login';
-import { finite, positiveId, rowsOf, text } from '../../store/values';
 import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
-
-export interface ShareTemplate {
-  id: number;
-  image: string;
-}
+import { getShareInfo, getShowImage, type ShareTemplate } from '../../store/answers/Share';
 
 export interface SharePageData {
   userInfo: LoginData;
@@ -26,8 +21,8 @@ export interface SharePageData {
   shareQrcode: string;
 }
 
-export const MY_RECOMMEND = '/pages/share/myRecommend';
-export const REGISTER_PATH = 'pages/share/register';
+const MY_RECOMMEND = '/pages/share/myRecommend';
+const REGISTER_PATH = 'pages/share/register';
 
 export const SHARE_TEXT = {
   copied: '复制成功，快快邀请好友吧.',
@@ -38,24 +33,13 @@ export const SHARE_TEXT = {
   needsApp: '分享到微信需要使用Lirvo商城App',
 } as const;
 
-/** Templates with a usable id and picture; anything else in the list is left out. */
-function templatesOf(v: unknown): ShareTemplate[] {
-  const out: ShareTemplate[] = [];
-  for (const r of rowsOf(v)) {
-    const id = positiveId(r.id);
-    const image = text(r.image);
-    if (id !== undefined && image) out.push({ id, image });
-  }
-  return out;
-}
-
 /** The poster's link: the registration page with `e` and `type`, every value encoded. */
-export function posterLink(registerUrl: string, code: string, templateId: number): string {
+function posterLink(registerUrl: string, code: string, templateId: number): string {
   return `${registerUrl}?e=${encodeURIComponent(code)}&type=${encodeURIComponent(String(templateId))}`;
 }
 
 /** The WeChat card's link: the registration page with `type` and `invite_code`. */
-export function wechatLink(shareUrl: string, code: string, templateId: number): string {
+function wechatLink(shareUrl: string, code: string, templateId: number): string {
   return `${shareUrl}${REGISTER_PATH}?type=${encodeURIComponent(String(templateId))}&invite_code=${encodeURIComponent(code)}`;
 }
 
@@ -84,18 +68,17 @@ export default class SharePage extends Page<SharePageData> {
   }
 
   private async load() {
-    const pair = await this.store.actions.getShareInfo();
-    const env = this.okOrReport(pair);
-    if (!env) return;
+    const info = this.okOrReport(await this.store.actions.getShareInfo(), getShareInfo);
+    if (!info) return;
     const d = this.data;
-    d.invite_code = text(env.invite_code);
-    d.invite_friends_title = text(env.invite_friends_title);
-    d.invite_friends_rules = Array.isArray(env.invite_friends_rules) ? env.invite_friends_rules.map(text).filter((r) => r !== '') : [];
-    d.total_invited = Math.max(0, finite(env.total_invited) ?? 0);
-    d.share_template = templatesOf(env.share_template);
-    d.share_thumb = text(env.share_thumb);
-    d.shareTitle = text(env.wx_share_title);
-    d.shareDesc = text(env.wx_share_content);
+    d.invite_code = info.invite_code;
+    d.invite_friends_title = info.invite_friends_title;
+    d.invite_friends_rules = info.invite_friends_rules;
+    d.total_invited = info.total_invited;
+    d.share_template = info.share_template;
+    d.share_thumb = info.share_thumb;
+    d.shareTitle = info.wx_share_title;
+    d.shareDesc = info.wx_share_content;
     const first = d.share_template[0];
     d.select_image = first ? { ...first } : { id: 0, image: '' };
   }
@@ -140,9 +123,9 @@ export default class SharePage extends Page<SharePageData> {
       } finally {
         this.hideLoading();
       }
-      const env = this.okOrReport(pair);
-      if (!env) return;
-      const image = text(env.image);
+      const poster = this.okOrReport(pair, getShowImage);
+      if (!poster) return;
+      const { image } = poster;
       if (!image) return this.services.msg('海报生成失败，请稍后重试');
       this.data.shareQrcode = image;
       this.data.isShowQrcode = true;

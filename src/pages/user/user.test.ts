@@ -3,7 +3,7 @@ import { MINE_TAB_ID } from '../../app/mineTab';
 import { acceptedKeys, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { goods } from '../../components/mallList/testing';
 import type { PendingRequest } from '../../platform/memory';
-import UserPage, { COPIED, profileOf } from './user';
+import UserPage, { COPIED } from './user';
 
 useFakeTimers();
 
@@ -68,18 +68,6 @@ describe('member centre: the profile', () => {
     expect(page.data.ziyingList).toHaveLength(10);
     expect(app.store.readers.getWxAccount()).toBe('linxy_2025');
     expect(JSON.parse(app.platform.store.get('wxaccount')!)).toBe('linxy_2025');
-  });
-
-  it.each([
-    ['an empty avatar and validity', { headimg: '', level_expire_dateline: '' }, { headimg: '', level_expire_dateline: '' }],
-    ['missing fields', { headimg: undefined, level_expire_dateline: undefined, nickname: null }, { headimg: '', level_expire_dateline: '', nickname: '' }],
-    ['a level sent as text', { level: '1' }, { level: 1 }],
-    ['a price sent as a number', { save_price: 0 }, { save_price: '0' }],
-    // A level whose conversion throws left the member centre without a profile.
-    ['a level that is a junk object', { level: { toString: 1, valueOf: 1 } }, { level: 0 }],
-    ['a level that is a list', { level: [3] }, { level: 0 }],
-  ])('%s', (_, over, expected) => {
-    expect(profileOf(member(1, 0, over) as never)).toMatchObject(expected);
   });
 
   it('an account without a WeChat number clears the stored one', async () => {
@@ -247,7 +235,7 @@ describe('member centre: the message dot', () => {
     expect(page.data.red_point).toBe(shown);
   });
 
-  it('the message button hides the dot and opens the messages; back here the dot follows the reload and backRedDot', async () => {
+  it('the message button hides the dot and opens the messages; back here the dot follows the reload and the question the messages page asks', async () => {
     const { app, page } = await openTab();
     await answerFor(app, member(1, 25));
     page.onReachBottom();
@@ -275,7 +263,7 @@ describe('member centre: the message dot', () => {
   it.each([
     ['a failure', (r: PendingRequest) => r.reply({ status: 0, msg: 'x', red_point: 0 })],
     ['no answer', (r: PendingRequest) => r.fail()],
-  ])('%s of backRedDot leaves the dot as it was, silently', async (_, fail) => {
+  ])('%s of the dot question from the messages page leaves the dot as it was, silently', async (_, fail) => {
     const { app, page } = await openTab();
     await answerFor(app, member(1, 0));
     const done = page.backRedDot();

@@ -2,25 +2,13 @@ import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
-import { envelopeOf, type ApiEnvelope } from '../../store/api';
-import { finite } from '../../store/values';
+import { goodsRowsOf, productUrl, type GoodsRow } from '../../components/ziying/ziying';
+import { envelopeOf } from '../../store/api';
+import { getMember, type MemberProfile } from '../../store/answers/MemberCenter';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const DEFAULT_AVATAR = '/static/user/header.svg';
 export const COPIED = '复制成功，快快邀请好友吧.';
-
-/** The member's profile as the member centre shows it. */
-export interface MemberProfile {
-  nickname: string;
-  headimg: string;
-  level: number;
-  level_image: string;
-  level_name: string;
-  level_expire_dateline: string;
-  save_price: string;
-  invite_code: string;
-}
 
 export interface UserData extends MemberProfile {
   userInfo: LoginData;
@@ -65,20 +53,6 @@ export const MORE_ENTRIES = [
   { text: '我的奖励', url: '/pages/myAward/myAward', icon: '/static/setting/4.svg' },
   { text: '我的卡包', url: '/pages/card/card', icon: '/static/setting/5.svg' },
 ] as const;
-
-/** The profile fields of a member-centre answer; values of another type show as nothing. */
-export function profileOf(env: ApiEnvelope): MemberProfile {
-  return {
-    nickname: shown(env.nickname),
-    headimg: shown(env.headimg).trim(),
-    level: finite(env.level) ?? 0,
-    level_image: shown(env.level_image).trim(),
-    level_name: shown(env.level_name),
-    level_expire_dateline: shown(env.level_expire_dateline).trim(),
-    save_price: shown(env.save_price),
-    invite_code: shown(env.invite_code).trim(),
-  };
-}
 
 /** The "我的" tab: profile, level, order entries, the member screens and recommended goods. */
 export default class UserPage extends Page<UserData> {
@@ -144,9 +118,9 @@ export default class UserPage extends Page<UserData> {
       this.services.report(answer.pair);
       return;
     }
-    const { env } = answer;
-    this.store.ops.setWxAccount(shown(env.wx_no));
-    Object.assign(this.data, profileOf(env));
+    const { wx_no, red_point, ...profile } = getMember(answer.env);
+    this.store.ops.setWxAccount(wx_no);
+    Object.assign(this.data, profile);
     this.data.loaded = true;
     this.data.listTotal = answer.total ?? 0;
     this.data.ziyingList = [...this.data.ziyingList, ...answer.rows];
@@ -154,7 +128,7 @@ export default class UserPage extends Page<UserData> {
     this.listLoaded = true;
     this.data.loading = !answer.last;
     this.data.isdata = answer.last;
-    this.data.red_point = finite(env.red_point) === 1;
+    this.data.red_point = red_point;
   }
 
   /** The message centre, going back here, asks for the dot again; nothing else changes. */
@@ -162,7 +136,7 @@ export default class UserPage extends Page<UserData> {
     const pair = await this.store.actions.getMember({ page: this.data.page });
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
-    this.data.red_point = finite(env.red_point) === 1;
+    this.data.red_point = getMember(env).red_point;
   }
 
   /** Title-bar button 0. */

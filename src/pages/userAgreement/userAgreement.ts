@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
 import { own } from '../../store/values';
+import { getUserAgreement, type AgreementTexts } from '../../store/answers/UserAgreement';
 
 /** Which answer field each agreement type shows. */
-const FIELD: Record<string, 'user_agreement' | 'privacy_agreement'> = { xieyi: 'user_agreement', yinsi: 'privacy_agreement' };
+const FIELD: Record<string, keyof AgreementTexts> = { xieyi: 'user_agreement', yinsi: 'privacy_agreement' };
 
 export default class UserAgreementPage extends Page {
   data = reactive({ type: '', content: '' });
@@ -17,9 +18,8 @@ export default class UserAgreementPage extends Page {
   async load() {
     const field = own(FIELD, this.data.type);
     if (!field) return;
-    const pair = await this.store.actions.getUserAgreement();
-    const text = envelopeOf(pair)?.[field];
-    // The text is cleaned where it is drawn (rich-text view).
-    if (typeof text === 'string') this.data.content = text;
+    const env = envelopeOf(await this.store.actions.getUserAgreement());
+    // The answer's status is not looked at: whatever text it holds is shown.
+    if (env) this.data.content = getUserAgreement(env)[field];
   }
 }
