@@ -90,7 +90,7 @@ describe('loading the order', () => {
   it('without an order id it loads nothing and shows the empty state', async () => {
     const { app, page } = await open('');
     expect(loads(app)).toHaveLength(0);
-    expect(page.data.data.info.status).toBe(-1);
+    expect(page.data.data.info.status).toBe('-1');
     expect(page.data.isShowBottom).toBe(true);
   });
 
@@ -133,7 +133,7 @@ describe('loading the order', () => {
     void page.getOrderInfo();
     await answerFor(app, 'get_order_info', answerOf({ status: 12 }));
     expect(page.data.statusText).toBe('订单已完成');
-    expect(page.data.data.info.status).toBe(12);
+    expect(page.data.data.info.status).toBe('12');
   });
 });
 
