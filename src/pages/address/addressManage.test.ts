@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { emptyAddress } from '../../logic/addressForm/addressForm';
+import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 

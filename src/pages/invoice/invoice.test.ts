@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { emptyInvoice } from '../../logic/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceListPage from '../invoicelist/invoicelist';
 import type InvoiceEditorPage from './invoice';
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceEditorPage from '../invoice/invoice';
 import type InvoiceListPage from './invoicelist';
 

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { handBack, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { handBack } from '../../logic/addressForm/addressForm';
+import type { AddressRecord } from '../../store/answers/Address';
 import type { CartLine } from '../../store/modules/Car';
 import type CreateOrderPage from './createOrder';
 
