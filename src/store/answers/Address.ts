@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '../api';
-import { isRecord, positiveId, record, rowsOf, text, whole } from '../values';
+import { finite, isRecord, positiveId, record, rowsOf, text } from '../values';
 
 /** A delivery address as the backend keeps it; `id` 0 is one not saved yet. */
 export interface AddressRecord {
@@ -30,7 +30,7 @@ export function toAddress(v: unknown): AddressRecord {
     province_name: text(r.province_name),
     city_id: positiveId(r.city_id) ?? 0,
     city_name: text(r.city_name),
-    is_default: whole(r.is_default) === 1 ? 1 : 0,
+    is_default: finite(r.is_default) === 1 ? 1 : 0,
     address: text(r.address),
   };
 }

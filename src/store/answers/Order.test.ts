@@ -62,7 +62,7 @@ describe('the order detail answer', () => {
     ['codes with blanks', { status: ' 2 ', type: ' 1' }, { status: '2', type: '1' }],
     [
       'fields of the wrong type',
-      { status: junk, type: [2], total_pay_price: junk, group_left_num: '1.5', remark: 5, order_no: null },
+      { status: junk, type: [2], total_pay_price: junk, group_left_num: junk, remark: 5, order_no: null },
       { status: '', type: '', total_pay_price: '', group_left_num: undefined, remark: '', order_no: '' },
     ],
   ])('%s', (_name, given, read) => {

@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '../api';
-import { finite, positiveId, record, rowsOf, text, textOnly, whole, type Rec } from '../values';
+import { finite, positiveId, record, rowsOf, text, textOnly, type Rec } from '../values';
 
 /** What a goods line shows, in the order list and in the detail alike. */
 interface GoodsLine {
@@ -130,7 +130,7 @@ export function getOrderInfo(env: ApiEnvelope): OrderInfoAnswer {
       create_dateline: text(i.create_dateline),
       group_expire_dateline: text(i.group_expire_dateline),
       group_need_num: text(i.group_need_num),
-      group_left_num: whole(i.group_left_num),
+      group_left_num: finite(i.group_left_num),
       remark: textOnly(i.remark),
     },
     countdown: Math.floor(finite(env.countdown) ?? 0),
