@@ -41,7 +41,7 @@ export function regionEntries(prompt: string, regions: readonly Region[]): Regio
 }
 
 /** Stricter than the app's general rule: the second digit is one of 3, 4, 5, 7, 8. */
-export const CONSIGNEE_MOBILE = /^1[34578]\d{9}$/;
+const CONSIGNEE_MOBILE = /^1[34578]\d{9}$/;
 
 /** The first failed check of the form, as the toast to show; undefined when it may be saved. */
 export function addressProblem(f: AddressRecord): string | undefined {

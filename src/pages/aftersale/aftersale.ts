@@ -4,7 +4,7 @@ import { uploadImage, type UploadedImage } from '../../store/answers/Aftersale';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const NO_REASON = '请选择申请原因';
-export const MAX_IMAGES = 3;
+const MAX_IMAGES = 3;
 
 /** The service types offered, in the order of the radio group. */
 export const SERVICE_TYPES = [

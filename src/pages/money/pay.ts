@@ -25,8 +25,8 @@ export interface PayData {
 }
 
 export const SUCCESS = '/pages/money/paySuccess';
-export const QUERY_BUDGET = 180;
-export const QUERY_EVERY_MS = 1000;
+const QUERY_BUDGET = 180;
+const QUERY_EVERY_MS = 1000;
 export const TIMEOUT_TEXT = '支付超时，如有疑问可联系客服。';
 
 /** The reason a payment failure shows, by the payment service's code. */

@@ -35,7 +35,7 @@ export interface CheckoutData {
 }
 
 /** One order line as the backend takes it; amounts in whole fen. */
-export interface OrderEntry {
+interface OrderEntry {
   id: number;
   sku_id: number;
   money: number;
@@ -45,18 +45,18 @@ export interface OrderEntry {
   type: 1;
 }
 
-export const ADDRESS_LIST = '/pages/address/address?source=1';
-export const INVOICE_LIST = '/pages/invoicelist/invoicelist?source=1';
+const ADDRESS_LIST = '/pages/address/address?source=1';
+const INVOICE_LIST = '/pages/invoicelist/invoicelist?source=1';
 export const PAY = '/pages/money/pay';
-export const NO_ADDRESS = '请填写收货地址';
+const NO_ADDRESS = '请填写收货地址';
 
 /** An address the freight can be asked for and an order sent to. */
 export const usable = (a: AddressRecord) => a.id > 0 && a.name !== '';
 
 /** The goods amount: each line's quantity × unit price, summed to two decimals. */
-export const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => yuanValue(l.sku.num) * yuanValue(l.sku.sale_price)));
+const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => yuanValue(l.sku.num) * yuanValue(l.sku.sale_price)));
 
-export function orderEntry(l: CartLine): OrderEntry {
+function orderEntry(l: CartLine): OrderEntry {
   return {
     id: l.id,
     sku_id: l.sku.id,
