@@ -1,7 +1,7 @@
 /** The three states of the load-more indicator: one spelling everywhere, so the end always shows. */
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore';
 
-export const LOAD_MORE_STATES: readonly LoadMoreStatus[] = ['more', 'loading', 'noMore'];
+const LOAD_MORE_STATES: readonly LoadMoreStatus[] = ['more', 'loading', 'noMore'];
 
 export interface LoadMoreTexts {
   more: string;
@@ -9,7 +9,7 @@ export interface LoadMoreTexts {
   noMore: string;
 }
 
-export const LOAD_MORE_TEXTS: LoadMoreTexts = {
+const LOAD_MORE_TEXTS: LoadMoreTexts = {
   more: '上拉显示更多',
   loading: '正在加载...',
   noMore: '没有更多数据了',

@@ -54,7 +54,7 @@ describe('the tabbed list', () => {
   });
 
   // Rows changed elsewhere (an order cancelled in its detail) once stayed on the other tabs.
-  it('invalidate: the shown tab starts over now, another loaded tab keeps its rows until shown, then starts over', async () => {
+  it('rows changed elsewhere: the shown tab starts over now, another loaded tab keeps its rows until shown, then starts over', async () => {
     const { page, list, calls, ok } = await setup();
     void list.load();
     calls[0].resolve(ok({ list: [{ id: 1 }, { id: 2 }], total: 30 }));

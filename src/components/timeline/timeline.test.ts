@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Type, hasType, markerOf, timelineRows, type DeliveryEvent, type Marker } from './timeline';
+import type { DeliveryEvent } from '../../store/answers/Express';
+import { Type, hasType, markerOf, timelineRows, type Marker } from './timeline';
 
 const ways = { number: 'SF1400000001', expName: '顺丰速运', expPhone: '95338' };
 const ev = (status: string, time = '2026-12-01 10:00:00'): DeliveryEvent => ({ status, time });

@@ -1,15 +1,7 @@
-/** The parcel's header: waybill, carrier and its service number. */
-export interface Ways {
-  number: string;
-  expName: string;
-  expPhone: string;
-}
+import type { DeliveryEvent, ExpressInformation } from '../../store/answers/Express';
 
-/** One carrier event, newest first as the backend sends them. */
-export interface DeliveryEvent {
-  status: string;
-  time: string;
-}
+/** The parcel's header: waybill, carrier and its service number. */
+export type Ways = Pick<ExpressInformation, 'number' | 'expName' | 'expPhone'>;
 
 export type Marker = { kind: 'badge'; char: string; highlight: boolean } | { kind: 'dot' };
 

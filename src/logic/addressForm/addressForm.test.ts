@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressLine, addressProblem, emptyAddress, handBack, parseRecord, regionEntries, toAddress, type AddressRecord } from './addressForm';
+import { getProvinceList, type AddressRecord } from '../../store/answers/Address';
+import { addressLine, addressProblem, emptyAddress, handBack, parseRecord, regionEntries } from './addressForm';
 
 const filled = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   ...emptyAddress(),
@@ -49,29 +50,19 @@ describe('the form check', () => {
 });
 
 describe('records from outside', () => {
-  it('takes numbers sent as text and falls back to the empty record for the rest', () => {
-    expect(toAddress({ id: '7', name: 'n', mobile: 13800138000, province_id: 'x', city_id: -3, is_default: '1', address: null })).toEqual({
-      ...emptyAddress(),
-      id: 7,
-      name: 'n',
-      mobile: '13800138000',
-      is_default: 1,
-    });
-    expect(toAddress('nope')).toEqual(emptyAddress());
-  });
-
   it.each([['{"id":1}', { id: 1 }], ['[1]', undefined], ['null', undefined], ['"x"', undefined], ['{', undefined], [undefined, undefined]])(
-    'parseRecord(%j)',
+    'the record in the query text %j',
     (text, want) => expect(parseRecord(text)).toEqual(want),
   );
 
   it('puts the prompt first and skips entries without an id', () => {
-    expect(regionEntries('请选择省份', [{ id: 110000, name: '北京市' }, { id: 0, name: 'x' }, null, { id: '120000', name: '天津市' }])).toEqual([
+    const regions = getProvinceList({ status: 1, data: [{ id: 110000, name: '北京市' }, { id: 0, name: 'x' }, null, { id: '120000', name: '天津市' }] }).data;
+    expect(regionEntries('请选择省份', regions)).toEqual([
       { label: '请选择省份', value: 0 },
       { label: '北京市', value: 110000 },
       { label: '天津市', value: 120000 },
     ]);
-    expect(regionEntries('请选择城市', undefined)).toEqual([{ label: '请选择城市', value: 0 }]);
+    expect(regionEntries('请选择城市', getProvinceList({ status: 0 }).data)).toEqual([{ label: '请选择城市', value: 0 }]);
   });
 
   it('writes the address line with single spaces', () => {

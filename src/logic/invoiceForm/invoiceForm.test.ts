@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyInvoice, invoicePayload, invoiceProblem, invoiceSummary, toInvoice, type InvoiceTitle } from './invoiceForm';
+import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
+import { emptyInvoice, invoicePayload, invoiceProblem, invoiceSummary } from './invoiceForm';
 
 const company = (over: Partial<InvoiceTitle> = {}): InvoiceTitle => ({
   id: 3,
@@ -44,30 +45,7 @@ describe('what is sent', () => {
   });
 });
 
-describe('titles from outside', () => {
-  it.each([
-    [12, 12],
-    ['12', 12],
-    [0, 0],
-    ['1.5', 0],
-    [{ toString: 1, valueOf: 1 }, 0],
-    [[12], 0],
-  ])('id %j is kept as %d', (id, want) => {
-    expect(toInvoice({ id, type: 1 }).id).toBe(want);
-  });
-
-  it.each([
-    [1, 1],
-    ['1', 1],
-    [2, 2],
-    [3, 2],
-    [undefined, 1],
-    [{ toString: 1, valueOf: 1 }, 2],
-    [[1], 2],
-  ])('type %j is edited as %d', (type, want) => {
-    expect(toInvoice({ id: 1, type, param_1: 'x' }).type).toBe(want);
-  });
-
+describe('what a row of titles shows', () => {
   it.each([
     [{ type: 1, param_1: '林晓悦' }, { kind: '个人', label: '发票抬头:', name: '林晓悦' }],
     [{ type: 2, param_1: '晓悦科技' }, { kind: '公司', label: '公司名称:', name: '晓悦科技' }],
@@ -75,6 +53,6 @@ describe('titles from outside', () => {
     // Junk the conversion of which throws used to break the whole invoice list.
     [{ type: { toString: 1, valueOf: 1 }, param_1: { toString: 1, valueOf: 1 } }, { kind: '公司', label: '公司名称:', name: '' }],
   ])('row %j shows %j', (row, want) => {
-    expect(invoiceSummary(row)).toEqual(want);
+    expect(invoiceSummary(toInvoice(row))).toEqual(want);
   });
 });

@@ -1,37 +1,10 @@
-import { finite, positiveId, record, text } from '../../store/values';
-
-/** An invoice title: `type` 1 a person (only `param_1`), 2 a company with its tax and bank details. */
-export interface InvoiceTitle {
-  id: number;
-  type: number;
-  param_1: string;
-  param_2: string;
-  param_3: string;
-  param_4: string;
-  param_5: string;
-}
+import type { InvoiceTitle } from '../../store/answers/Invoice';
 
 export const emptyInvoice = (): InvoiceTitle => ({ id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' });
 
-/** Any value as an InvoiceTitle; a type other than 1 counts as a company title. */
-export function toInvoice(v: unknown): InvoiceTitle {
-  const r = record(v);
-  return {
-    id: positiveId(r.id) ?? 0,
-    type: r.type === undefined || finite(r.type) === 1 ? 1 : 2,
-    param_1: text(r.param_1),
-    param_2: text(r.param_2),
-    param_3: text(r.param_3),
-    param_4: text(r.param_4),
-    param_5: text(r.param_5),
-  };
-}
-
 /** The kind and name a row shows. */
-export function invoiceSummary(t: { type?: unknown; param_1?: unknown }): { kind: string; label: string; name: string } {
-  return finite(t.type) === 1
-    ? { kind: '个人', label: '发票抬头:', name: text(t.param_1) }
-    : { kind: '公司', label: '公司名称:', name: text(t.param_1) };
+export function invoiceSummary(t: Pick<InvoiceTitle, 'type' | 'param_1'>): { kind: string; label: string; name: string } {
+  return t.type === 1 ? { kind: '个人', label: '发票抬头:', name: t.param_1 } : { kind: '公司', label: '公司名称:', name: t.param_1 };
 }
 
 type Field = 'param_1' | 'param_2' | 'param_3' | 'param_4' | 'param_5';

@@ -73,7 +73,7 @@ describe('money', () => {
 });
 
 // Order-list amounts once had no currency sign ("114") while the detail showed "￥114".
-describe('priceText', () => {
+describe('a received amount on the screen', () => {
   it.each([
     [114, '￥114'],
     ['25.90', '￥25.90'],

@@ -5,7 +5,6 @@ import {
   groupBox,
   listActions,
   orderStateExp,
-  skuValue,
   statusPanel,
   subOrderControls,
 } from './orderStatus';
@@ -33,19 +32,6 @@ describe('order status in the list', () => {
   ])('status %j: %j in %s with buttons %j', (status, tip, color, actions) => {
     expect(orderStateExp(status)).toEqual({ stateTip: tip, stateTipColor: color });
     expect(listActions(status)).toEqual(actions);
-  });
-});
-
-describe('SKU option values', () => {
-  it.each([
-    ['1,颜色,红色|2,尺码,XL', '红色,XL'],
-    ['1,颜色,红色', '红色'],
-    ['1,颜色|2,尺码,XL', ',XL'],
-    ['', ''],
-    [undefined, ''],
-    [42, ''],
-  ])('%j gives %j', (sku, value) => {
-    expect(skuValue(sku)).toBe(value);
   });
 });
 

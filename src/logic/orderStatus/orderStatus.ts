@@ -47,8 +47,6 @@ export function listActions(status: unknown): ListAction[] {
   return [];
 }
 
-export { skuValue } from '../../store/answers/Order';
-
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Seconds left to pay as "HH:MM:SS", with "DD天" in front from one day on. */

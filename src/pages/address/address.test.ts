@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { AddressRecord } from '../../logic/addressForm/addressForm';
+import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 
@@ -33,7 +33,7 @@ const row = (id: number, over: Partial<AddressRecord> = {}): AddressRecord => ({
 async function boot() {
   const app = bootTest({
     pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Checkout },
-    storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
   return app;
@@ -157,7 +157,7 @@ describe('set default and delete', () => {
 });
 
 describe('loading the list', () => {
-  it('refreshList replaces the list; an older answer arriving later is dropped', async () => {
+  it('a reload after a save replaces the list; an older answer arriving later is dropped', async () => {
     const { app, page } = await openList();
     page.refreshList();
     page.refreshList();

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
-import { addressLine, handBack, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { addressLine, handBack } from '../../logic/addressForm/addressForm';
+import { toAddress, type AddressRecord } from '../../store/answers/Address';
 import type { ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 

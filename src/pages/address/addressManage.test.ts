@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { emptyAddress } from '../../logic/addressForm/addressForm';
+import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
 
@@ -39,7 +40,7 @@ const editUrl = (r: unknown) => `${EDITOR}?type=edit&data=${encodeURIComponent(J
 
 /** The editor over the real address list (whose first answer is given), as the member reaches it. */
 async function open(url = `${EDITOR}?type=add`) {
-  const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]) });
+  const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
   await app.nav.start();
   const list = await app.open<AddressListPage>(LIST);
   await answer(app, 'member', 'get_address_list', { status: 1, data: [], count: 0 });
@@ -221,7 +222,7 @@ describe('saving', () => {
   });
 
   it('saving from an editor opened without a list below still goes back', async () => {
-    const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]) });
+    const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
     await app.nav.start();
     const page = await app.open<AddressEditorPage>(editUrl(saved));
     void page.save();

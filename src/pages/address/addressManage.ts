@@ -7,10 +7,9 @@ import {
   emptyAddress,
   parseRecord,
   regionEntries,
-  toAddress,
-  type AddressRecord,
   type RegionEntry,
 } from '../../logic/addressForm/addressForm';
+import { getCityList, getProvinceList, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { ListRequests } from '../../logic/paging/pagedList';
@@ -85,7 +84,8 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
 
   private async loadProvinces() {
     const pair = await this.store.actions.getProvinceList();
-    this.data.provinceList = regionEntries(PROVINCE_PROMPT, envelopeOf(pair)?.data);
+    const env = envelopeOf(pair);
+    this.data.provinceList = regionEntries(PROVINCE_PROMPT, env ? getProvinceList(env).data : []);
     this.reportFailed(pair);
     if (this.data.form.province_id === 0) this.data.form.city_id = 0;
   }
@@ -94,7 +94,8 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
     const ticket = this.cityRequests.start();
     const pair = await this.store.actions.getCityList(provinceId);
     if (!this.cityRequests.finish(ticket)) return;
-    this.data.cityList = regionEntries(CITY_PROMPT, envelopeOf(pair)?.data);
+    const env = envelopeOf(pair);
+    this.data.cityList = regionEntries(CITY_PROMPT, env ? getCityList(env).data : []);
     this.reportFailed(pair);
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
 import type { PageClass } from '../../app/page';
 import type { PickedFile } from '../../platform/ports';
@@ -28,7 +28,7 @@ const stored = (n: number) => ({ status: 1, file_name: `f${n}.png`, url: `http:/
 async function open(below: PageClass = OrderDetailStub) {
   const app = bootTest({
     pages: { '/pages/index/index': Stub, [DETAIL]: below },
-    storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
   const detail = await app.open<OrderDetailStub>(`${DETAIL}?id=1`);
@@ -264,7 +264,7 @@ describe('the answer', () => {
     expect(app.nav.stack).toHaveLength(2);
   });
 
-  it('a page below without getOrderInfo is simply returned to', async () => {
+  it('a page below that cannot reload an order is simply returned to', async () => {
     const { app, page } = await open(Stub);
     await fillRefund(page);
     const done = page.submit();

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import type { ApiEnvelope } from '../../store/api';
+import { uploadImage, type UploadedImage } from '../../store/answers/Aftersale';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const NO_REASON = '请选择申请原因';
-export const MAX_IMAGES = 3;
+const MAX_IMAGES = 3;
 
 /** The service types offered, in the order of the radio group. */
 export const SERVICE_TYPES = [
@@ -14,11 +14,6 @@ export const SERVICE_TYPES = [
 ] as const;
 
 const REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];
-
-export interface UploadedImage {
-  file_name: string;
-  url: string;
-}
 
 export interface AftersaleData {
   userInfo: LoginData;
@@ -98,18 +93,17 @@ export default class AftersalePage extends Page<AftersaleData> {
     if (!file || this.uploading || !this.canAddImage) return;
     this.uploading = true;
     this.showLoading('上传中请稍后..');
-    let env: ApiEnvelope | undefined;
+    let image: UploadedImage | undefined;
     try {
-      env = await this.store.api.uploadImage(file);
+      image = uploadImage(await this.store.api.uploadImage(file));
     } catch {
-      env = undefined;
+      image = undefined;
     } finally {
       this.uploading = false;
       this.hideLoading();
     }
-    const url = typeof env?.url === 'string' ? env.url : '';
-    if (!url || !this.canAddImage) return;
-    this.data.images.push({ file_name: typeof env?.file_name === 'string' ? env.file_name : '', url });
+    if (!image?.url || !this.canAddImage) return;
+    this.data.images.push(image);
   }
 
   removeImage(index: number) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
 import { answer, openOn } from '../../components/affiliateDetail/testing';
-import { emptyExpress } from './express';
+import { emptyExpress } from '../../store/answers/Express';
 import type ExpressPage from './express';
 
 const URL = '/pages/express/express?id=5000042';

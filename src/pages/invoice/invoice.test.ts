@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { emptyInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { emptyInvoice } from '../../logic/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceListPage from '../invoicelist/invoicelist';
 import type InvoiceEditorPage from './invoice';
 
@@ -27,7 +28,7 @@ const ADD = `${EDITOR}?pagetype=add&data=%7B%7D`;
 
 /** The editor over the real title list (whose first answer is given). */
 async function open(url = ADD) {
-  const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]) });
+  const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
   await app.nav.start();
   const list = await app.open<InvoiceListPage>(LIST);
   await answer(app, 'member', 'get_receipt_list', { status: 1, data: [], count: 0 });

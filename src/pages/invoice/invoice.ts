@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { parseRecord } from '../../logic/addressForm/addressForm';
-import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem } from '../../logic/invoiceForm/invoiceForm';
+import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceEditorData {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import type { InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceEditorPage from '../invoice/invoice';
 import type InvoiceListPage from './invoicelist';
 
@@ -31,7 +31,7 @@ const company: InvoiceTitle = {
 async function openList(query = '', rows: InvoiceTitle[] = [personal, company]) {
   const app = bootTest({
     pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Checkout },
-    storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
   const below = await app.open<Checkout>('/pages/order/createOrder');
@@ -107,7 +107,7 @@ describe('deleting a title', () => {
 });
 
 describe('loading the list', () => {
-  it('refreshList replaces the list; an older answer arriving later is dropped', async () => {
+  it('a reload after a save replaces the list; an older answer arriving later is dropped', async () => {
     const { app, page } = await openList();
     page.refreshList();
     page.refreshList();

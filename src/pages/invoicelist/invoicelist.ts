@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
 import { handBack } from '../../logic/addressForm/addressForm';
-import { invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
+import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {

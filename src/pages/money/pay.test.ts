@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
 import { buildSettings } from '../../app/buildSettings';
 import { MemoryPlatform } from '../../platform/memory';
@@ -19,10 +19,9 @@ const PREPAY = { appid: 'wxdemo0000000000', partnerid: '1900000109', prepayid: '
 async function open(query = 'money=7.7&orderid=31', opts: { uid?: number; wx?: boolean; cod?: string } = {}) {
   const platform = new MemoryPlatform();
   platform.wxInstalled = opts.wx ?? true;
-  platform.store.set('loginData', JSON.stringify({ uid: opts.uid ?? 7, token: 'tok-7' }));
   // The cash-on-delivery member is a build setting.
   vi.stubGlobal('__LIRVO_SETTINGS__', { ...buildSettings({}), cod_member_id: opts.cod ?? '0' });
-  const app = bootTest({ platform, pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Stub, '/pages/order/order': Stub } });
+  const app = bootTest({ platform, storage: acceptedKeys({ uid: opts.uid ?? 7, token: 'tok-7' }), pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Stub, '/pages/order/order': Stub } });
   await app.nav.start();
   await app.open('/pages/order/createOrder');
   await app.nav.redirect(`/pages/money/pay?${query}`);
@@ -47,11 +46,8 @@ async function poll(app: TestApp, isPay: unknown) {
   await answer(app, 'order', 'order_query', isPay === 'fail' ? 'fail' : { status: 1, is_pay: isPay });
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+useFakeTimers();
+afterEach(() => vi.unstubAllGlobals());
 
 describe('payment option', () => {
   it.each([

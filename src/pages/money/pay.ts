@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { toFen } from '../../logic/money/money';
 import type { Store } from '../../store';
+import { createWxPrepayOrder } from '../../store/answers/CreateOrder';
+import { getPayStatus } from '../../store/answers/Pay';
 import { envelopeOf, type ApiPair } from '../../store/api';
-import { isRecord } from '../../store/define';
-import { finite } from '../../store/values';
+import { finite, isRecord } from '../../store/values';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 /** 1: WeChat Pay; 3: cash on delivery. */
@@ -24,8 +25,8 @@ export interface PayData {
 }
 
 export const SUCCESS = '/pages/money/paySuccess';
-export const QUERY_BUDGET = 180;
-export const QUERY_EVERY_MS = 1000;
+const QUERY_BUDGET = 180;
+const QUERY_EVERY_MS = 1000;
 export const TIMEOUT_TEXT = '支付超时，如有疑问可联系客服。';
 
 /** The reason a payment failure shows, by the payment service's code. */
@@ -35,7 +36,14 @@ export function failureReason(code: unknown): string {
   return '未知错误.';
 }
 
+/** The payment service's code in what it rejected with. */
 const codeOf = (e: unknown) => (isRecord(e) ? (finite(e.code) ?? NaN) : NaN);
+
+/** Whether a status query found the order paid; no answer is one that did not. */
+const paidIn = (pair: ApiPair) => {
+  const env = envelopeOf(pair);
+  return env !== undefined && getPayStatus(env).is_pay;
+};
 
 /**
  * One set of order ids per Store (that is, per run of the app). Each page sees the Store through
@@ -117,15 +125,15 @@ export default class PayPage extends Page<PayData> {
     } finally {
       inFlight.delete(orderid);
     }
-    const env = this.okOrReport(pair);
-    if (!env) {
+    const prepay = this.okOrReport(pair, createWxPrepayOrder);
+    if (!prepay) {
       this.data.paying = false;
       return;
     }
     try {
       // The prepay order is the backend's, handed on as it came.
-      if (!isRecord(env.result)) throw { code: -1 };
-      await this.platform.payment.requestPayment('wxpay', env.result);
+      if (!prepay.result) throw { code: -1 };
+      await this.platform.payment.requestPayment('wxpay', prepay.result);
     } catch (e) {
       this.data.paying = false;
       await this.modal({ title: '提示', showCancel: false, content: `支付失败,${failureReason(codeOf(e))}` });
@@ -141,8 +149,7 @@ export default class PayPage extends Page<PayData> {
    */
   private async stillUnpaid(): Promise<boolean> {
     const pair = await this.store.actions.getPayStatus({ orderid: this.data.orderid });
-    const env = envelopeOf(pair);
-    if (finite(env?.is_pay) === 1) {
+    if (paidIn(pair)) {
       await this.paid();
       return false;
     }
@@ -163,9 +170,8 @@ export default class PayPage extends Page<PayData> {
   /** Asks once now and then once a second, until the order is paid or the budget is spent. */
   private async confirmWithBackend() {
     for (;;) {
-      const res = envelopeOf(await this.store.actions.getPayStatus({ orderid: this.data.orderid }));
       // Only is_pay decides: a failed query counts as one that found the order unpaid.
-      if (finite(res?.is_pay) === 1) return this.paid();
+      if (paidIn(await this.store.actions.getPayStatus({ orderid: this.data.orderid }))) return this.paid();
       if (this.data.trainingPayStatus <= 0) break;
       await new Promise<void>((resolve) => this.setTimeout(resolve, QUERY_EVERY_MS));
       this.data.trainingPayStatus -= 1;

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
 import { answer, settle } from '../../components/affiliateDetail/testing';
-import { handBack, type AddressRecord } from '../../logic/addressForm/addressForm';
+import { handBack } from '../../logic/addressForm/addressForm';
+import type { AddressRecord } from '../../store/answers/Address';
 import type { CartLine } from '../../store/modules/Car';
 import type CreateOrderPage from './createOrder';
 
@@ -49,10 +50,7 @@ const address = (id: number, over: Partial<AddressRecord> = {}): AddressRecord =
 
 /** Checkout opened over a stub, with `lines` handed over; the starting address is not answered yet. */
 async function open(lines: CartLine[] = [line()]) {
-  const storage = new Map([
-    ['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })],
-    ['merovanCar', JSON.stringify(lines)],
-  ]);
+  const storage = acceptedKeys({ uid: 7, token: 'tok-7' }, { merovanCar: lines });
   const app = bootTest({ pages: { '/pages/index/index': Stub, '/pages/money/pay': Stub, '/pages/address/address': Stub }, storage });
   await app.nav.start();
   const page = await app.open<CreateOrderPage>(CHECKOUT);

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
-import { emptyAddress, toAddress, type AddressRecord } from '../../logic/addressForm/addressForm';
-import { emptyInvoice, invoiceSummary, toInvoice, type InvoiceTitle } from '../../logic/invoiceForm/invoiceForm';
+import { emptyAddress } from '../../logic/addressForm/addressForm';
+import { emptyInvoice, invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
 import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../logic/money/money';
+import { getAddressInfo, toAddress, type AddressRecord } from '../../store/answers/Address';
+import { createOrder, getExpressPrice, type PlacedOrder } from '../../store/answers/CreateOrder';
+import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
-import { isRecord } from '../../store/define';
 import type { CartLine } from '../../store/modules/Car';
 import { newOrderKey } from '../../store/modules/CreateOrder';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -33,7 +35,7 @@ export interface CheckoutData {
 }
 
 /** One order line as the backend takes it; amounts in whole fen. */
-export interface OrderEntry {
+interface OrderEntry {
   id: number;
   sku_id: number;
   money: number;
@@ -43,18 +45,18 @@ export interface OrderEntry {
   type: 1;
 }
 
-export const ADDRESS_LIST = '/pages/address/address?source=1';
-export const INVOICE_LIST = '/pages/invoicelist/invoicelist?source=1';
+const ADDRESS_LIST = '/pages/address/address?source=1';
+const INVOICE_LIST = '/pages/invoicelist/invoicelist?source=1';
 export const PAY = '/pages/money/pay';
-export const NO_ADDRESS = '请填写收货地址';
+const NO_ADDRESS = '请填写收货地址';
 
 /** An address the freight can be asked for and an order sent to. */
 export const usable = (a: AddressRecord) => a.id > 0 && a.name !== '';
 
 /** The goods amount: each line's quantity × unit price, summed to two decimals. */
-export const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => yuanValue(l.sku.num) * yuanValue(l.sku.sale_price)));
+const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => yuanValue(l.sku.num) * yuanValue(l.sku.sale_price)));
 
-export function orderEntry(l: CartLine): OrderEntry {
+function orderEntry(l: CartLine): OrderEntry {
   return {
     id: l.id,
     sku_id: l.sku.id,
@@ -66,19 +68,10 @@ export function orderEntry(l: CartLine): OrderEntry {
   };
 }
 
-/** A value the answer names: a non-empty text or a finite number. */
-function named(v: unknown): string | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v.trim() !== '') return v;
-  return undefined;
-}
-
-/** The payment page of a created order; undefined when the answer lacks the order or its amount. */
-export function payUrl(env: ApiEnvelope): string | undefined {
-  const money = named(env.pay_price);
-  const orderid = named(env.orderid);
-  if (money === undefined || orderid === undefined || /^0+$/.test(orderid.trim())) return undefined;
-  const q = new URLSearchParams({ money, orderid, orderinfoid: named(env.info_orderid) ?? '', groupOrBuy: '1' });
+/** The payment page of a placed order; undefined when the answer lacks the order or its amount. */
+function payUrl(o: PlacedOrder): string | undefined {
+  if (o.orderid === undefined || o.pay_price === '') return undefined;
+  const q = new URLSearchParams({ money: o.pay_price, orderid: String(o.orderid), orderinfoid: String(o.info_orderid ?? ''), groupOrBuy: '1' });
   return `${PAY}?${q}`;
 }
 
@@ -147,9 +140,11 @@ export default class CreateOrderPage extends Page<CheckoutData> {
 
 
   private async loadStartingAddress() {
+    // No starting address is no failure: the member chooses one.
     const env = envelopeOf(await this.store.actions.getAddressInfo());
-    if (this.chosen || env?.status !== 1 || !isRecord(env.address_info)) return;
-    this.setAddress(toAddress(env.address_info));
+    const start = env?.status === 1 ? getAddressInfo(env).address_info : undefined;
+    if (this.chosen || !start) return;
+    this.setAddress(start);
   }
 
   private setAddress(a: AddressRecord) {
@@ -175,7 +170,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
         const env = await this.store.actions.getExpressPrice({ address_id: address.id, goods_id: line.id, num: line.sku.num });
         if (round !== this.round) return;
         if (env?.status === 1) {
-          line.sku.express = yuanValue(env.express);
+          line.sku.express = getExpressPrice(env).express;
           this.recompute();
         } else {
           // One failed line is enough to hold the order back, whatever the other lines say.
@@ -268,9 +263,9 @@ export default class CreateOrderPage extends Page<CheckoutData> {
           data: JSON.stringify(this.data.goods.map(orderEntry)),
           remark: this.data.desc.trim(),
         }));
-        const env = this.okOrReport(pair);
-        if (!env) return;
-        const url = payUrl(env);
+        const placed = this.okOrReport(pair, createOrder);
+        if (!placed) return;
+        const url = payUrl(placed);
         // An answer that names no order or no amount cannot be paid: a failure, nothing cleared.
         if (!url) return this.services.msg(NETWORK_MESSAGE);
         this.store.ops.clearSelectProduct();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type OrderPage from './order';
 import type OrderInfoPage from './orderinfo';
 
@@ -22,7 +22,7 @@ const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => orde
 async function open(state = '0') {
   const app = bootTest({
     pages: { '/pages/index/index': Stub, '/pages/order/orderinfo': Stub, '/pages/money/pay': Stub },
-    storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
   const page = await app.open<OrderPage>(`/pages/order/order?state=${state}`);
@@ -228,7 +228,7 @@ describe('acting on an order', () => {
     expect(sent(app)).toHaveLength(1);
   });
 
-  it('refreshOrder while a page is on its way drops that page and asks page 1 again', async () => {
+  it('a refresh from the detail while a page is on its way drops that page and asks page 1 again', async () => {
     const { app, page } = await open();
     await answerFor(app, 0, { status: 1, list: orders(10), total: 25 });
     page.list.reachEnd();
@@ -245,7 +245,7 @@ describe('orders that changed on another page', () => {
   async function listWithDetail() {
     const app = bootTest({
       pages: { '/pages/index/index': Stub, '/pages/money/pay': Stub },
-      storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+      storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
     });
     await app.nav.start();
     const page = await app.open<OrderPage>('/pages/order/order?state=1');

@@ -15,7 +15,7 @@ export interface OrderListData {
 }
 
 /** The tabs; a tab's index is also the filter the backend gets. */
-export const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待退款'] as const;
+const ORDER_TABS = ['全部', '待付款', '待发货', '待收货', '待退款'] as const;
 
 /** A tab index from the query: a whole number of one of the tabs, else the first. */
 function tabIndex(v: unknown): number {

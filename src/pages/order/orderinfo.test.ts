@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { openRequest, answer, bootTest, settle, type TestApp } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type OrderInfoPage from './orderinfo';
 
 class Stub extends Page {
@@ -45,7 +45,7 @@ const answerOf = (infoExtra: Record<string, unknown> = {}, extra: Record<string,
 async function boot(below: typeof Stub | typeof ListStub = Stub) {
   const app = bootTest({
     pages: { '/pages/index/index': Stub, '/pages/order/order': below, '/pages/money/pay': Stub, '/pages/aftersale/aftersale': Stub, '/pages/express/express': Stub },
-    storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]),
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
   return app;
@@ -72,11 +72,8 @@ const tick = async (ms = 1000) => {
   await settle();
 };
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW);
-});
-afterEach(() => vi.useRealTimers());
+useFakeTimers();
+beforeEach(() => vi.setSystemTime(NOW));
 
 describe('loading the order', () => {
   it('asks for the order of the query with the member\'s token and keeps the answer', async () => {
@@ -90,7 +87,7 @@ describe('loading the order', () => {
   it('without an order id it loads nothing and shows the empty state', async () => {
     const { app, page } = await open('');
     expect(loads(app)).toHaveLength(0);
-    expect(page.data.data.info.status).toBe(-1);
+    expect(page.data.data.info.status).toBe('-1');
     expect(page.data.isShowBottom).toBe(true);
   });
 
@@ -133,7 +130,7 @@ describe('loading the order', () => {
     void page.getOrderInfo();
     await answerFor(app, 'get_order_info', answerOf({ status: 12 }));
     expect(page.data.statusText).toBe('订单已完成');
-    expect(page.data.data.info.status).toBe(12);
+    expect(page.data.data.info.status).toBe('12');
   });
 });
 
@@ -227,7 +224,7 @@ describe('acting on the order', () => {
     expect(list.refreshOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('confirmed over a page without refreshOrder: reloads and calls nothing below', async () => {
+  it('confirmed over a page that takes no refresh: reloads and calls nothing below', async () => {
     const { app, page } = await opened();
     void page.confirm(page.data.data.sub_order[0]);
     await settle();

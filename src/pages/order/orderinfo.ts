@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import type { ApiEnvelope } from '../../store/api';
-import { finite, isRecord, positiveId, rowsOf, text } from '../../store/values';
+import { getOrderInfo, type OrderInfoAnswer, type SubOrder } from '../../store/answers/Order';
 import {
   formatCountdown,
   groupBox,
@@ -10,52 +9,15 @@ import {
   OrdersSeen,
   statusKey,
   statusPanel,
-  skuValue,
   type GroupBox,
   type GroupMarker,
-  type OrderInfoFields,
 } from '../../logic/orderStatus/orderStatus';
-
-export interface OrderInfo extends OrderInfoFields {
-  order_no: string;
-  total_goods_price: number | string;
-  total_express_price: number | string;
-  total_pay_price: number | string;
-  status: number | string;
-  type?: number | string;
-  create_dateline?: string;
-  group_need_num?: number | string;
-  group_left_num?: number | string;
-  /** The remark the member typed at checkout. */
-  remark?: string;
-}
-
-export interface SubOrder {
-  id: number | string;
-  order_no?: string;
-  status?: number | string;
-  goods_image?: string;
-  goods_name?: string;
-  sku_str?: string;
-  num?: number | string;
-  sale_price?: number | string;
-  /** The chosen SKU's option values, added here. */
-  sku_value: string;
-}
-
-/** The last successful answer, as kept by the page. */
-export interface OrderDetail extends ApiEnvelope {
-  info: OrderInfo;
-  countdown: number;
-  address: { name?: string; mobile?: string; address?: string };
-  sub_order: SubOrder[];
-  tel?: string;
-}
 
 export interface OrderInfoData {
   userInfo: LoginData;
   orderid: string | number;
-  data: OrderDetail;
+  /** The last successful answer. */
+  data: OrderInfoAnswer;
   statusText: string;
   subStatusText: string;
   imageStatus: string;
@@ -65,26 +27,11 @@ export interface OrderInfoData {
   tel: string;
 }
 
-const emptyDetail = (): OrderDetail => ({
-  info: { order_no: '', total_goods_price: 0, total_express_price: 0, total_pay_price: 0, status: -1 },
-  countdown: 0,
-  address: {},
-  sub_order: [],
-});
-
-/** The answer as the page keeps it: missing parts filled, every goods line with its values. */
-function detailOf(env: ApiEnvelope): OrderDetail {
-  const base = emptyDetail();
-  const info = isRecord(env.info) ? (env.info as unknown as OrderInfo) : base.info;
-  const address = isRecord(env.address) ? (env.address as OrderDetail['address']) : {};
-  const count = finite(env.countdown) ?? 0;
-  return {
-    ...env,
-    info,
-    address,
-    countdown: Math.floor(count),
-    sub_order: rowsOf<Record<string, unknown>>(env.sub_order).map((s) => ({ ...(s as Omit<SubOrder, 'sku_value'>), sku_value: skuValue(s.sku_str) })),
-  };
+/** Before the first answer: nothing to show, and the status "-1" keeps the status panel hidden. */
+function emptyDetail(): OrderInfoAnswer {
+  const empty = getOrderInfo({});
+  empty.info.status = '-1';
+  return empty;
 }
 
 /** One own-mall order: its state, the payment countdown, its sub-orders and their actions. */
@@ -122,7 +69,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
 
   /** The order carries no freight: "免运费" instead of an amount. */
   get freeExpress(): boolean {
-    return finite(this.data.data.info.total_express_price) === 0;
+    return this.data.data.info.express_yuan === 0;
   }
 
   onLoad(query: Query) {
@@ -151,13 +98,13 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     const pair = await this.store.actions.getOrderInfo({ orderid: this.data.orderid });
     // A later load is on its way: its answer is the newer one.
     if (load !== this.loads) return;
-    const env = this.okOrReport(pair);
-    if (!env) {
+    const detail = this.okOrReport(pair, getOrderInfo);
+    if (!detail) {
       this.setTimeout(() => void this.nav.back(), 500);
       return;
     }
-    this.data.data = detailOf(env);
-    this.data.tel = text(env.tel);
+    this.data.data = detail;
+    this.data.tel = detail.tel;
     this.setStatus();
   }
 
@@ -198,7 +145,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
 
   confirm(sub: SubOrder) {
     // A sub-order without a proper id can be neither confirmed nor opened.
-    const id = positiveId(sub.id);
+    const id = sub.id;
     if (id === undefined) return Promise.resolve();
     return this.exclusive(`confirm:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
@@ -206,7 +153,7 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
       if (!this.okOrReport(await this.store.actions.confirmOrder({ orderid: id }))) return;
       this.changedHere();
       void this.getOrderInfo();
-      const below = this.services.prePage() as { refreshOrder?: () => void } | undefined;
+      const below = this.services.prePage<Page & { refreshOrder?: () => void }>();
       if (typeof below?.refreshOrder === 'function') below.refreshOrder();
     });
   }
@@ -223,18 +170,16 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
 
   pay() {
     const { info } = this.data.data;
-    const q = new URLSearchParams({ money: text(info.total_pay_price), orderid: String(this.data.orderid), groupOrBuy: text(info.type) });
+    const q = new URLSearchParams({ money: info.total_pay_price, orderid: String(this.data.orderid), groupOrBuy: info.type });
     void this.nav.push(`/pages/money/pay?${q}`);
   }
 
   afterSale(sub: SubOrder) {
-    const id = positiveId(sub.id);
-    if (id !== undefined) void this.nav.push(`/pages/aftersale/aftersale?orderid=${id}`);
+    if (sub.id !== undefined) void this.nav.push(`/pages/aftersale/aftersale?orderid=${sub.id}`);
   }
 
   express(sub: SubOrder) {
-    const id = positiveId(sub.id);
-    if (id !== undefined) void this.nav.push(`/pages/express/express?id=${id}`);
+    if (sub.id !== undefined) void this.nav.push(`/pages/express/express?id=${sub.id}`);
   }
 
   callService() {
