@@ -1,7 +1,7 @@
 import type { ApiPair } from '../../store/api';
 import { PagedList } from '../../logic/paging/pagedList';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
-import { goodsRowsOf, type GoodsRow } from '../ziying/ziying';
+import { getZiYingHome, type GoodsRow } from '../../store/answers/ZiYing';
 
 /** The sort tab: 0 "默认", 1 "销量", 3 "价格". */
 export type FilterIndex = 0 | 1 | 3;
@@ -87,7 +87,7 @@ export class MallListLoader {
   constructor(private o: MallListOptions) {
     this.list = new PagedList({
       request: (page) => o.fetch(page, sortCode(o.state)),
-      rows: (env) => goodsRowsOf(env.data),
+      rows: (env) => getZiYingHome(env).list,
       limit: o.limit,
     });
   }
