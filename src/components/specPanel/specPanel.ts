@@ -1,7 +1,7 @@
 import { finite } from '../../store/values';
 import type { GoodsSku } from '../../store/answers/Product';
 
-export interface SpecValue {
+interface SpecValue {
   name: string;
   selected: boolean;
 }
@@ -29,7 +29,7 @@ export const emptySelectedSku = (): SelectedSku => ({
 });
 
 /** Members above this level pay the member price. */
-export const VIP_LEVEL = 2;
+const VIP_LEVEL = 2;
 
 /** The specification groups in order of first appearance; the first value of each starts selected. */
 export function buildSpecGroups(skus: readonly GoodsSku[]): SpecGroup[] {

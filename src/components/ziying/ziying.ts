@@ -6,7 +6,7 @@ export type { GoodsRow };
 export { goodsRows as goodsRowsOf } from '../../store/answers/rows';
 
 /** What one cell of the `ziying` grid draws. */
-export interface ZiyingCell {
+interface ZiyingCell {
   key: string;
   id: GoodsRow['id'];
   thumb: string;

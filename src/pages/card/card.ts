@@ -9,7 +9,7 @@ export interface Card extends CardRow {
   isShowIntro: boolean;
 }
 
-export interface CardData {
+interface CardData {
   navList: ListTab<Card>[];
   tabCurrentIndex: number;
   userInfo: LoginData;
@@ -24,7 +24,7 @@ export interface CardData {
   qrCodeOnVal: boolean;
 }
 
-export const CARD_TABS = ['未使用', '已使用', '已失效'] as const;
+const CARD_TABS = ['未使用', '已使用', '已失效'] as const;
 
 /** The ribbon colour of used and expired cards, and the colour of all their texts. */
 export const GREY = '#d5d5d5';

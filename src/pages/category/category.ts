@@ -7,7 +7,7 @@ import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const PLACEHOLDER = '/static/placeholder.svg';
 
-export const productListUrl = (id: MallCategory['id']) => `/pages/product/list?categoryid=${id ?? ''}`;
+const productListUrl = (id: MallCategory['id']) => `/pages/product/list?categoryid=${id ?? ''}`;
 
 export default class CategoryPage extends Page {
   data = reactive({

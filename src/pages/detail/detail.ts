@@ -2,19 +2,19 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { finite, record, rowsOf, text } from '../../store/values';
 
-export interface ShareEntry {
+interface ShareEntry {
   type: number;
   icon: string;
   text: string;
 }
 
-export interface GuessEntry {
+interface GuessEntry {
   image: string;
   title: string;
   price: string;
 }
 
-export interface Comment {
+interface Comment {
   src: string;
   nickname: string;
   time: string;
@@ -22,7 +22,7 @@ export interface Comment {
   content: string;
 }
 
-export interface DetailData {
+interface DetailData {
   title: string;
   subtitle: string;
   images: string[];

@@ -21,7 +21,7 @@ import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
 type Rec = Record<string, unknown>;
 
 /** The strip's first entry: the home feed itself. */
-export const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });
+const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });
 
 export const HEADER_BACKGROUND = 'rgba(231, 54, 77, 1)';
 const SAVE_MONEY = '/pages/saveMoney/saveMoney';

@@ -20,9 +20,9 @@ import {
   type SpecGroup,
 } from '../../components/specPanel/specPanel';
 
-export type SpecClass = 'none' | 'show' | 'hide';
+type SpecClass = 'none' | 'show' | 'hide';
 
-export interface ProductData {
+interface ProductData {
   goodId: number;
   userInfo: LoginData;
   goodsInfo: GoodsInfo;

@@ -10,7 +10,7 @@ import { openProduct } from '../../components/affiliate/openProduct';
 import { emptyQuery, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
 
 /** Loading state of the category bar. */
-export type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
+type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
 
 export default class SaveMoneyPage extends Page {
   data = reactive({

@@ -8,7 +8,7 @@ import { getZiYingHome, type Banner, type GoodsRow } from '../../store/answers/Z
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { refreshSession } from '../../store/session';
 
-export interface ZiyingTabData {
+interface ZiyingTabData {
   userInfo: LoginData;
   carouselList: Banner[];
   ziyingList: GoodsRow[];
