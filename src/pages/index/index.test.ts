@@ -338,6 +338,14 @@ describe('taps on the home blocks', () => {
     expect(app.platform.opened).toEqual([]);
   });
 
+  // A goods row without a usable id once opened an empty product page.
+  it.each([['abc'], [0], [null]])('an own goods row with the id %j opens nothing', async (id) => {
+    const { app, home } = await loaded(undefined, { ziying_data: [{ id, name: '茶', sale_price: 10 }] });
+    home.openOwnProduct(home.data.ziyingList[0].id);
+    await settle();
+    expect(app.nav.stack).toHaveLength(1);
+  });
+
   it('the blocks open their goods and their tabs', async () => {
     const { app, home } = await loaded();
     home.openCoupon(home.data.lingjuanList[0]);
