@@ -48,7 +48,7 @@ function loader() {
   return { state, calls: f.calls, l, failures, settled };
 }
 
-const ids = (s: { ziyingList: { id: number }[] }) => s.ziyingList.map((r) => r.id);
+const ids = (s: { ziyingList: { id: number | undefined }[] }) => s.ziyingList.map((r) => r.id);
 
 describe('sort tabs', () => {
   it.each([
@@ -79,7 +79,7 @@ describe('sort tabs', () => {
   });
 });
 
-describe('mall list loader', () => {
+describe('paging a mall list', () => {
   it('pages a count of 25 through three requests and then stops at the end', async () => {
     const { state, calls, l } = loader();
     for (const [page, rows] of [

@@ -1,22 +1,22 @@
 import type { ApiPair } from '../../store/api';
 import { PagedList } from '../../logic/paging/pagedList';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
-import { goodsRowsOf, type GoodsRow } from '../ziying/ziying';
+import { getZiYingHome, type GoodsRow } from '../../store/answers/ZiYing';
 
 /** The sort tab: 0 "默认", 1 "销量", 3 "价格". */
 export type FilterIndex = 0 | 1 | 3;
 /** Direction of the price sort: 0 none, 1 up, 2 down. */
-export type PriceOrder = 0 | 1 | 2;
+type PriceOrder = 0 | 1 | 2;
 /** `sort_type` on the wire: 0 default, 1 best-selling, 3 price rising, 4 price falling. */
 export type SortCode = 0 | 1 | 3 | 4;
-export type LoadMode = 'add' | 'refresh';
+type LoadMode = 'add' | 'refresh';
 
 export interface SortState {
   filterIndex: FilterIndex;
   priceOrder: PriceOrder;
 }
 
-export interface SortTab {
+interface SortTab {
   index: FilterIndex;
   text: string;
   /** The tab carries the up and down arrows. */
@@ -65,7 +65,7 @@ export const mallListState = (): MallListState => ({
   ziyingList: [],
 });
 
-export interface MallListOptions {
+interface MallListOptions {
   state: MallListState;
   limit: number;
   /** Sends the request for one page in one sort order. */
@@ -87,7 +87,7 @@ export class MallListLoader {
   constructor(private o: MallListOptions) {
     this.list = new PagedList({
       request: (page) => o.fetch(page, sortCode(o.state)),
-      rows: (env) => goodsRowsOf(env.data),
+      rows: (env) => getZiYingHome(env).list,
       limit: o.limit,
     });
   }

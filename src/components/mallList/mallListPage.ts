@@ -12,12 +12,12 @@ export interface MallListData extends MallListState {
 }
 
 /** What a list asks the backend for besides page and sort. */
-export interface MallListFilter {
+interface MallListFilter {
   cateId: string | number;
   name: string;
 }
 
-export const LOADING_TITLE = '正在加载';
+const LOADING_TITLE = '正在加载';
 
 /**
  * The shared model of the two mall lists (a category's goods, a search's goods): the sort bar,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keepStyle, richLinkTarget, sanitiseHtml } from './richText';
 
-describe('sanitiseHtml', () => {
+describe('backend HTML cleaned for the screen', () => {
   it.each([undefined, null, 3, {}, ''])('gives nothing for %j', (v) => expect(sanitiseHtml(v)).toBe(''));
 
   it('never hands raw markup on where no DOM can clean it', () => {
@@ -12,7 +12,7 @@ describe('sanitiseHtml', () => {
 
 // Backend text once kept every inline style, so it could lay a fixed full-screen layer over
 // the app.
-describe('keepStyle', () => {
+describe('the inline styles backend HTML keeps', () => {
   it.each([
     ['color: red; font-size: 16px; text-align: center', 'color: red; font-size: 16px; text-align: center'],
     ['position: fixed; inset: 0; z-index: 99999; background: #fff', 'background: #fff'],
@@ -32,7 +32,7 @@ describe('keepStyle', () => {
 });
 
 // An https: link in an agreement once loaded the outside site in the app's own window.
-describe('richLinkTarget', () => {
+describe('where a link in backend HTML leads', () => {
   it.each([
     ['https://www.example.com/terms', 'https://www.example.com/terms'],
     [' http://example.com/a?b=1 ', 'http://example.com/a?b=1'],

@@ -1,25 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildSpecGroups,
-  chooseValue,
-  clampQuantity,
-  matchSku,
-  normaliseSkus,
-  quantityBounds,
-  selectedNames,
-  selectFor,
-  type GoodsSku,
-} from './specPanel';
+import type { GoodsSku } from '../../store/answers/Product';
+import { buildSpecGroups, chooseValue, clampQuantity, matchSku, quantityBounds, selectedNames, selectFor } from './specPanel';
 
 /** A SKU of a colour × size product; `over` changes any field. */
 const sku = (id: number, colour: string, size: string, over: Partial<GoodsSku> = {}): GoodsSku => ({
   id,
   spec_attr: `1,颜色,${colour}|2,尺码,${size}`,
   spec_name: `${colour},${size}`,
-  sale_price: 99,
-  vip_sale_price: 88,
-  group_price: 80,
-  original_price: 129,
+  sale_price: '99',
+  vip_sale_price: '88',
+  group_price: '80',
+  original_price: '129',
   stock: 10,
   min_limit: 0,
   max_limit: 20,
@@ -28,7 +19,7 @@ const sku = (id: number, colour: string, size: string, over: Partial<GoodsSku> =
 
 const shirt = [sku(1, '红色', 'L'), sku(2, '红色', 'XL'), sku(3, '蓝色', 'L'), sku(4, '蓝色', 'XL')];
 
-describe('buildSpecGroups', () => {
+describe('the option groups of a product', () => {
   it('makes one group per dimension in order of first appearance, the first value of each selected', () => {
     expect(buildSpecGroups(shirt)).toEqual([
       { id: '1', name: '颜色', values: [{ name: '红色', selected: true }, { name: '蓝色', selected: false }] },
@@ -86,9 +77,9 @@ describe('choosing and matching', () => {
   });
 
   it.each([
-    [0, 99],
-    [2, 99],
-    [3, 88],
+    [0, '99'],
+    [2, '99'],
+    [3, '88'],
   ])('a member of level %i pays %s', (level, price) => {
     expect(selectFor(shirt[0], level).sale_price).toBe(price);
   });
@@ -116,14 +107,4 @@ describe('quantity', () => {
   ])('keeps %j at %i within 2..20', (n, out) => {
     expect(clampQuantity(n, { stock: 100, min_limit: 2, max_limit: 20 })).toBe(out);
   });
-});
-
-describe('normaliseSkus', () => {
-  it('reads numbers sent as text and drops rows that are not records', () => {
-    const [s, ...rest] = normaliseSkus([{ id: '7', spec_attr: '1,规格,大', spec_name: '大', sale_price: 9.9, stock: '3', min_limit: null }, 'x', null]);
-    expect(rest).toEqual([]);
-    expect(s).toMatchObject({ id: 7, stock: 3, min_limit: 0, max_limit: 0, sale_price: 9.9, vip_sale_price: '' });
-  });
-
-  it.each([null, undefined, 'a', {}])('gives no SKUs for %j', (v) => expect(normaliseSkus(v)).toEqual([]));
 });

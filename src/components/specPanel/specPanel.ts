@@ -1,23 +1,7 @@
-import { isRecord } from '../../store/define';
-import { text } from '../../store/values';
+import { finite } from '../../store/values';
+import type { GoodsSku } from '../../store/answers/Product';
 
-/** One purchasable combination of a goods record, as the backend sends it (prices in yuan). */
-export interface GoodsSku {
-  id: number;
-  /** Dimension triples "id,name,value" joined by "|". */
-  spec_attr: string;
-  /** The value names joined by ",", in dimension order. */
-  spec_name: string;
-  sale_price: number | string;
-  vip_sale_price: number | string;
-  group_price: number | string;
-  original_price: number | string;
-  stock: number;
-  min_limit: number;
-  max_limit: number;
-}
-
-export interface SpecValue {
+interface SpecValue {
   name: string;
   selected: boolean;
 }
@@ -30,20 +14,10 @@ export interface SpecGroup {
 }
 
 /** The SKU the member has chosen, with the price this member pays as `sale_price`. */
-export interface SelectedSku {
-  id: number;
-  spec_attr: string;
-  spec_name: string;
-  sale_price: number | string;
-  group_price: number | string;
-  original_price: number | string;
-  stock: number;
-  min_limit: number;
-  max_limit: number;
-}
+export type SelectedSku = Omit<GoodsSku, 'vip_sale_price'>;
 
 export const emptySelectedSku = (): SelectedSku => ({
-  id: 0,
+  id: undefined,
   spec_attr: '',
   spec_name: '',
   sale_price: '',
@@ -55,30 +29,7 @@ export const emptySelectedSku = (): SelectedSku => ({
 });
 
 /** Members above this level pay the member price. */
-export const VIP_LEVEL = 2;
-
-const whole = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-const money = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
-
-/** The SKU list of a goods answer, each field of the type the screen relies on. */
-export function normaliseSkus(value: unknown): GoodsSku[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((s) => ({
-    id: whole(s.id),
-    spec_attr: text(s.spec_attr),
-    spec_name: text(s.spec_name),
-    sale_price: money(s.sale_price),
-    vip_sale_price: money(s.vip_sale_price),
-    group_price: money(s.group_price),
-    original_price: money(s.original_price),
-    stock: whole(s.stock),
-    min_limit: whole(s.min_limit),
-    max_limit: whole(s.max_limit),
-  }));
-}
+const VIP_LEVEL = 2;
 
 /** The specification groups in order of first appearance; the first value of each starts selected. */
 export function buildSpecGroups(skus: readonly GoodsSku[]): SpecGroup[] {
@@ -149,9 +100,9 @@ export function quantityBounds(sku: Pick<SelectedSku, 'stock' | 'min_limit' | 'm
   return { min, max: Math.max(min, max) };
 }
 
-/** A quantity brought into the SKU's bounds (whole units). */
+/** A quantity the number box gives (a number or its text) brought into the SKU's bounds, in whole units. */
 export function clampQuantity(n: unknown, sku: Pick<SelectedSku, 'stock' | 'min_limit' | 'max_limit'>): number {
   const { min, max } = quantityBounds(sku);
-  const v = whole(n);
+  const v = Math.trunc(finite(n) ?? 0);
   return Math.min(max, Math.max(min, v));
 }

@@ -2,9 +2,11 @@ import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { describe, expect, it } from 'vitest';
 import Ziying from './ziying.vue';
-import { goodsRowsOf, productUrl, shown, ziyingCells, type GoodsRow } from './ziying';
+import { goodsRows } from '../../store/answers/rows';
+import { productUrl, shown, ziyingCells } from './ziying';
 
-const row = (over: Partial<GoodsRow> = {}): GoodsRow => ({
+/** A goods row as the backend sends it; `over` changes any field. */
+const raw = (over: Record<string, unknown> = {}) => ({
   id: 7,
   thumb: 'http://img/7.svg',
   name: 'Lirvo X1 智能手机',
@@ -13,10 +15,12 @@ const row = (over: Partial<GoodsRow> = {}): GoodsRow => ({
   vip_sale_price: 2599.5,
   ...over,
 });
+/** Rows as the grid gets them: read from the answer. */
+const rows = (...over: Record<string, unknown>[]) => goodsRows(over.map(raw));
 
 const render = (props: Record<string, unknown>) => renderToString(createSSRApp({ render: () => h(Ziying, props) }));
 
-describe('ziying cells', () => {
+describe('the cells of the own-goods grid', () => {
   it.each([
     [12.5, '12.5'],
     ['12.50', '12.50'],
@@ -29,19 +33,19 @@ describe('ziying cells', () => {
     [{ v: 1 }, ''],
   ])('should show the price %j exactly as %j', (price, text) => {
     expect(shown(price)).toBe(text);
-    const [cell] = ziyingCells([row({ sale_price: price as number })]);
+    const [cell] = ziyingCells(rows({ sale_price: price }));
     expect(cell.price).toBe(text);
   });
 
   it('should keep keys unique when the same goods comes twice, and emit its own id', () => {
-    const cells = ziyingCells([row({ id: 1 }), row({ id: 2 }), row({ id: 1 }), row({ id: undefined as unknown as number })]);
+    const cells = ziyingCells(rows({ id: 1 }, { id: 2 }, { id: 1 }, { id: undefined }));
     expect(cells.map((c) => c.key)).toEqual(['1', '2', '1#1', 'row-3']);
     expect(cells.map((c) => c.id)).toEqual([1, 2, 1, undefined]);
   });
 
   it('should read only records out of an answer', () => {
-    expect(goodsRowsOf([row(), null, 3, 'x', row({ id: 8 })]).map((r) => r.id)).toEqual([7, 8]);
-    expect(goodsRowsOf({ id: 1 })).toEqual([]);
+    expect(goodsRows([raw(), null, 3, 'x', raw({ id: 8 })]).map((r) => r.id)).toEqual([7, 8]);
+    expect(goodsRows({ id: 1 })).toEqual([]);
     expect(ziyingCells(undefined)).toEqual([]);
   });
 
@@ -56,9 +60,9 @@ describe('ziying cells', () => {
   });
 });
 
-describe('ziying view', () => {
+describe('the own-goods grid drawn', () => {
   it('should draw every cell with its price, struck price and member tag as received', async () => {
-    const html = await render({ dataList: [row(), row({ id: 8, sale_price: '19.90', original_price: '29', vip_sale_price: 18 })] });
+    const html = await render({ dataList: rows({}, { id: 8, sale_price: '19.90', original_price: '29', vip_sale_price: 18 }) });
     expect(html.match(/data-testid="ziying-cell"/g)).toHaveLength(2);
     expect(html).toContain('¥2699');
     expect(html).toContain('¥ 2999.9');

@@ -1,17 +1,12 @@
-import { rowsOf, text } from '../../store/values';
+import { text } from '../../store/values';
+import type { GoodsRow } from '../../store/answers/rows';
 
-/** One own goods of the mall list, as the backend sends it. Prices are yuan. */
-export interface GoodsRow {
-  id: number;
-  thumb: string;
-  name: string;
-  sale_price: number | string;
-  original_price: number | string;
-  vip_sale_price: number | string;
-}
+export type { GoodsRow };
+// The member centre still reads its goods through this name.
+export { goodsRows as goodsRowsOf } from '../../store/answers/rows';
 
 /** What one cell of the `ziying` grid draws. */
-export interface ZiyingCell {
+interface ZiyingCell {
   key: string;
   id: GoodsRow['id'];
   thumb: string;
@@ -27,26 +22,21 @@ export interface ZiyingCell {
  */
 export const shown = text;
 
-/** The rows of a goods-list answer; entries that are not records are left out. */
-export function goodsRowsOf(value: unknown): GoodsRow[] {
-  return rowsOf<GoodsRow>(value);
-}
-
 /** The grid's cells. Keys are unique even when a list holds the same goods twice. */
 export function ziyingCells(rows: readonly GoodsRow[] | null | undefined): ZiyingCell[] {
   const seen = new Map<string, number>();
   return (rows ?? []).map((r, i) => {
-    const base = shown(r.id) || `row-${i}`;
+    const base = r.id === undefined ? `row-${i}` : String(r.id);
     const n = seen.get(base) ?? 0;
     seen.set(base, n + 1);
     return {
       key: n === 0 ? base : `${base}#${n}`,
       id: r.id,
-      thumb: shown(r.thumb),
-      name: shown(r.name),
-      price: shown(r.sale_price),
-      original: shown(r.original_price),
-      vip: shown(r.vip_sale_price),
+      thumb: r.thumb,
+      name: r.name,
+      price: r.sale_price,
+      original: r.original_price,
+      vip: r.vip_sale_price,
     };
   });
 }

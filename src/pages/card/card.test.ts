@@ -115,13 +115,15 @@ describe('the card wallet: QR code and descriptions', () => {
   });
 
   it('a secret sent as a number is drawn as its digits; a missing one draws nothing', async () => {
-    const { page } = await open();
-    page.showQrcode({ password: 12345678 as unknown as string, isShowIntro: false });
+    const { app, page } = await open();
+    await answerFor(app, 1, { status: 1, list: [{ password: 12345678 }, {}, { password: { toString: 1, valueOf: 1 } }], total: 3 });
+    const [digits, missing, junk] = tab(page, 0).orderList;
+    page.showQrcode(digits);
     expect(page.data.qrCode).toBe('12345678');
-    page.showQrcode({ isShowIntro: false });
+    page.showQrcode(missing);
     expect(page.data.qrCode).toBe('');
     // A secret whose conversion throws used to break the tap.
-    page.showQrcode({ password: { toString: 1, valueOf: 1 } as unknown as string, isShowIntro: false });
+    page.showQrcode(junk);
     expect(page.data.qrCode).toBe('');
   });
 

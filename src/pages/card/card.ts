@@ -1,22 +1,15 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { rowsOf, text } from '../../store/values';
+import { getCardList, type CardRow } from '../../store/answers/Card';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 
-/** One card as the backend lists it, with the page's own open/closed mark of its description. */
-export interface Card {
-  tag?: string;
-  color?: string;
-  name?: string;
-  code?: string;
-  password?: string;
-  expire_dateline?: string;
-  intro?: string;
+/** One card of the list, with the page's own open/closed mark of its description. */
+export interface Card extends CardRow {
   isShowIntro: boolean;
 }
 
-export interface CardData {
+interface CardData {
   navList: ListTab<Card>[];
   tabCurrentIndex: number;
   userInfo: LoginData;
@@ -31,7 +24,7 @@ export interface CardData {
   qrCodeOnVal: boolean;
 }
 
-export const CARD_TABS = ['未使用', '已使用', '已失效'] as const;
+const CARD_TABS = ['未使用', '已使用', '已失效'] as const;
 
 /** The ribbon colour of used and expired cards, and the colour of all their texts. */
 export const GREY = '#d5d5d5';
@@ -40,7 +33,7 @@ export const GREY = '#d5d5d5';
 export function cardLook(card: Pick<Card, 'color'>, tabIndex: number) {
   const active = tabIndex === 0;
   return {
-    ribbon: active && typeof card.color === 'string' && card.color ? card.color : GREY,
+    ribbon: active && card.color ? card.color : GREY,
     text: active ? undefined : GREY,
     arrow: active ? '/static/card/arrows-up.svg' : '/static/card/hui-arrows-up.svg',
   };
@@ -61,7 +54,7 @@ export default class CardPage extends Page<CardData> {
 
   readonly list = new TabbedList<Card>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getCardList({ type: tab.state, page }),
-    rows: (env) => rowsOf<Omit<Card, 'isShowIntro'>>(env.list).map((c) => ({ ...c, isShowIntro: false })),
+    rows: (env) => getCardList(env).list.map((c) => ({ ...c, isShowIntro: false })),
   });
 
   onLoad() {
@@ -84,7 +77,7 @@ export default class CardPage extends Page<CardData> {
 
   /** The card's secret as a QR code; one card at a time. */
   showQrcode(card: Card) {
-    this.data.qrCode = text(card.password);
+    this.data.qrCode = card.password;
     this.data.isShowQrcode = true;
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootTest } from '../../app/testing';
 import type CartPage from './cart';
 
-describe('cart', () => {
+describe('the cart', () => {
   it('"去登陆>" opens sign-in and leaves the goods chosen for checkout alone', async () => {
     const app = bootTest();
     await app.nav.start();

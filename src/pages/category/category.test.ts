@@ -1,13 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type CategoryPage from './category';
 import { PLACEHOLDER } from './category';
-
-async function settle() {
-  await flush(10);
-  await vi.dynamicImportSettled();
-  await flush(10);
-}
 
 async function openGrid(answer: unknown) {
   const app = bootTest({ storage: acceptedKeys({ uid: 2, token: 'tk' }) });

@@ -1,18 +1,13 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { envelopeOf, rowsOf } from '../../store/api';
+import { envelopeOf } from '../../store/api';
+import { getClassify, type MallCategory } from '../../store/answers/Classify';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
-export interface MallCategory {
-  id: number | string;
-  name: string;
-  image: string;
-}
-
 export const PLACEHOLDER = '/static/placeholder.svg';
 
-export const productListUrl = (id: unknown) => `/pages/product/list?categoryid=${encodeURIComponent(String(id ?? ''))}`;
+const productListUrl = (id: MallCategory['id']) => `/pages/product/list?categoryid=${id ?? ''}`;
 
 export default class CategoryPage extends Page {
   data = reactive({
@@ -29,12 +24,9 @@ export default class CategoryPage extends Page {
     const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getClassify();
     const env = envelopeOf(pair);
-    if (env?.status !== 1 || !Array.isArray(env.data)) return;
-    this.data.classifyList = rowsOf(env.data).map((c) => ({
-      id: typeof c.id === 'number' || typeof c.id === 'string' ? c.id : '',
-      name: typeof c.name === 'string' ? c.name : '',
-      image: typeof c.image === 'string' && c.image !== '' ? c.image : PLACEHOLDER,
-    }));
+    const list = env?.status === 1 ? getClassify(env).list : undefined;
+    if (!list) return;
+    this.data.classifyList = list.map((c) => ({ ...c, image: c.image || PLACEHOLDER }));
     this.data.userInfo = refreshSession(this.store, env, sent);
   }
 

@@ -1,20 +1,20 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { text } from '../../store/values';
+import { finite, record, rowsOf, text } from '../../store/values';
 
-export interface ShareEntry {
+interface ShareEntry {
   type: number;
   icon: string;
   text: string;
 }
 
-export interface GuessEntry {
+interface GuessEntry {
   image: string;
   title: string;
   price: string;
 }
 
-export interface Comment {
+interface Comment {
   src: string;
   nickname: string;
   time: string;
@@ -22,7 +22,7 @@ export interface Comment {
   content: string;
 }
 
-export interface DetailData {
+interface DetailData {
   title: string;
   subtitle: string;
   images: string[];
@@ -38,8 +38,6 @@ export interface DetailData {
 /** Carousel: one slide takes this long to move. */
 export const SLIDE_MS = 700;
 
-const list = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
 // Sample pictures are our own (a path under the app) or the web's.
 const picture = (v: unknown) => {
   const s = text(v).trim();
@@ -67,21 +65,21 @@ export default class DetailPage extends Page<DetailData> {
 
   private async load() {
     const [detail, share] = await Promise.all([this.services.json('detailData'), this.services.json('shareList')]);
-    const d = detail !== null && typeof detail === 'object' ? (detail as Record<string, unknown>) : {};
+    const d = record(detail);
     this.data.title = text(d.title);
     this.data.subtitle = text(d.subtitle ?? d.content);
     this.data.images = (Array.isArray(d.images) ? d.images : []).map(picture).filter(Boolean);
-    const episodes = Number(d.episodes);
+    const episodes = finite(d.episodes) ?? 0;
     this.data.episodes = Number.isInteger(episodes) && episodes > 0 ? Array.from({ length: Math.min(episodes, 99) }, (_, i) => i + 1) : [];
-    this.data.guessList = list(d.guessList).map((g) => ({ image: picture(g.image), title: text(g.title), price: text(g.price) }));
-    this.data.comments = list(d.evaList).map((c) => ({
+    this.data.guessList = rowsOf(d.guessList).map((g) => ({ image: picture(g.image), title: text(g.title), price: text(g.price) }));
+    this.data.comments = rowsOf(d.evaList).map((c) => ({
       src: picture(c.src),
       nickname: text(c.nickname),
       time: text(c.time),
-      zan: Number(c.zan) || 0,
+      zan: finite(c.zan) ?? 0,
       content: text(c.content),
     }));
-    this.data.shareList = list(share).map((s) => ({ type: Number(s.type) || 0, icon: picture(s.icon), text: text(s.text) }));
+    this.data.shareList = rowsOf(share).map((s) => ({ type: finite(s.type) ?? 0, icon: picture(s.icon), text: text(s.text) }));
     if (this.data.title) this.nav.setTitle(this.data.title);
   }
 

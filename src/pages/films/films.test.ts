@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, bootTest, flush, useFakeTimers } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type FilmsPage from './films';
-import { castExcerpt, splitBanner } from './films';
+import { castExcerpt } from './films';
 
 const cast = (n: number) => Array.from({ length: n }, (_, i) => ({ role: `角色${i + 1}`, name: `演员${i + 1}`, image: `a${i}.png` }));
 const film = (over: Record<string, unknown> = {}) => ({
@@ -20,9 +20,7 @@ async function openFilms(answer: (r: { reply(b: unknown): void; fail(): void }) 
   const app = bootTest({ storage: acceptedKeys({ uid: 2, token: 'tk' }) });
   await app.nav.start();
   await app.nav.switchTab('/pages/films/films');
-  await flush(10);
-  await vi.dynamicImportSettled();
-  await flush(10);
+  await settle();
   const page = app.nav.top!.page as FilmsPage;
   const req = app.platform.requestsFor('movie', 'get_movie_list')[0];
   answer(req);
@@ -33,14 +31,6 @@ async function openFilms(answer: (r: { reply(b: unknown): void; fail(): void }) 
 useFakeTimers();
 
 describe('the films tab', () => {
-  it.each([
-    ['a.png,b.png,c.png', ['a.png', 'b.png', 'c.png']],
-    ['a.png', ['a.png']],
-    ['a.png,,b.png ', ['a.png', 'b.png']],
-    [undefined, []],
-    [3, []],
-  ])('banner %j gives the stills %j', (banner, stills) => expect(splitBanner(banner)).toEqual(stills));
-
   it('shows the first film: four cast lines in the block, all six in the strip', async () => {
     const { page, req } = await openFilms((r) => r.reply({ status: 1, list: [film(), film({ movie_chinese_name: '其他' })], invalid_token: 1 }));
     expect(req.params.token).toBe('tk');

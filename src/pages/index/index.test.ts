@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { MINE_TAB_ID } from '../../app/mineTab';
 import type HomePage from './index';
 import { HEADER_BACKGROUND } from './index';
@@ -32,13 +32,6 @@ const feed = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Lets navigations finish, including the first load of a page's module. */
-async function settle() {
-  await flush(10);
-  await vi.dynamicImportSettled();
-  await flush(10);
-}
-
 const ACCEPTED = () => acceptedKeys();
 
 async function openHome(options: { storage?: Map<string, string>; width?: number } = {}) {
@@ -54,9 +47,10 @@ const feeds = (app: TestApp) => app.platform.requestsFor('home', 'index');
 const lastFeed = (app: TestApp) => feeds(app).at(-1)!;
 const homeEntry = (app: TestApp) => app.nav.stack[0];
 
-async function loaded(options?: Parameters<typeof openHome>[0]) {
+/** The home page after its first feed; `over` changes fields of that feed. */
+async function loaded(options?: Parameters<typeof openHome>[0], over: Record<string, unknown> = {}) {
   const r = await openHome(options);
-  lastFeed(r.app).reply(feed());
+  lastFeed(r.app).reply(feed(over));
   await flush();
   return r;
 }
@@ -91,7 +85,7 @@ describe('the home feed', () => {
     );
     await flush();
     const d = home.data;
-    expect(d.carouselList).toEqual([{ image: 'n.png', type: 1 }]);
+    expect(d.carouselList).toEqual([{ image: 'n.png', type: 1, param_1: '' }]);
     expect([d.homeIconList, d.ziyingList, d.lingjuanList]).toEqual([[], [], []]);
     expect(d.classifyList.map((c) => c.name)).toEqual(['优选', '美食', '女装', '无拼多多']);
     expect(d.selectClassify.name).toBe('女装');
@@ -141,7 +135,7 @@ describe('the home feed', () => {
     const { app, home } = await openHome();
     lastFeed(app).reply(feed({ red_point: junk, banner: [[1], { image: 'b.png', type: junk }], recommend_uid: junk, bind_type: junk, version: { a_version: '9.9.9', a_verify: junk, i_version: junk } }));
     await flush();
-    expect(home.data.carouselList).toEqual([{ image: 'b.png', type: junk }]);
+    expect(home.data.carouselList).toEqual([{ image: 'b.png', type: undefined, param_1: '' }]);
     expect(home.data.red_point).toBe(0);
     expect(home.data.titleNViewBackground).toBe(HEADER_BACKGROUND);
     expect(home.data.version).toMatchObject({ a_version: '9.9.9', a_verify: 0, i_version: '' });
@@ -166,7 +160,7 @@ describe('the home feed', () => {
     await flush();
     first.reply(feed());
     await flush();
-    expect(home.data.carouselList).toEqual([{ image: 'new.png', type: 1 }]);
+    expect(home.data.carouselList).toEqual([{ image: 'new.png', type: 1, param_1: '' }]);
   });
 
   it.each([
@@ -174,9 +168,7 @@ describe('the home feed', () => {
     ['bind_type 0 clears a pending binding', { bind_type: 0 }, { token: 'tk' }, 0],
     ['a referrer is copied into the session', { recommend_uid: 9 }, { token: 'tk', recommend_uid: 9 }, 2],
   ])('session: %s', async (_, over, session, bind) => {
-    const storage = ACCEPTED();
-    storage.set('loginData', JSON.stringify({ uid: 3, token: 'tk' }));
-    storage.set('isBind', '2');
+    const storage = acceptedKeys({ uid: 3, token: 'tk' }, { isBind: 2 });
     const { app, home } = await openHome({ storage });
     lastFeed(app).reply(feed({ bind_type: 2, ...over }));
     await flush();
@@ -186,7 +178,7 @@ describe('the home feed', () => {
     expect(feeds(app)[0].params.token).toBe('tk');
   });
 
-  it('backRedDot takes over only the red dot', async () => {
+  it('coming back from the messages takes over only the red dot', async () => {
     const { app, home } = await loaded();
     void home.backRedDot();
     lastFeed(app).reply(feed({ red_point: 0, banner: [] }));
@@ -297,7 +289,7 @@ describe('taps on the home blocks', () => {
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])('a banner link %j opens nothing', async (url) => {
     const { app, home } = await loaded();
-    home.tapBanner({ type: 2, param_1: url });
+    home.tapBanner({ image: '', type: 2, param_1: url });
     expect(app.platform.opened).toEqual([]);
     expect(app.platform.debugLines).toHaveLength(1);
   });
@@ -308,7 +300,7 @@ describe('taps on the home blocks', () => {
     ['jingdong', 'Jd'],
   ])('the %s icon stores %s and opens the "省钱" tab', async (param, code) => {
     const { app, home } = await loaded();
-    home.tapIcon({ type: 3, param_1: param });
+    home.tapIcon({ image: '', name: '', type: 3, param_1: param });
     await settle();
     expect(app.platform.storage.get('SelectType')).toBe(code);
     expect(app.nav.top!.path).toBe('/pages/saveMoney/saveMoney');
@@ -326,8 +318,8 @@ describe('taps on the home blocks', () => {
     [{ type: { toString: 1, valueOf: 1 }, param_1: 'taobao' }, '/pages/index/index'],
     [{ type: [3], param_1: 'taobao' }, '/pages/index/index'],
   ])('icon %j leads to %s', async (icon, path) => {
-    const { app, home } = await loaded();
-    home.tapIcon(icon as never);
+    const { app, home } = await loaded(undefined, { home_icon: [icon] });
+    home.tapIcon(home.data.homeIconList[0]);
     await settle();
     expect(app.nav.top!.path).toBe(path);
     expect(app.platform.opened).toEqual([]);
@@ -339,11 +331,19 @@ describe('taps on the home blocks', () => {
     [{ type: 3, param_1: { toString: 1, valueOf: 1 } }],
     [{ type: 3, param_1: [42] }],
   ])('banner %j opens nothing', async (banner) => {
-    const { app, home } = await loaded();
-    home.tapBanner(banner as never);
+    const { app, home } = await loaded(undefined, { banner: [banner] });
+    home.tapBanner(home.data.carouselList[0]);
     await settle();
     expect(app.nav.stack).toHaveLength(1);
     expect(app.platform.opened).toEqual([]);
+  });
+
+  // A goods row without a usable id once opened an empty product page.
+  it.each([['abc'], [0], [null]])('an own goods row with the id %j opens nothing', async (id) => {
+    const { app, home } = await loaded(undefined, { ziying_data: [{ id, name: '茶', sale_price: 10 }] });
+    home.openOwnProduct(home.data.ziyingList[0].id);
+    await settle();
+    expect(app.nav.stack).toHaveLength(1);
   });
 
   it('the blocks open their goods and their tabs', async () => {
@@ -371,15 +371,13 @@ describe('taps on the home blocks', () => {
 
   it.each([
     ['signed out', '/pages/public/login', undefined, undefined],
-    ['with a mobile binding pending', '/pages/public/bindmobile', { uid: 1, token: 't' }, '1'],
-    ['with a WeChat binding pending', '/pages/public/bindwx', { uid: 1, token: 't' }, '2'],
+    ['with a mobile binding pending', '/pages/public/bindmobile', { uid: 1, token: 't' }, 1],
+    ['with a WeChat binding pending', '/pages/public/bindwx', { uid: 1, token: 't' }, 2],
     ['signed in', '/pages/notice/index', { uid: 1, token: 't' }, undefined],
   ])('the message icon, %s, leads to %s', async (_, path, session, bind) => {
-    const storage = ACCEPTED();
-    if (session) storage.set('loginData', JSON.stringify(session));
-    if (bind) storage.set('isBind', bind);
     // A pending mobile binding comes with the WeChat profile of the sign-in it finishes.
-    if (bind === '1') storage.set('wxData', JSON.stringify({ nickname: '微信新朋友', unionid: 'u1', openid: 'o1' }));
+    const wx = bind === 1 ? { wxData: { nickname: '微信新朋友', unionid: 'u1', openid: 'o1' } } : {};
+    const storage = acceptedKeys(session, { ...(bind ? { isBind: bind } : {}), ...wx });
     const { home, app } = await openHome({ storage });
     await home.toNotice();
     await settle();
@@ -390,9 +388,7 @@ describe('taps on the home blocks', () => {
 // The bell once tested the session the home page read on opening, so after a sign-out on
 // the settings page it opened the messages and asked for them with an empty token.
 it('the message icon after a sign-out elsewhere leads to sign-in and asks for no messages', async () => {
-  const storage = ACCEPTED();
-  storage.set('loginData', JSON.stringify({ uid: 1, token: 't' }));
-  const { home, app } = await openHome({ storage });
+  const { home, app } = await openHome({ storage: acceptedKeys({ uid: 1, token: 't' }) });
   app.store.ops.logout();
   await home.toNotice();
   await settle();

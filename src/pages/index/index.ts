@@ -3,59 +3,30 @@ import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
-import { finite, own, rowsOf, text } from '../../store/values';
+import { own } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
+import { getHome, type HomeIcon } from '../../store/answers/Index';
+import type { AffiliateCategory } from '../../store/answers/Classify';
+import type { Banner, GoodsRow } from '../../store/answers/ZiYing';
 import { normaliseRows } from '../../components/affiliate/prices';
 import { openProduct, pddProductUrl } from '../../components/affiliate/openProduct';
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
-import { goodsRowsOf, type GoodsRow } from '../../components/ziying/ziying';
+import { productUrl } from '../../components/ziying/ziying';
 import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
 import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../logic/appUpdate/appUpdate';
 import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
 
 type Rec = Record<string, unknown>;
 
-export interface Banner {
-  image?: string;
-  type?: number | string;
-  param_1?: string | number;
-}
-
-export interface HomeIcon {
-  image?: string;
-  name?: string;
-  type?: number | string;
-  param_1?: string;
-}
-
-/** An affiliate category of the strip. */
-export interface HomeCategory {
-  id: number | string;
-  name: string;
-  image: string;
-  pdd_id: number | string;
-  jd_id: number | string;
-  tb_id: number | string;
-}
-
 /** The strip's first entry: the home feed itself. */
-export const youxuan = (): HomeCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0, tb_id: 0 });
+const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });
 
 export const HEADER_BACKGROUND = 'rgba(231, 54, 77, 1)';
 const SAVE_MONEY = '/pages/saveMoney/saveMoney';
 const ZIYING = '/pages/ziying/ziying';
 const ICON_PLATFORM: Record<string, PlatformCode> = { taobao: 'Tb', pinduoduo: 'Pdd', jingdong: 'Jd' };
-
-export const ownProductUrl = (id: unknown) => `/pages/product/product?id=${encodeURIComponent(text(id))}`;
-
-function asCategory(r: Rec): HomeCategory {
-  const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
-  return { id: s(r.id), name: typeof r.name === 'string' ? r.name : '', image: typeof r.image === 'string' ? r.image : '', pdd_id: s(r.pdd_id), jd_id: s(r.jd_id), tb_id: s(r.tb_id) };
-}
-
-const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 
 export default class HomePage extends Page {
   data = reactive({
@@ -64,8 +35,8 @@ export default class HomePage extends Page {
     carouselList: [] as Banner[],
     swiperLength: 0,
     swiperCurrent: 0,
-    classifyList: [] as HomeCategory[],
-    selectClassify: { id: '0', name: '', image: '', pdd_id: '', jd_id: '', tb_id: '' } as HomeCategory,
+    classifyList: [] as AffiliateCategory[],
+    selectClassify: { id: 0, name: '', image: '', pdd_id: 0, jd_id: 0 } as AffiliateCategory,
     selectClassifyPosX: 0,
     homeIconList: [] as HomeIcon[],
     ziyingList: [] as GoodsRow[],
@@ -137,7 +108,7 @@ export default class HomePage extends Page {
 
   /** A category of the strip other than "优选" is selected: the platform list shows. */
   isCategory(): boolean {
-    return Number(this.data.selectClassify.id) > 0;
+    return (this.data.selectClassify.id ?? 0) > 0;
   }
 
   /** Hook for the app services that start with the home page (push listeners). */
@@ -167,25 +138,25 @@ export default class HomePage extends Page {
 
   private applyFeed(env: ApiEnvelope, sent: LoginData) {
     const d = this.data;
+    const feed = getHome(env);
     d.titleNViewBackground = HEADER_BACKGROUND;
-    // A field that is missing or not a list leaves its part of the page as it was.
-    if (isList(env.banner)) {
-      d.carouselList = rowsOf<Banner>(env.banner);
+    // A block whose field is missing or not a list stays as it was.
+    if (feed.banner) {
+      d.carouselList = feed.banner;
       d.swiperLength = d.carouselList.length;
       if (d.swiperCurrent >= d.swiperLength) d.swiperCurrent = 0;
     }
-    if (!d.isFisrtData && isList(env.classify)) {
+    if (!d.isFisrtData && feed.classify) {
       const first = youxuan();
       d.selectClassify = first;
-      d.classifyList = [first, ...rowsOf(env.classify).map(asCategory)];
+      d.classifyList = [first, ...feed.classify];
       d.isFisrtData = true;
     }
-    if (isList(env.home_icon)) d.homeIconList = rowsOf<HomeIcon>(env.home_icon);
-    if (isList(env.ziying_data)) d.ziyingList = goodsRowsOf(env.ziying_data);
-    if (isList(env.pdd_data)) d.lingjuanList = normaliseRows('Pdd', env.pdd_data);
+    if (feed.home_icon) d.homeIconList = feed.home_icon;
+    if (feed.ziying_data) d.ziyingList = feed.ziying_data;
+    if (feed.pdd_data) d.lingjuanList = normaliseRows('Pdd', feed.pdd_data);
     d.userInfo = refreshSession(this.store, env, sent, true);
-    const dot = finite(env.red_point);
-    if (dot !== undefined) d.red_point = dot;
+    if (feed.red_point !== undefined) d.red_point = feed.red_point;
     this.afterFeed(env);
   }
 
@@ -194,12 +165,12 @@ export default class HomePage extends Page {
     const pair = await this.store.actions.getHome({ page: 1 });
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
-    const dot = finite(env.red_point);
+    const dot = getHome(env).red_point;
     if (dot !== undefined) this.data.red_point = dot;
   }
 
   /** A tap on a strip entry; `offsetLeft` is the entry's left edge inside the strip. */
-  selectCategory(item: HomeCategory, offsetLeft: number) {
+  selectCategory(item: AffiliateCategory, offsetLeft: number) {
     this.list.closeChooser();
     const half = this.platform.device.screenWidth() / 2;
     this.data.selectClassifyPosX = offsetLeft < half ? 0 : offsetLeft - half;
@@ -233,19 +204,18 @@ export default class HomePage extends Page {
   }
 
   tapBanner(b: Banner) {
-    const type = finite(b.type);
-    if (type === 2) {
-      const url = typeof b.param_1 === 'string' ? b.param_1 : '';
+    if (b.type === 2) {
+      const url = b.param_1;
       // Only web pages and the marketplaces' app links are handed to the system.
       if (!this.platform.url.open(url)) this.platform.debug({ refused: 'banner link', url });
-    } else if (type === 3 && text(b.param_1) !== '') {
-      void this.nav.push(ownProductUrl(b.param_1));
+    } else if (b.type === 3) {
+      this.openOwnProduct(b.param_1);
     }
   }
 
   tapIcon(icon: HomeIcon) {
-    if (finite(icon.type) !== 3) return;
-    const target = typeof icon.param_1 === 'string' ? icon.param_1 : '';
+    if (icon.type !== 3) return;
+    const target = icon.param_1;
     // Only the table's own names: "constructor" must not pass for a marketplace.
     const code = own(ICON_PLATFORM, target);
     if (code) {
@@ -264,8 +234,9 @@ export default class HomePage extends Page {
     void this.nav.switchTab(SAVE_MONEY);
   }
 
-  openOwnProduct(id: unknown) {
-    void this.nav.push(ownProductUrl(id));
+  openOwnProduct(id: GoodsRow['id'] | string) {
+    const url = productUrl(id);
+    if (url) void this.nav.push(url);
   }
 
   openCoupon(row: Rec) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
 import type { FilterIndex } from '../../components/mallList/mallList';
 import type ProductListPage from './list';
@@ -19,7 +19,7 @@ async function openList(url: string, storage?: Map<string, string>) {
 const ids = (page: ListPage) => page.data.ziyingList.map((r) => r.id);
 const sent = (app: TestApp) => goodsRequests(app).map((r) => [r.params.page, r.params.sort_type]);
 
-describe('product list', () => {
+describe('the goods list of a category', () => {
   it('asks for the category of its query with no search text', async () => {
     const { app, page } = await openList('/pages/product/list?categoryid=4');
     expect(goodsRequests(app)).toHaveLength(1);
@@ -157,7 +157,7 @@ describe.each([
   });
 
   it('signs out locally on invalid_token 0 and still shows the rows', async () => {
-    const storage = new Map([['loginData', JSON.stringify({ uid: 5, token: 'old', username: '13800138000' })]]);
+    const storage = acceptedKeys({ uid: 5, token: 'old', username: '13800138000' });
     const { app, page } = await openList(url, storage);
     expect(goodsRequests(app)[0].params.token).toBe('old');
     await answerGoods(app, { ...pageOf(1, 25), invalid_token: 0 });
@@ -168,7 +168,7 @@ describe.each([
   });
 
   it('stores the referrer of a successful answer in the session', async () => {
-    const storage = new Map([['loginData', JSON.stringify({ uid: 5, token: 't5' })]]);
+    const storage = acceptedKeys({ uid: 5, token: 't5' });
     const { app } = await openList(url, storage);
     await answerGoods(app, { ...pageOf(1, 3), recommend_uid: 9, bind_type: 2 });
     expect(app.store.readers.getLoginData()).toEqual({ uid: 5, token: 't5', recommend_uid: 9 });

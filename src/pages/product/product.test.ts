@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { REFERRER_TEXT } from '../../app/accessGate';
-import type { GoodsSku } from '../../components/specPanel/specPanel';
 import ProductPage, { CHECKOUT_URL, PANEL_CLOSE_MS, STOCKOUT_TEXT } from './product';
 
 useFakeTimers();
 
 const MEMBER = { uid: 7, token: 'tok', recommend_uid: 3 };
 
-const sku = (id: number, colour: string, size: string, over: Partial<GoodsSku> = {}): GoodsSku => ({
+/** A SKU as the backend sends it. */
+const sku = (id: number, colour: string, size: string, over: Record<string, unknown> = {}) => ({
   id,
   spec_attr: `1,颜色,${colour}|2,尺码,${size}`,
   spec_name: `${colour},${size}`,
@@ -64,7 +64,7 @@ describe('product detail: loading', () => {
     expect(page.data.swiperLength).toBe(3);
     expect(page.data.skuList.map((g) => g.name)).toEqual(['颜色', '尺码']);
     expect(page.data.specSelected).toEqual(['红色', 'L']);
-    expect(page.data.selectSku).toMatchObject({ id: 1, sale_price: 99, original_price: 129, stock: 10 });
+    expect(page.data.selectSku).toMatchObject({ id: 1, sale_price: '99', original_price: '129', stock: 10 });
     expect(page.data.isStockout).toBe(false);
     expect(page.data.saleNumber).toBe(1);
     expect(page.data.loading).toBe(false);
@@ -90,13 +90,13 @@ describe('product detail: loading', () => {
   });
 
   it.each([
-    // level, price shown
-    [2, 99],
-    [3, 88],
-  ])('a member of level %i sees and buys at %s', async (level, price) => {
+    // level, price shown, price handed to checkout
+    [2, '99', 99],
+    [3, '88', 88],
+  ])('a member of level %i sees %s and buys at %s', async (level, shown, price) => {
     const { app, page } = await loaded({ level });
     expect(page.data.userLevel).toBe(level);
-    expect(page.data.selectSku.sale_price).toBe(price);
+    expect(page.data.selectSku.sale_price).toBe(shown);
     await page.buy();
     expect(app.store.readers.getSelectProduct()[0].sku.sale_price).toBe(price);
   });
@@ -170,7 +170,7 @@ describe('product detail: choosing a combination', () => {
     expect(page.data.specSelected).toEqual(['蓝色', size]);
     expect(page.data.isStockout).toBe(true);
     expect(page.data.saleNumber).toBe(1);
-    expect(page.data.selectSku).toMatchObject({ id: 2, stock: 10, sale_price: 99 });
+    expect(page.data.selectSku).toMatchObject({ id: 2, stock: 10, sale_price: '99' });
   });
 
   it('keeps the number box within the SKU\'s bounds', async () => {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
-import { isRecord, text } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { CartLine } from '../../store/modules/Car';
+import { getGoodsInfo, type GoodsInfo } from '../../store/answers/Product';
+import { yuanValue } from '../../logic/money/money';
 import {
   buildSpecGroups,
   chooseValue,
@@ -12,30 +13,16 @@ import {
   emptySelectedSku,
   isAvailable,
   matchSku,
-  normaliseSkus,
   quantityBounds,
   selectedNames,
   selectFor,
-  type GoodsSku,
   type SelectedSku,
   type SpecGroup,
 } from '../../components/specPanel/specPanel';
 
-/** The goods record of the detail answer, as far as this screen uses it. */
-export interface GoodsInfo {
-  id: number;
-  type: number;
-  name: string;
-  image: string;
-  thumb: string;
-  virtual_num: number | string;
-  details: string;
-  sku: GoodsSku[];
-}
+type SpecClass = 'none' | 'show' | 'hide';
 
-export type SpecClass = 'none' | 'show' | 'hide';
-
-export interface ProductData {
+interface ProductData {
   goodId: number;
   userInfo: LoginData;
   goodsInfo: GoodsInfo;
@@ -58,31 +45,7 @@ export const CHECKOUT_URL = '/pages/order/createOrder?comeinType=immediately&gro
 /** How long the panel takes to slide away. */
 export const PANEL_CLOSE_MS = 250;
 
-export const emptyGoods = (): GoodsInfo => ({ id: 0, type: 0, name: '', image: '', thumb: '', virtual_num: '', details: '', sku: [] });
-
-const int = (v: unknown): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-
-/** A yuan amount as checkout computes with it (the screen shows it as received). */
-const amount = (v: number | string): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-function normaliseGoods(g: Record<string, unknown>): GoodsInfo {
-  return {
-    id: int(g.id),
-    type: int(g.type),
-    name: text(g.name),
-    image: text(g.image),
-    thumb: text(g.thumb),
-    virtual_num: typeof g.virtual_num === 'number' || typeof g.virtual_num === 'string' ? g.virtual_num : '',
-    details: text(g.details),
-    sku: normaliseSkus(g.sku),
-  };
-}
+const emptyGoods = (): GoodsInfo => ({ id: undefined, type: 0, name: '', images: [], thumb: '', virtual_num: '', details: '', sku: [] });
 
 /** An own-goods product: pictures, price, details, and "立即购买" through the specification panel. */
 export default class ProductPage extends Page<ProductData> {
@@ -120,13 +83,13 @@ export default class ProductPage extends Page<ProductData> {
       const env = this.okOrReport(pair);
       if (!env) return;
       this.data.userInfo = refreshSession(this.store, env, sent);
-      if (!isRecord(env.goods_info)) return;
-      const goods = normaliseGoods(env.goods_info);
+      const { goods_info: goods, level } = getGoodsInfo(env);
+      if (!goods) return;
       this.data.goodsInfo = goods;
-      this.data.banner = goods.image.split(',').filter((s) => s.trim() !== '');
+      this.data.banner = goods.images;
       this.data.swiperLength = this.data.banner.length;
       this.data.swiperCurrent = 0;
-      this.data.userLevel = int(env.level);
+      this.data.userLevel = level;
       this.data.skuList = buildSpecGroups(goods.sku);
       this.matchSelection();
     });
@@ -199,16 +162,18 @@ export default class ProductPage extends Page<ProductData> {
       if (this.data.isStockout || !isAvailable(sku)) return this.services.msg(STOCKOUT_TEXT);
       this.data.specClass = 'none';
       const goods = this.data.goodsInfo;
+      // A line keeps 0 where the goods or the combination came without an id.
       const line: CartLine = {
-        id: goods.id,
+        id: goods.id ?? 0,
         name: goods.name,
         thumb: goods.thumb,
         type: goods.type,
         sku: {
           ...sku,
-          sale_price: amount(sku.sale_price),
-          group_price: amount(sku.group_price),
-          original_price: amount(sku.original_price),
+          id: sku.id ?? 0,
+          sale_price: yuanValue(sku.sale_price),
+          group_price: yuanValue(sku.group_price),
+          original_price: yuanValue(sku.original_price),
           express: 0,
           num: clampQuantity(this.data.saleNumber, sku),
         },

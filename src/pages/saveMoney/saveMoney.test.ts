@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type SaveMoneyPage from './saveMoney';
 import type HomePage from '../index/index';
 
@@ -9,12 +9,6 @@ const cats = [
   { id: 2, name: '女装', image: '', pdd_id: 14, jd_id: 0, tb_id: 16 },
   { id: 3, name: '男装', image: '', pdd_id: 743, jd_id: 1342, tb_id: 30 },
 ];
-
-async function settle() {
-  await flush(10);
-  await vi.dynamicImportSettled();
-  await flush(10);
-}
 
 const accepted = () => acceptedKeys();
 
@@ -43,8 +37,7 @@ useFakeTimers();
 
 describe('the save-money tab', () => {
   it('on a first start opens on Pinduoduo and, once the categories come, shows page 1 of the first', async () => {
-    const storage = accepted();
-    storage.set('loginData', JSON.stringify({ uid: 3, token: 'tk' }));
+    const storage = acceptedKeys({ uid: 3, token: 'tk' });
     const { app, page } = await openTab({ storage, categories: ok() });
     expect(app.platform.requestsFor('open', 'get_cps_classify_list')[0].params.token).toBe('tk');
     expect(lists(app)).toHaveLength(1);
@@ -71,7 +64,7 @@ describe('the save-money tab', () => {
     const { app, page } = await openTab({ categories: ok() });
     page.selectCategory(cats[2], 0);
     await app.nav.switchTab('/pages/index/index');
-    (app.nav.top!.page as HomePage).tapIcon({ type: 3, param_1: 'taobao' });
+    (app.nav.top!.page as HomePage).tapIcon({ image: '', name: '淘宝优选', type: 3, param_1: 'taobao' });
     await settle();
     expect(app.nav.top!.page).toBe(page);
     expect(last(app).params).toMatchObject({ m: 'get_tb_goods_list', keyword: '男装', cat_id: '0', page: '1' });
@@ -146,8 +139,7 @@ describe('the save-money tab', () => {
 
   // Taobao goods are searched by the category name: with no category the list once spun for good.
   it('on Taobao, categories that answer an empty list end in the empty view, also after a pull-down', async () => {
-    const storage = accepted();
-    storage.set('SelectType', JSON.stringify('Tb'));
+    const storage = acceptedKeys(undefined, { SelectType: 'Tb' });
     const { app, page } = await openTab({ storage });
     expect(page.list.state).toMatchObject({ loading: true, isEmpty: false });
     app.platform.requestsFor('open', 'get_cps_classify_list')[0].reply(ok([]));
@@ -167,8 +159,7 @@ describe('the save-money tab', () => {
   });
 
   it('the categories refresh the session', async () => {
-    const storage = accepted();
-    storage.set('loginData', JSON.stringify({ uid: 3, token: 'tk' }));
+    const storage = acceptedKeys({ uid: 3, token: 'tk' });
     const { app } = await openTab({ storage, categories: { ...ok(), invalid_token: 0 } });
     expect(app.store.readers.getLoginData()).toEqual({ uid: 0, token: '' });
   });

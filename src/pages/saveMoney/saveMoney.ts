@@ -1,44 +1,23 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
-import { envelopeOf, rowsOf } from '../../store/api';
+import { envelopeOf } from '../../store/api';
+import { getCpsClassify, type AffiliateCategory } from '../../store/answers/Classify';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { emptyQuery, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
 
-/** An affiliate category of the bar. */
-export interface CpsCategory {
-  id: number | string;
-  name: string;
-  image: string;
-  pdd_id: number | string;
-  jd_id: number | string;
-  tb_id: number | string;
-}
-
-function asCategory(r: Record<string, unknown>): CpsCategory {
-  const s = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
-  return {
-    id: s(r.id),
-    name: typeof r.name === 'string' ? r.name : '',
-    image: typeof r.image === 'string' ? r.image : '',
-    pdd_id: s(r.pdd_id),
-    jd_id: s(r.jd_id),
-    tb_id: s(r.tb_id),
-  };
-}
-
 /** Loading state of the category bar. */
-export type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
+type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
 
 export default class SaveMoneyPage extends Page {
   data = reactive({
     userInfo: emptyLogin() as LoginData,
     statusBarHeight: 0,
-    classifyList: [] as CpsCategory[],
-    selectClassify: { id: '0', name: '', image: '', pdd_id: '0', jd_id: '0', tb_id: '0' } as CpsCategory,
+    classifyList: [] as AffiliateCategory[],
+    selectClassify: { id: 0, name: '', image: '', pdd_id: 0, jd_id: 0 } as AffiliateCategory,
     selectClassifyPosX: 0,
     qeuryObject: emptyQuery() as MoreItemQuery,
     isPullDownRefresh: false,
@@ -84,12 +63,13 @@ export default class SaveMoneyPage extends Page {
     const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getCpsClassify();
     const env = envelopeOf(pair);
-    if (env?.status !== 1 || !Array.isArray(env.data)) {
+    const list = env?.status === 1 ? getCpsClassify(env).list : undefined;
+    if (!list) {
       this.data.classifyState = 'failed';
       return;
     }
     this.data.classifyState = 'ok';
-    this.data.classifyList = rowsOf(env.data).map(asCategory);
+    this.data.classifyList = list;
     const first = this.data.classifyList[0];
     if (first) {
       this.data.selectClassify = first;
@@ -98,12 +78,12 @@ export default class SaveMoneyPage extends Page {
     this.data.userInfo = refreshSession(this.store, env, sent);
   }
 
-  private writeCategory(c: CpsCategory) {
+  private writeCategory(c: AffiliateCategory) {
     Object.assign(this.data.qeuryObject, { pdd_id: c.pdd_id, jd_id: c.jd_id, tb_id: c.name, isPageReachBottom: 1 });
   }
 
   /** A tap on a category; `offsetLeft` is the entry's left edge inside the bar. */
-  selectCategory(c: CpsCategory, offsetLeft: number) {
+  selectCategory(c: AffiliateCategory, offsetLeft: number) {
     this.list.closeChooser();
     const half = this.platform.device.screenWidth() / 2;
     this.data.selectClassifyPosX = offsetLeft < half ? 0 : offsetLeft - half;
@@ -133,6 +113,6 @@ export default class SaveMoneyPage extends Page {
   }
 
   onReachBottom() {
-    if (Number(this.data.selectClassify.id) > 0) this.data.qeuryObject.isPageReachBottom++;
+    if ((this.data.selectClassify.id ?? 0) > 0) this.data.qeuryObject.isPageReachBottom++;
   }
 }

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { bootTest, flush, settle, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
-import ZiyingTabPage, { isWebAddress, type MallBanner } from './ziying';
+import ZiyingTabPage, { isWebAddress } from './ziying';
 
 useFakeTimers();
 
 const TAB = '/pages/ziying/ziying';
-const banners: MallBanner[] = [
+const banners = [
   { image: 'http://img.test/b1.svg', type: 1, param_1: '' },
   { image: 'http://img.test/b2.svg', type: 2, param_1: 'https://lirvo.test/activity/1' },
   { image: 'http://img.test/b3.svg', type: 3, param_1: '12' },
@@ -107,7 +107,7 @@ describe('"自营" tab: the list', () => {
   });
 
   it('signs out locally on invalid_token 0 and still shows the rows', async () => {
-    const { app, page } = await openTab(new Map([['loginData', JSON.stringify({ uid: 3, token: 'gone' })]]));
+    const { app, page } = await openTab(acceptedKeys({ uid: 3, token: 'gone' }));
     expect(goodsRequests(app)[0].params.token).toBe('gone');
     await answerGoods(app, { ...pageOf(1, 25), invalid_token: '0' });
     expect(app.store.readers.getLoginData()).toEqual({ uid: 0, token: '' });
@@ -172,9 +172,10 @@ describe('"自营" tab: banners and top bar', () => {
     [{ type: { toString: 1, valueOf: 1 }, param_1: '12' }, [], undefined],
     [{ type: [3], param_1: '12' }, [], undefined],
     [{}, [], undefined],
-  ] as [MallBanner, string[], string | undefined][])('a tap on %j opens %j and pushes %s', async (banner, opened, pushed) => {
+  ] as [Record<string, unknown>, string[], string | undefined][])('a tap on %j opens %j and pushes %s', async (banner, opened, pushed) => {
     const { app, page } = await openTab();
-    page.onBanner(banner);
+    await answerGoods(app, pageOf(1, 0, { banner: [banner] }));
+    page.onBanner(page.data.carouselList[0]);
     await settle();
     expect(app.platform.opened).toEqual(opened);
     expect(app.platform.debugLines).toEqual([]);
@@ -187,7 +188,7 @@ describe('"自营" tab: banners and top bar', () => {
     'a type-2 banner with %j opens nothing and writes one debug line',
     async (link) => {
       const { app, page } = await openTab();
-      page.onBanner({ type: 2, param_1: link });
+      page.onBanner({ image: '', type: 2, param_1: link });
       expect(app.platform.opened).toEqual([]);
       expect(app.platform.debugLines).toHaveLength(1);
       expect(app.platform.toasts).toEqual([]);
@@ -204,9 +205,9 @@ describe('"自营" tab: banners and top bar', () => {
   });
 
   it.each([
-    ['openCategory', '/pages/category/category', {}],
-    ['openSearch', '/pages/search/search', { serachType: 'ziying' }],
-  ] as const)('%s pushes %s', async (method, path, query) => {
+    { button: 'the category button', method: 'openCategory', path: '/pages/category/category', query: {} },
+    { button: 'the search bar', method: 'openSearch', path: '/pages/search/search', query: { serachType: 'ziying' } },
+  ] as const)('$button opens $path', async ({ method, path, query }) => {
     const { app, page } = await openTab();
     await page[method]();
     expect(app.nav.top!.path).toBe(path);

@@ -2,22 +2,15 @@ import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { goodsRowsOf, productUrl, shown, type GoodsRow } from '../../components/ziying/ziying';
+import { productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
-import { finite, rowsOf } from '../../store/values';
+import { getZiYingHome, type Banner, type GoodsRow } from '../../store/answers/ZiYing';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { refreshSession } from '../../store/session';
 
-/** A banner of the carousel: 1 shows only, 2 opens the web address `param_1`, 3 the goods `param_1`. */
-export interface MallBanner {
-  image?: string;
-  type?: number | string;
-  param_1?: string | number;
-}
-
-export interface ZiyingTabData {
+interface ZiyingTabData {
   userInfo: LoginData;
-  carouselList: MallBanner[];
+  carouselList: Banner[];
   ziyingList: GoodsRow[];
   /** The last page shown. */
   page: number;
@@ -60,7 +53,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
       this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
       return pair;
     },
-    rows: (env) => goodsRowsOf(env.data),
+    rows: (env) => getZiYingHome(env).list,
     limit: this.settings.limit,
   });
   /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
@@ -111,8 +104,8 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
       this.services.report(answer.pair);
       return;
     }
-    const { env } = answer;
-    if (Array.isArray(env.banner)) this.data.carouselList = rowsOf<MallBanner>(env.banner);
+    const { banner } = getZiYingHome(answer.env);
+    if (banner) this.data.carouselList = banner;
     this.data.ziyingList = replace ? answer.rows : [...this.data.ziyingList, ...answer.rows];
     this.data.listTotal = answer.total ?? 0;
     this.data.page = page;
@@ -121,10 +114,10 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     this.data.isdata = answer.last;
   }
 
-  onBanner(item: MallBanner) {
-    switch (finite(item.type)) {
+  onBanner(item: Banner) {
+    switch (item.type) {
       case 2: {
-        const url = shown(item.param_1).trim();
+        const url = item.param_1.trim();
         if (!isWebAddress(url) || !this.platform.url.open(url)) {
           this.platform.debug({ errMsg: 'openURL:fail', url });
         }
