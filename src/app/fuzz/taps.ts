@@ -107,7 +107,7 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     chooseSpec: onPick(
       (p) => p.data.skuList,
       (p, g: any, a) => {
-        const v: any = a.pick(g.list);
+        const v: any = a.pick(g.values);
         if (v) p.chooseSpec(g.id, v.name);
       },
     ),
