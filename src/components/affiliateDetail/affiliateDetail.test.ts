@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { jdGoods } from '../../store/answers/Jd';
 import { authPrompt, jdLinkFields, localDate, parseGoodInfo, withHttps } from './affiliateDetail';
 
 describe('JD link fields', () => {
@@ -14,7 +15,7 @@ describe('JD link fields', () => {
     ['a coupon without a link', { materialUrl: 'https://item.jd.com/7.html', ...coupon(undefined) }, 'https://item.jd.com/7.html', ''],
     ['no product URL', {}, '', ''],
   ])('%s', (_, record, materialId, couponUrl) => {
-    expect(jdLinkFields(record)).toEqual({ materialId, couponUrl });
+    expect(jdLinkFields(jdGoods(record))).toEqual({ materialId, couponUrl });
   });
 
   it('the Taobao share link "//..." becomes https, a full link stays as it is', () => {

@@ -27,7 +27,17 @@ describe('the Pinduoduo product page', () => {
     const r = await open();
     expect(infoRequests(r)[0].params).toMatchObject({ token: 'tok-7', id: '77' });
     await answer(r.app, 'open', 'get_pdd_goods_info', { status: 1, info });
-    expect(r.page.data.good_info).toMatchObject({ min_group_price: '9.90', min_normal_price: '12.90', coupon_min_order_amount: '5.00', coupon_discount: 500, coupon_end_time: '2025-06-05' });
+    // coupon_discount is not shown on this page: the coupon strip shows coupon_min_order_amount.
+    expect(r.page.data.good_info).toEqual({
+      goods_gallery_urls: ['a.png', 'b.png'],
+      goods_name: '纸巾',
+      goods_desc: '',
+      sales_tip: '',
+      min_group_price: '9.90',
+      min_normal_price: '12.90',
+      coupon_min_order_amount: '5.00',
+      coupon_end_time: '2025-06-05',
+    });
     expect(urlRequests(r)[0].params).toMatchObject({ token: 'tok-7', id: '77', uid: '7' });
     await answer(r.app, 'open', 'get_pdd_goods_url', { status: 1, url: 'https://p.example/1' });
     expect(r.page.data.pddUrl).toBe('https://p.example/1');
