@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jdGoods } from '../../store/answers/Jd';
 import { authPrompt, jdLinkFields, localDate, parseGoodInfo, withHttps } from './affiliateDetail';
 
-describe('JD link fields', () => {
+describe('what a JD link request sends for a record', () => {
   const coupon = (link: unknown) => ({ couponInfo: { couponList: [{ discount: 5, link, getEndTime: 0 }] } });
   it.each([
     ['no scheme', { materialUrl: 'item.jd.com/100012.html' }, 'https://item.jd.com/100012.html', ''],
@@ -52,7 +52,7 @@ describe('coupon end date', () => {
   });
 });
 
-describe('good_info query', () => {
+describe('the record a product page is handed in its query', () => {
   const row = { title: '手机 壳 & 50%', coupon_share_url: '//s.click.taobao.com/t' };
   it.each([
     ['decoded once by the navigator', JSON.stringify(row)],

@@ -48,7 +48,7 @@ const JD_SORT: Record<number, [string, string]> = {
 };
 const SORT_CODES: readonly unknown[] = [0, 3, 4, 5, 6, 8];
 
-export type ListRequest =
+type ListRequest =
   | { code: 'Pdd'; args: { page: number; ppd_id: string | number; keyword: string; sort_type: SortValue } }
   | { code: 'Tb'; args: { page: number; ppd_id: 0; keyword: string; sort_type: string } }
   | { code: 'Jd'; args: { page: number; jd_id: string | number; sort_name: string; sort_type: string } };

@@ -10,7 +10,7 @@ export interface PddOrderData {
   userInfo: LoginData;
 }
 
-export const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
+const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
 
 /** A tab index from the query: a whole number of one of the tabs, else the first. */
 function tabIndex(v: unknown): number {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeTimers } from '../../app/testing';
+import { acceptedKeys, settle, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
+import { answer, MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type PddProductInfoPage from './pddProductInfo';
 
 const URL = '/pages/product/pddProductInfo?goods_id=77';
@@ -15,7 +15,7 @@ const info = {
   coupon_end_time: '2025-06-05',
 };
 
-const open = (storage = deviceKeys()) => openOn<PddProductInfoPage>(URL, storage);
+const open = (storage = acceptedKeys(MEMBER)) => openOn<PddProductInfoPage>(URL, storage);
 type Opened = Awaited<ReturnType<typeof open>>;
 const infoRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_info');
 const urlRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_url');
@@ -44,8 +44,8 @@ describe('the Pinduoduo product page', () => {
   });
 
   it.each([
-    ['a signed-out member', deviceKeys(null), {}],
-    ['a member whose token the backend reports invalid', deviceKeys(), { invalid_token: 0 }],
+    ['a signed-out member', acceptedKeys(), {}],
+    ['a member whose token the backend reports invalid', acceptedKeys(MEMBER), { invalid_token: 0 }],
   ])('%s gets no link request', async (_, storage, extra) => {
     const r = await open(storage);
     await answer(r.app, 'open', 'get_pdd_goods_info', { status: 1, info, ...extra });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeTimers } from '../../app/testing';
-import { deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, settle, useFakeTimers } from '../../app/testing';
+import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type TaobaoProductInfoPage from './taobaoProductInfo';
 
 const row = {
@@ -41,7 +41,7 @@ describe('the Taobao product page', () => {
   });
 
   it('a record without a share link opens nothing and says so', async () => {
-    const storage = deviceKeys();
+    const storage = acceptedKeys(MEMBER);
     storage.set('isTbAuth', 'true');
     const { page, p } = await openOn<TaobaoProductInfoPage>(url(encodeURIComponent(JSON.stringify({ ...row, coupon_share_url: '' }))), storage);
     await page.buy();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { openOn, settle, topPath } from '../../components/affiliateDetail/testing';
-import { useFakeTimers, type TestApp } from '../../app/testing';
+import { openOn, topPath } from '../../components/affiliateDetail/testing';
+import { settle, useFakeTimers, type TestApp } from '../../app/testing';
 import { tbGoods } from '../../store/answers/TaoBao';
 import { goodsOf } from '../../components/affiliate/rows';
 import type SearchResultPage from './searchResult';
