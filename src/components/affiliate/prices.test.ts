@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseRows, shownPddRow } from './prices';
-import { rowView } from './rows';
+import { normaliseRows } from './prices';
 
 describe("the home feed's Pinduoduo rows", () => {
   it.each([
@@ -14,11 +13,5 @@ describe("the home feed's Pinduoduo rows", () => {
     expect(normaliseRows('Pdd', [{ min_group_price: 100, coupon_discount: 0 }, null, 'x'])).toEqual([
       { min_group_price: '1.00', coupon_discount: '0.00', min_normal_price: undefined, juanhou: '1.00' },
     ]);
-  });
-
-  // Their amounts are yuan already: drawing them must not divide by 100 a second time.
-  it('draw with the amounts the home page normalised', () => {
-    const [row] = normaliseRows('Pdd', [{ goods_id: '7', goods_name: 'n', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: 8 }]);
-    expect(rowView(shownPddRow(row))).toMatchObject({ key: '7', title: 'n', coupon: '3.00', price: '9.90', former: '12.90', bottom: { juanhou: '6.90', tail: '已售8' } });
   });
 });

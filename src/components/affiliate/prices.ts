@@ -1,5 +1,5 @@
-import { isRecord, text, type Rec } from '../../store/values';
-import { fenToYuan, pddGoods, type PddGoods } from '../../store/answers/Pdd';
+import { isRecord, type Rec } from '../../store/values';
+import { fenToYuan } from '../../store/answers/Pdd';
 import { priceAfterCoupon } from '../../store/answers/affiliate';
 
 /**
@@ -14,15 +14,4 @@ export function normaliseRows(_market: 'Pdd', rows: unknown[]): Rec[] {
     out.juanhou = priceAfterCoupon(out.min_group_price, out.coupon_discount);
     return out;
   });
-}
-
-/** One of those rows as the goods rows draw it: its amounts are yuan already. */
-export function shownPddRow(row: Rec): PddGoods {
-  return {
-    ...pddGoods(row),
-    coupon_discount: text(row.coupon_discount),
-    min_group_price: text(row.min_group_price),
-    min_normal_price: text(row.min_normal_price),
-    juanhou: text(row.juanhou),
-  };
 }

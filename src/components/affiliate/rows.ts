@@ -1,7 +1,7 @@
 import type { PlatformCode } from '../../store/modules/Index';
 import type { PddGoods } from '../../store/answers/Pdd';
 import type { TbGoods } from '../../store/answers/TaoBao';
-import { firstCoupon, type JdGoods } from '../../store/answers/Jd';
+import type { JdGoods } from '../../store/answers/Jd';
 
 /** A goods record of any of the three marketplaces; `market` says which. */
 export type AffiliateGoods = PddGoods | TbGoods | JdGoods;
@@ -71,7 +71,9 @@ function tbRowView(r: TbGoods, index: number): GoodsRowView {
 }
 
 function jdRowView(r: JdGoods, index: number): GoodsRowView {
-  const coupon = firstCoupon(r);
+  // Only the first coupon counts (the reader's firstCoupon; not imported, so that the rows'
+  // views carry no reader into the pages that only draw them).
+  const coupon = r.couponInfo.couponList[0];
   return {
     key: keyOf(r.skuId, r.materialUrl || `jd-${index}`),
     logo: PLATFORM_LOGO.Jd,

@@ -1,4 +1,4 @@
-import { finite, list } from '../values';
+import { finite } from '../values';
 import { yuanText } from '../../logic/money/money';
 
 /**
@@ -15,7 +15,8 @@ export function priceAfterCoupon(price: unknown, coupon: unknown): string {
 }
 
 /** A list of picture addresses; entries that are not a non-empty text are left out. */
-export const pictureList = (v: unknown): string[] => list(v).filter((u): u is string => typeof u === 'string' && u !== '');
+export const pictureList = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : [];
 
 /** The answer of a promotion link request. */
 export interface PromotionLink {
