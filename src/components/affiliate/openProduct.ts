@@ -1,25 +1,30 @@
 import type { Page } from '../../app/page';
 import type { PlatformCode } from '../../store/modules/Index';
+import type { TbGoods } from '../../store/answers/TaoBao';
+import type { JdGoods } from '../../store/answers/Jd';
 import { text } from '../../store/values';
+import type { AffiliateGoods, GoodsOf } from './rows';
 
-type Row = Record<string, unknown>;
-
-/** The Pinduoduo product page fetches its goods again by id. */
+/**
+ * The Pinduoduo product page fetches its goods again by id. (The home page still hands the id
+ * of its feed's rows as it received it.)
+ */
 export const pddProductUrl = (goodsId: unknown) =>
   `/pages/product/pddProductInfo?goods_id=${encodeURIComponent(text(goodsId))}`;
 
-/** The Taobao and JD pages show the row they are handed, so the whole row travels in the query. */
-export const taobaoProductUrl = (row: Row) => `/pages/product/taobaoProductInfo?good_info=${encodeURIComponent(JSON.stringify(row))}`;
-export const jingdongProductUrl = (row: Row) => `/pages/product/jingdongProductInfo?good_info=${encodeURIComponent(JSON.stringify(row))}`;
+/** The Taobao and JD pages show the record they are handed: the whole record as received, with its `juanhou`. */
+const handedOver = (row: TbGoods | JdGoods) => encodeURIComponent(JSON.stringify({ ...row.received, juanhou: row.juanhou }));
+export const taobaoProductUrl = (row: TbGoods) => `/pages/product/taobaoProductInfo?good_info=${handedOver(row)}`;
+export const jingdongProductUrl = (row: JdGoods) => `/pages/product/jingdongProductInfo?good_info=${handedOver(row)}`;
 
-/** The product page of a tapped row of one marketplace. */
-export function productUrl(code: PlatformCode, row: Row): string {
-  if (code === 'Pdd') return pddProductUrl(row.goods_id);
-  if (code === 'Tb') return taobaoProductUrl(row);
+/** The product page of a tapped row, by the marketplace it came from. */
+export function productUrl(row: AffiliateGoods): string {
+  if (row.market === 'Pdd') return pddProductUrl(row.goods_id);
+  if (row.market === 'Tb') return taobaoProductUrl(row);
   return jingdongProductUrl(row);
 }
 
-/** Opens the product page of a row (every screen that shows affiliate rows does it this way). */
-export function openProduct(page: Page, code: PlatformCode, row: Row): Promise<void> {
-  return page.nav.push(productUrl(code, row));
+/** Opens the product page of a row of the marketplace `_market` (every screen that shows affiliate rows does it this way). */
+export function openProduct<C extends PlatformCode>(page: Page, _market: C, row: GoodsOf<C>): Promise<void> {
+  return page.nav.push(productUrl(row));
 }

@@ -1,10 +1,17 @@
 import type { PlatformCode } from '../../store/modules/Index';
-import { firstJdCoupon } from './prices';
-import { type Rec, record as rec, text } from '../../store/values';
+import type { PddGoods } from '../../store/answers/Pdd';
+import type { TbGoods } from '../../store/answers/TaoBao';
+import type { JdGoods } from '../../store/answers/Jd';
 
-/** A shown value: texts and numbers as they are, anything else as nothing. */
+/** A goods record of any of the three marketplaces; `market` says which. */
+export type AffiliateGoods = PddGoods | TbGoods | JdGoods;
+export type GoodsOf<C extends PlatformCode> = Extract<AffiliateGoods, { market: C }>;
 
-/** What one affiliate goods row draws, worked out from its (normalised) record. */
+/** The records of one marketplace in a list (a list shows one marketplace at a time). */
+export const goodsOf = <C extends PlatformCode>(list: readonly AffiliateGoods[], market: C): GoodsOf<C>[] =>
+  list.filter((g): g is GoodsOf<C> => g.market === market);
+
+/** What one affiliate goods row draws, worked out from its record. */
 export interface GoodsRowView {
   key: string;
   logo: string;
@@ -30,71 +37,73 @@ export const PLATFORM_LOGO: Record<PlatformCode, string> = {
 
 export const PLATFORM_NAME: Record<PlatformCode, string> = { Pdd: '拼多多', Tb: '淘宝', Jd: '京东' };
 
-export function pddRowView(r: Rec, index = 0): GoodsRowView {
+/** A row's key: its id, else its place in the list. */
+const keyOf = (id: number | undefined, fallback: string) => (id !== undefined ? String(id) : fallback);
+
+function pddRowView(r: PddGoods, index: number): GoodsRowView {
   return {
-    key: text(r.goods_id) || `pdd-${index}`,
+    key: keyOf(r.goods_id, `pdd-${index}`),
     logo: PLATFORM_LOGO.Pdd,
-    image: text(r.goods_image_url),
-    title: text(r.goods_name),
-    desc: text(r.goods_desc),
-    coupon: text(r.coupon_discount),
+    image: r.goods_image_url,
+    title: r.goods_name,
+    desc: r.goods_desc,
+    coupon: r.coupon_discount,
     priceLabel: '',
-    price: text(r.min_group_price),
-    former: text(r.min_normal_price),
-    bottom: { juanhou: text(r.juanhou), tail: `已售${text(r.sales_tip)}` },
+    price: r.min_group_price,
+    former: r.min_normal_price,
+    bottom: { juanhou: r.juanhou, tail: `已售${r.sales_tip}` },
   };
 }
 
-export function tbRowView(r: Rec, index = 0): GoodsRowView {
+function tbRowView(r: TbGoods, index: number): GoodsRowView {
   return {
-    key: text(r.num_iid) || `tb-${index}`,
+    key: keyOf(r.num_iid, `tb-${index}`),
     logo: PLATFORM_LOGO.Tb,
-    image: text(r.pict_url),
-    title: text(r.title),
-    desc: text(r.level_one_category_name),
-    coupon: text(r.coupon_amount),
+    image: r.pict_url,
+    title: r.title,
+    desc: r.level_one_category_name,
+    coupon: r.coupon_amount,
     priceLabel: '',
-    price: text(r.zk_final_price),
-    former: text(r.reserve_price),
-    bottom: { juanhou: text(r.juanhou), tail: `已售${text(r.volume)}` },
+    price: r.zk_final_price,
+    former: r.reserve_price,
+    bottom: { juanhou: r.juanhou, tail: `已售${r.volume}` },
   };
 }
 
-export function jdRowView(r: Rec, index = 0): GoodsRowView {
-  const coupon = firstJdCoupon(r);
-  const images = rec(r.imageInfo).imageList;
-  const first = Array.isArray(images) && images.length > 0 ? rec(images[0]) : {};
+function jdRowView(r: JdGoods, index: number): GoodsRowView {
+  // Only the first coupon counts (the reader's firstCoupon; not imported, so that the rows'
+  // views carry no reader into the pages that only draw them).
+  const coupon = r.couponInfo.couponList[0];
   return {
-    key: text(r.skuId) || text(r.materialUrl) || `jd-${index}`,
+    key: keyOf(r.skuId, r.materialUrl || `jd-${index}`),
     logo: PLATFORM_LOGO.Jd,
-    image: text(first.url),
-    title: text(r.skuName),
-    desc: text(rec(r.shopInfo).shopName),
-    coupon: coupon ? text(coupon.discount) : null,
+    image: r.imageInfo.imageList[0]?.url ?? '',
+    title: r.skuName,
+    desc: r.shopInfo.shopName,
+    coupon: coupon ? coupon.discount : null,
     priceLabel: '京东价',
-    price: text(rec(r.priceInfo).price),
+    price: r.priceInfo.price,
     former: null,
-    bottom: coupon ? { juanhou: text(r.juanhou), tail: `${text(r.comments)}条评论` } : null,
+    // Without a coupon `juanhou` is 0 and there is no bottom line.
+    bottom: coupon ? { juanhou: String(r.juanhou), tail: `${r.comments}条评论` } : null,
   };
 }
 
-export const ROW_VIEW: Record<PlatformCode, (r: Rec, index?: number) => GoodsRowView> = {
-  Pdd: pddRowView,
-  Tb: tbRowView,
-  Jd: jdRowView,
-};
+/** What a row of any marketplace draws. */
+export function rowView(r: AffiliateGoods, index = 0): GoodsRowView {
+  if (r.market === 'Pdd') return pddRowView(r, index);
+  if (r.market === 'Tb') return tbRowView(r, index);
+  return jdRowView(r, index);
+}
 
-/** The rows of a `dataList` input: records only, anything else in the list is skipped. */
-export function rowViews(code: PlatformCode, list: unknown): { row: Rec; view: GoodsRowView }[] {
-  if (!Array.isArray(list)) return [];
+/** The rows of a `dataList` with what each draws. */
+export function rowViews<T extends AffiliateGoods>(list: readonly T[]): { row: T; view: GoodsRowView }[] {
   const seen = new Set<string>();
-  return list
-    .filter((r): r is Rec => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((row, i) => {
-      const view = ROW_VIEW[code](row, i);
-      // Two records with one id (a marketplace repeating a goods) must not share a key.
-      if (seen.has(view.key)) view.key = `${view.key}#${i}`;
-      seen.add(view.key);
-      return { row, view };
-    });
+  return list.map((row, i) => {
+    const view = rowView(row, i);
+    // Two records with one id (a marketplace repeating a goods) must not share a key.
+    if (seen.has(view.key)) view.key = `${view.key}#${i}`;
+    seen.add(view.key);
+    return { row, view };
+  });
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { jdGoods } from '../../store/answers/Jd';
 import { authPrompt, jdLinkFields, localDate, parseGoodInfo, withHttps } from './affiliateDetail';
 
-describe('JD link fields', () => {
+describe('what a JD link request sends for a record', () => {
   const coupon = (link: unknown) => ({ couponInfo: { couponList: [{ discount: 5, link, getEndTime: 0 }] } });
   it.each([
     ['no scheme', { materialUrl: 'item.jd.com/100012.html' }, 'https://item.jd.com/100012.html', ''],
@@ -14,7 +15,7 @@ describe('JD link fields', () => {
     ['a coupon without a link', { materialUrl: 'https://item.jd.com/7.html', ...coupon(undefined) }, 'https://item.jd.com/7.html', ''],
     ['no product URL', {}, '', ''],
   ])('%s', (_, record, materialId, couponUrl) => {
-    expect(jdLinkFields(record)).toEqual({ materialId, couponUrl });
+    expect(jdLinkFields(jdGoods(record))).toEqual({ materialId, couponUrl });
   });
 
   it('the Taobao share link "//..." becomes https, a full link stays as it is', () => {
@@ -51,7 +52,7 @@ describe('coupon end date', () => {
   });
 });
 
-describe('good_info query', () => {
+describe('the record a product page is handed in its query', () => {
   const row = { title: '手机 壳 & 50%', coupon_share_url: '//s.click.taobao.com/t' };
   it.each([
     ['decoded once by the navigator', JSON.stringify(row)],

@@ -2,10 +2,8 @@ import type { Store } from '../../store';
 import type { PlatformCode } from '../../store/modules/Index';
 import type { ModalData } from '../messageModal/messageModal';
 import { PLATFORM_LOGO, PLATFORM_NAME } from '../affiliate/rows';
-import { firstJdCoupon } from '../affiliate/prices';
+import { firstCoupon, type JdGoods } from '../../store/answers/Jd';
 import { isRecord, type Rec } from '../../store/values';
-
-
 
 /** Toast texts of the product pages. */
 export const TEXTS = {
@@ -31,13 +29,10 @@ export function withHttps(link: unknown): string {
 }
 
 /** The fields a JD link request sends for a record: the product URL and the first coupon's URL. */
-export function jdLinkFields(record: Rec): { materialId: string; couponUrl: string } {
+export function jdLinkFields(record: JdGoods): { materialId: string; couponUrl: string } {
   const coupon = firstCoupon(record);
   return { materialId: withHttps(record.materialUrl), couponUrl: coupon ? withHttps(coupon.link) : '' };
 }
-
-/** The first coupon of a JD record, if it has one. */
-export const firstCoupon = firstJdCoupon;
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

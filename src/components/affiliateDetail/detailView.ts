@@ -1,10 +1,7 @@
 import { PLATFORM_LOGO } from '../affiliate/rows';
-import { firstCoupon } from './affiliateDetail';
-import { isRecord, type Rec, text } from '../../store/values';
-
-
-/** A shown value: texts and numbers as they are, anything else as nothing. */
-const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((u): u is string => typeof u === 'string' && u !== '') : []);
+import type { PddDetail } from '../../store/answers/Pdd';
+import type { TbGoods } from '../../store/answers/TaoBao';
+import { firstCoupon, type JdGoods } from '../../store/answers/Jd';
 
 /** What a marketplace product page draws, worked out from its record. */
 export interface ProductView {
@@ -25,50 +22,48 @@ export interface ProductView {
   buyText: string;
 }
 
-export function pddView(info: Rec): ProductView {
-  const amount = text(info.coupon_min_order_amount);
+export function pddView(info: PddDetail): ProductView {
+  const amount = info.coupon_min_order_amount;
   return {
-    pictures: pictures(info.goods_gallery_urls),
-    price: text(info.min_group_price),
-    former: text(info.min_normal_price),
-    side: `已售${text(info.sales_tip)}件`,
+    pictures: info.goods_gallery_urls,
+    price: info.min_group_price,
+    former: info.min_normal_price,
+    side: `已售${info.sales_tip}件`,
     logo: PLATFORM_LOGO.Pdd,
-    title: text(info.goods_name),
-    coupon: { amount, until: text(info.coupon_end_time) },
-    desc: text(info.goods_desc),
+    title: info.goods_name,
+    coupon: { amount, until: info.coupon_end_time },
+    desc: info.goods_desc,
     buyText: `购买省: ¥${amount}`,
   };
 }
 
-export function taobaoView(row: Rec): ProductView {
-  const amount = text(row.coupon_amount);
+export function taobaoView(row: TbGoods): ProductView {
+  const amount = row.coupon_amount;
   return {
-    pictures: pictures(isRecord(row.small_images) ? row.small_images.string : undefined),
-    price: text(row.zk_final_price),
-    former: text(row.reserve_price),
-    side: `已售${text(row.volume)}件`,
+    pictures: row.small_images.string,
+    price: row.zk_final_price,
+    former: row.reserve_price,
+    side: `已售${row.volume}件`,
     logo: PLATFORM_LOGO.Tb,
-    title: text(row.title),
-    coupon: { amount, until: text(row.coupon_end_time) },
+    title: row.title,
+    coupon: { amount, until: row.coupon_end_time },
     desc: '',
     buyText: `购买省: ¥${amount}`,
   };
 }
 
-export function jingdongView(row: Rec, endTime: string): ProductView {
-  const list = isRecord(row.imageInfo) && Array.isArray(row.imageInfo.imageList) ? row.imageInfo.imageList : [];
-  const price = text(isRecord(row.priceInfo) ? row.priceInfo.price : undefined);
+export function jingdongView(row: JdGoods, endTime: string): ProductView {
+  const price = row.priceInfo.price;
   const coupon = firstCoupon(row);
-  const discount = coupon ? text(coupon.discount) : '';
   return {
-    pictures: pictures(list.map((i) => (isRecord(i) ? i.url : undefined))),
+    pictures: row.imageInfo.imageList.map((i) => i.url).filter((u) => u !== ''),
     price,
     former: null,
-    side: `${text(row.comments)}条评论`,
+    side: `${row.comments}条评论`,
     logo: PLATFORM_LOGO.Jd,
-    title: text(row.skuName),
-    coupon: coupon ? { amount: discount, until: endTime } : null,
+    title: row.skuName,
+    coupon: coupon ? { amount: coupon.discount, until: endTime } : null,
     desc: '',
-    buyText: coupon ? `购买省: ¥${discount}` : `立即购买: ¥${price}`,
+    buyText: coupon ? `购买省: ¥${coupon.discount}` : `立即购买: ¥${price}`,
   };
 }

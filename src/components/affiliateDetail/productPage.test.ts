@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { ProductPage, ProductPageData } from './productPage';
-import { answer, deviceKeys, MEMBER, openOn, settle, STUB_PAGES, topPath } from './testing';
+import { answer, MEMBER, openOn, STUB_PAGES, topPath } from './testing';
 
 type AnyProductPage = ProductPage<ProductPageData>;
 
@@ -44,7 +44,7 @@ const MARKETS = [
   },
 ] as const;
 
-async function open(m: (typeof MARKETS)[number], storage = deviceKeys()) {
+async function open(m: (typeof MARKETS)[number], storage = acceptedKeys(MEMBER)) {
   const r = await openOn<AnyProductPage>(m.url, storage);
   await m.ready(r.app);
   return r;
@@ -54,7 +54,7 @@ useFakeTimers();
 
 describe.each(MARKETS)('the buy control on $code', (m) => {
   it('signed out: opens sign-in, shows no prompt and opens nothing', async () => {
-    const { app, page, p } = await open(m, deviceKeys(null));
+    const { app, page, p } = await open(m, acceptedKeys());
     await page.buy();
     await settle();
     expect(topPath(app)).toBe('/pages/public/login');
@@ -65,7 +65,7 @@ describe.each(MARKETS)('the buy control on $code', (m) => {
   // A stored uid without a token once counted as signed in, and the link request went out
   // with an empty token.
   it('a uid without a token is signed out: sign-in opens, no request carries an empty token', async () => {
-    const { app, page, p } = await open(m, deviceKeys({ uid: 9, token: '' }));
+    const { app, page, p } = await open(m, acceptedKeys({ uid: 9, token: '' }));
     await page.buy();
     await settle();
     expect(topPath(app)).toBe('/pages/public/login');
@@ -108,7 +108,7 @@ describe.each(MARKETS)('the buy control on $code', (m) => {
   });
 
   it('a double tap opens the link once', async () => {
-    const storage = deviceKeys();
+    const storage = acceptedKeys(MEMBER);
     storage.set(m.flag, 'true');
     const { page, p } = await open(m, storage);
     await page.buy();
@@ -126,7 +126,7 @@ describe('a link the URL port refuses', () => {
     ['Jd', 'data:text/html,hi'],
   ] as const)('on %s: %s is not opened, the member is told and the refusal is written to the console', async (code, bad) => {
     const m = MARKETS.find((x) => x.code === code)!;
-    const storage = deviceKeys();
+    const storage = acceptedKeys(MEMBER);
     storage.set(m.flag, 'true');
     const { app, page, p } = await openOn<AnyProductPage>(m.url, storage);
     if (code === 'Pdd') await answer(app, 'open', 'get_pdd_goods_info', { status: 1, info: { goods_name: 'P' } });
@@ -138,7 +138,7 @@ describe('a link the URL port refuses', () => {
   });
 
   it('a Taobao record whose share link is javascript: opens nothing', async () => {
-    const storage = deviceKeys();
+    const storage = acceptedKeys(MEMBER);
     storage.set('isTbAuth', 'true');
     const { page, p } = await openOn<AnyProductPage>(`/pages/product/taobaoProductInfo?good_info=${q({ ...tbRow, coupon_share_url: 'javascript:alert(1)' })}`, storage);
     await page.buy();
@@ -158,7 +158,7 @@ describe('a session that changed while the page was covered', () => {
     ['Jd', 'get_jd_goods_url'],
   ] as const)('signed in meanwhile on %s: shown again, the page asks for the link with the new session', async (code, method) => {
     const m = MARKETS.find((x) => x.code === code)!;
-    const { app, page, p } = await open(m, deviceKeys(null));
+    const { app, page, p } = await open(m, acceptedKeys());
     expect(p.requestsFor('open', method)).toHaveLength(0);
     await page.buy();
     await settle();

@@ -1,8 +1,11 @@
 import { reactive } from 'vue';
-import { vi } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, flush, type TestApp } from '../../app/testing';
+import { acceptedKeys, answer as answerRequest, bootTest, openRequest, settle, type TestApp } from '../../app/testing';
 import type { AppSettings } from '../../app/settings';
+import type { LoginData } from '../../store/modules/Login';
+
+// Tests of other pages still take `settle` from here; it lives in app/testing.
+export { settle };
 
 class Stub extends Page {
   data = reactive({});
@@ -11,17 +14,10 @@ class Stub extends Page {
 /** Pages the product page tests open around the page under test, kept quiet. */
 export const STUB_PAGES = { '/pages/index/index': Stub, '/pages/public/login': Stub };
 
-export const MEMBER = { uid: 7, token: 'tok-7', username: '13920000001' };
+export const MEMBER: LoginData = { uid: 7, token: 'tok-7', username: '13920000001' };
 
-/** Device keys for a returning member, signed in unless `session` is null. */
-export function deviceKeys(session: Record<string, unknown> | null = MEMBER): Map<string, string> {
-  const m = new Map([['agreenmentIsShowOnce', 'true']]);
-  if (session) m.set('loginData', JSON.stringify(session));
-  return m;
-}
-
-/** An app at its home stub with `url` pushed on top. */
-export async function openOn<T extends Page>(url: string, storage = deviceKeys(), settings?: Partial<AppSettings>) {
+/** An app at its home stub with `url` pushed on top; a returning member is signed in unless `storage` says otherwise. */
+export async function openOn<T extends Page>(url: string, storage = acceptedKeys(MEMBER), settings?: Partial<AppSettings>) {
   const app = bootTest({ pages: STUB_PAGES, storage, settings });
   await app.nav.start();
   const page = await app.open<T>(url);
@@ -29,20 +25,12 @@ export async function openOn<T extends Page>(url: string, storage = deviceKeys()
   return { app, page, p: app.platform };
 }
 
-/** Lets pending answers and page loads run. */
-export async function settle() {
-  await flush(10);
-  await vi.dynamicImportSettled();
-  await flush(10);
-}
-
 export const topPath = (app: TestApp) => app.nav.top?.path;
 
-/** Answers the oldest open request for `c`/`m`. */
+/** Answers the oldest open request for `c`/`m` (or fails it: 'fail') and lets the page take it in. */
 export async function answer(app: TestApp, c: string, m: string, body: unknown | 'fail') {
-  const req = app.platform.requestsFor(c, m).find((r) => !r.answered);
+  const req = openRequest(app.platform.requestsFor(c, m));
   if (!req) throw new Error(`no open ${c}/${m} request`);
-  if (body === 'fail') req.fail();
-  else req.reply(body);
+  await answerRequest(req, body);
   await settle();
 }

@@ -207,7 +207,7 @@ describe('start-over', () => {
     await flush();
     pddReq.reply({ status: 1, data: pddGoods(10), count: 10 });
     await flush();
-    expect(h.list.state.list).toEqual([{ num_iid: 1, zk_final_price: '39.9', coupon_amount: '10', juanhou: '29.90' }]);
+    expect(h.list.state.list).toEqual([expect.objectContaining({ market: 'Tb', num_iid: 1, zk_final_price: '39.9', coupon_amount: '10', juanhou: '29.90' })]);
     expect(h.list.state.listType).toBe('Tb');
   });
 

@@ -1,9 +1,12 @@
 import { effectScope, reactive, watch } from 'vue';
 import type { Page } from '../../app/page';
 import type { Store } from '../../store';
-import type { ApiPair } from '../../store/api';
+import type { ApiEnvelope, ApiPair } from '../../store/api';
 import type { PlatformCode } from '../../store/modules/Index';
-import { normaliseRows } from '../affiliate/prices';
+import { getPddList, type PddGoods } from '../../store/answers/Pdd';
+import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
+import { getJdList, type JdGoods } from '../../store/answers/Jd';
+import type { AffiliateGoods } from '../affiliate/rows';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
 
 /** Sort codes of the sort bar; 0 or "" is the marketplace's own order. */
@@ -45,7 +48,7 @@ const JD_SORT: Record<number, [string, string]> = {
 };
 const SORT_CODES: readonly unknown[] = [0, 3, 4, 5, 6, 8];
 
-export type ListRequest =
+type ListRequest =
   | { code: 'Pdd'; args: { page: number; ppd_id: string | number; keyword: string; sort_type: SortValue } }
   | { code: 'Tb'; args: { page: number; ppd_id: 0; keyword: string; sort_type: string } }
   | { code: 'Jd'; args: { page: number; jd_id: string | number; sort_name: string; sort_type: string } };
@@ -76,6 +79,13 @@ function send(store: Store, req: ListRequest): Promise<ApiPair> {
   return store.actions.getJdList(req.args);
 }
 
+/** The rows of a list answer, read by the marketplace the request was sent to. */
+function goodsPage(code: PlatformCode, env: ApiEnvelope): AffiliateGoods[] | undefined {
+  if (code === 'Pdd') return getPddList(env).data;
+  if (code === 'Tb') return getTaoBaoList(env).data;
+  return getJdList(env).data;
+}
+
 /** The code a tap on a sort item asks for, given the code shown now. */
 export function nextSort(item: 'cheapest' | 'sales' | 'price', current: unknown): SortCode {
   if (item === 'cheapest') return 8;
@@ -87,9 +97,9 @@ export function nextSort(item: 'cheapest' | 'sales' | 'price', current: unknown)
 export interface MoreItemEvents {
   onChangeSort(code: SortCode): void;
   onSelectBarnd(code: PlatformCode): void;
-  chosePddProductInfo(row: Record<string, unknown>): void;
-  choseTaoBaoProductInfo(row: Record<string, unknown>): void;
-  choseJdProductInfo(row: Record<string, unknown>): void;
+  chosePddProductInfo(row: PddGoods): void;
+  choseTaoBaoProductInfo(row: TbGoods): void;
+  choseJdProductInfo(row: JdGoods): void;
   stopPullDownRefresh(value: false): void;
   /** Hide (false) or show (true) the tab bar, with whatever the parent keeps over it. */
   setTabBar(shown: boolean): void;
@@ -103,7 +113,8 @@ export interface MoreItemState {
   listType: PlatformCode | '';
   /** The last page that arrived for this query; 0 before the first. */
   page: number;
-  list: Record<string, unknown>[];
+  /** The rows, all of the marketplace `listType`. */
+  list: AffiliateGoods[];
   listTotal: number;
   loading: boolean;
   /** "没有更多啦" */
@@ -120,7 +131,7 @@ export interface MoreItemState {
  * choices back through `events`, from which the parent changes the query.
  *
  * Every start-over is numbered: an answer for an older query (another marketplace, category or
- * sort, or before a pull-down) is dropped, and rows are normalised by the marketplace their
+ * sort, or before a pull-down) is dropped, and rows are read by the marketplace their
  * request was sent for. `page` moves only when a page arrives, so a failed page is asked for
  * again, never skipped.
  */
@@ -140,7 +151,7 @@ export class MoreItem {
   });
   /** The request of the page now asked for; its rows are read by its marketplace. */
   private sending: ListRequest | undefined;
-  private readonly list: PagedList<Record<string, unknown>>;
+  private readonly list: PagedList<AffiliateGoods>;
   private scope = effectScope(true);
 
   /**
@@ -157,7 +168,7 @@ export class MoreItem {
   ) {
     this.list = new PagedList({
       request: () => send(page.store, this.sending!),
-      rows: (env) => (Array.isArray(env.data) ? normaliseRows(this.sending!.code, env.data) : undefined),
+      rows: (env) => goodsPage(this.sending!.code, env),
       total: (env) => env.count,
       limit: page.settings.limit,
     });
@@ -317,10 +328,9 @@ export class MoreItem {
   }
 
   /** A row was tapped: handed up by the marketplace it came from. */
-  chose(row: Record<string, unknown>) {
-    const code = this.state.listType;
-    if (code === 'Pdd') this.events.chosePddProductInfo(row);
-    else if (code === 'Tb') this.events.choseTaoBaoProductInfo(row);
-    else if (code === 'Jd') this.events.choseJdProductInfo(row);
+  chose(row: AffiliateGoods) {
+    if (row.market === 'Pdd') this.events.chosePddProductInfo(row);
+    else if (row.market === 'Tb') this.events.choseTaoBaoProductInfo(row);
+    else this.events.choseJdProductInfo(row);
   }
 }

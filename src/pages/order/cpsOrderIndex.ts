@@ -7,7 +7,7 @@ export interface OrderChoice {
   url: string;
 }
 
-export const ORDER_CHOICES: readonly OrderChoice[] = [
+const ORDER_CHOICES: readonly OrderChoice[] = [
   { title: '拼多多订单', image: '/static/order/pdd-orders.svg', url: '/pages/order/pddorder?state=0' },
   { title: '自营严选订单', image: '/static/order/ziying-orders.svg', url: '/pages/order/order?state=0' },
 ];

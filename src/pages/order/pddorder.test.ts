@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { openRequest, answer, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type PddOrderPage from './pddorder';
 import type CpsOrderIndexPage from './cpsOrderIndex';
 
@@ -13,7 +12,7 @@ class Stub extends Page {
 const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ order_sn: `SN${from + i}`, goods_name: 'g', goods_quantity: 1, order_amount: '9.90' }));
 
 async function boot() {
-  const app = bootTest({ pages: { '/pages/index/index': Stub, '/pages/order/order': Stub }, storage: new Map([['loginData', JSON.stringify({ uid: 7, token: 'tok-7' })]]) });
+  const app = bootTest({ pages: { '/pages/index/index': Stub, '/pages/order/order': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
   await app.nav.start();
   return app;
 }

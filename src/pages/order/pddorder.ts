@@ -1,17 +1,8 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
+import { getPddOrders, type PddOrder } from '../../store/answers/Pdd';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-
-/** One Pinduoduo order as the backend lists it; shown as received. */
-export interface PddOrder {
-  order_sn?: string | number;
-  order_status_desc?: string;
-  goods_thumbnail_url?: string;
-  goods_name?: string;
-  goods_quantity?: number | string;
-  order_amount?: number | string;
-}
 
 export interface PddOrderData {
   navList: ListTab<PddOrder>[];
@@ -19,7 +10,7 @@ export interface PddOrderData {
   userInfo: LoginData;
 }
 
-export const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
+const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
 
 /** A tab index from the query: a whole number of one of the tabs, else the first. */
 function tabIndex(v: unknown): number {
@@ -33,6 +24,7 @@ export default class PddOrderPage extends Page<PddOrderData> {
 
   readonly list = new TabbedList<PddOrder>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getPddOrders({ page, status: tab.state }),
+    rows: (env) => getPddOrders(env).list,
   });
 
   onLoad(query: Query) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, settle } from '../../app/testing';
+import { answer, MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type JingdongProductInfoPage from './jingdongProductInfo';
 
 const withCoupon = {
@@ -13,7 +14,7 @@ const withCoupon = {
 };
 const noCoupon = { ...withCoupon, couponInfo: { couponList: [] } };
 const url = (row: unknown) => `/pages/product/jingdongProductInfo?good_info=${encodeURIComponent(JSON.stringify(row))}`;
-const open = (row: unknown, storage = deviceKeys()) => openOn<JingdongProductInfoPage>(url(row), storage);
+const open = (row: unknown, storage = acceptedKeys(MEMBER)) => openOn<JingdongProductInfoPage>(url(row), storage);
 
 const tz = process.env.TZ;
 beforeEach(() => {
@@ -43,7 +44,7 @@ describe('the JD product page', () => {
   });
 
   it('a signed-out member gets no link request', async () => {
-    const { p } = await open(withCoupon, deviceKeys(null));
+    const { p } = await open(withCoupon, acceptedKeys());
     expect(p.requests).toHaveLength(0);
   });
 

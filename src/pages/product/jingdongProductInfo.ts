@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { emptyLogin } from '../../store/modules/Login';
-import { authPrompt, firstCoupon, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
+import { firstCoupon, getJdProductUrl, jdGoods, type JdGoods } from '../../store/answers/Jd';
+import { authPrompt, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
 
 export interface JingdongProductData extends ProductPageData {
-  /** The JD row handed over by the list; null when the query held none. */
-  good_info: Record<string, unknown> | null;
+  /** The JD record handed over by the list; null when the query held none. */
+  good_info: JdGoods | null;
   /** The first coupon's last day, "YYYY-MM-DD" in the phone's time zone. */
   endTime: string;
   jdUrl: string;
@@ -35,8 +35,9 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
       this.setTimeout(() => void this.nav.back(), BACK_DELAY_MS);
       return;
     }
-    this.data.good_info = record;
-    const coupon = firstCoupon(record);
+    const goods = jdGoods(record);
+    this.data.good_info = goods;
+    const coupon = firstCoupon(goods);
     if (coupon) this.data.endTime = localDate(coupon.getEndTime);
     if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
   }
@@ -48,9 +49,10 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
       const { materialId, couponUrl } = jdLinkFields(record);
       if (!materialId) return;
       const pair = await this.store.actions.getJdProductUrl({ materialId, couponUrl });
-      const env = envelopeOf(pair);
-      if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.jdUrl = env.url;
-      else this.services.report(pair);
+      const url = this.okOrReport(pair, getJdProductUrl)?.url;
+      // A success without a link says what the backend said, as a failure does.
+      if (url) this.data.jdUrl = url;
+      else if (url === '') this.services.report(pair);
     });
   }
 

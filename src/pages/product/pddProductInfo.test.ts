@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeTimers } from '../../app/testing';
+import { acceptedKeys, settle, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
+import { answer, MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type PddProductInfoPage from './pddProductInfo';
 
 const URL = '/pages/product/pddProductInfo?goods_id=77';
@@ -15,7 +15,7 @@ const info = {
   coupon_end_time: '2025-06-05',
 };
 
-const open = (storage = deviceKeys()) => openOn<PddProductInfoPage>(URL, storage);
+const open = (storage = acceptedKeys(MEMBER)) => openOn<PddProductInfoPage>(URL, storage);
 type Opened = Awaited<ReturnType<typeof open>>;
 const infoRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_info');
 const urlRequests = (r: Opened) => r.p.requestsFor('open', 'get_pdd_goods_url');
@@ -27,15 +27,25 @@ describe('the Pinduoduo product page', () => {
     const r = await open();
     expect(infoRequests(r)[0].params).toMatchObject({ token: 'tok-7', id: '77' });
     await answer(r.app, 'open', 'get_pdd_goods_info', { status: 1, info });
-    expect(r.page.data.good_info).toMatchObject({ min_group_price: '9.90', min_normal_price: '12.90', coupon_min_order_amount: '5.00', coupon_discount: 500, coupon_end_time: '2025-06-05' });
+    // coupon_discount is not shown on this page: the coupon strip shows coupon_min_order_amount.
+    expect(r.page.data.good_info).toEqual({
+      goods_gallery_urls: ['a.png', 'b.png'],
+      goods_name: '纸巾',
+      goods_desc: '',
+      sales_tip: '',
+      min_group_price: '9.90',
+      min_normal_price: '12.90',
+      coupon_min_order_amount: '5.00',
+      coupon_end_time: '2025-06-05',
+    });
     expect(urlRequests(r)[0].params).toMatchObject({ token: 'tok-7', id: '77', uid: '7' });
     await answer(r.app, 'open', 'get_pdd_goods_url', { status: 1, url: 'https://p.example/1' });
     expect(r.page.data.pddUrl).toBe('https://p.example/1');
   });
 
   it.each([
-    ['a signed-out member', deviceKeys(null), {}],
-    ['a member whose token the backend reports invalid', deviceKeys(), { invalid_token: 0 }],
+    ['a signed-out member', acceptedKeys(), {}],
+    ['a member whose token the backend reports invalid', acceptedKeys(MEMBER), { invalid_token: 0 }],
   ])('%s gets no link request', async (_, storage, extra) => {
     const r = await open(storage);
     await answer(r.app, 'open', 'get_pdd_goods_info', { status: 1, info, ...extra });

@@ -3,23 +3,9 @@ import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
 import { refreshSession } from '../../store/session';
 import { emptyLogin } from '../../store/modules/Login';
-import { normalisePddDetail } from '../../components/affiliate/prices';
+import { getPddProductInfo, getPddProductUrl, type PddDetail } from '../../store/answers/Pdd';
 import { authPrompt, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
-import { isRecord } from '../../store/values';
-
-/** The Pinduoduo goods detail, its amounts in yuan. */
-export interface PddDetail {
-  goods_gallery_urls?: unknown;
-  goods_name?: unknown;
-  goods_desc?: unknown;
-  sales_tip?: unknown;
-  min_group_price?: unknown;
-  min_normal_price?: unknown;
-  coupon_min_order_amount?: unknown;
-  coupon_end_time?: unknown;
-  [field: string]: unknown;
-}
 
 export interface PddProductData extends ProductPageData {
   goods_id: string;
@@ -63,8 +49,9 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
         return this.services.report(pair);
       }
       this.data.userInfo = refreshSession(this.store, env, sent);
-      if (!isRecord(env.info)) return this.goneBack();
-      this.data.good_info = normalisePddDetail(env.info);
+      const { info } = getPddProductInfo(env);
+      if (!info) return this.goneBack();
+      this.data.good_info = info;
       if (signedIn(this.store.readers.getLoginData())) void this.fetchLink();
     });
   }
@@ -78,9 +65,10 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   private fetchLink() {
     return this.exclusive('link', async () => {
       const pair = await this.store.actions.getPddProductUrl({ goods_id: this.data.goods_id });
-      const env = envelopeOf(pair);
-      if (env?.status === 1 && typeof env.url === 'string' && env.url !== '') this.data.pddUrl = env.url;
-      else this.services.report(pair);
+      const url = this.okOrReport(pair, getPddProductUrl)?.url;
+      // A success without a link says what the backend said, as a failure does.
+      if (url) this.data.pddUrl = url;
+      else if (url === '') this.services.report(pair);
     });
   }
 

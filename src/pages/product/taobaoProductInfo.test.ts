@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useFakeTimers } from '../../app/testing';
-import { deviceKeys, openOn, settle, topPath } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, settle, useFakeTimers } from '../../app/testing';
+import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type TaobaoProductInfoPage from './taobaoProductInfo';
 
 const row = {
@@ -21,7 +21,7 @@ useFakeTimers();
 describe('the Taobao product page', () => {
   it('shows the record it was handed, whole, and asks the backend nothing', async () => {
     const { page, p } = await openOn<TaobaoProductInfoPage>(url(encodeURIComponent(JSON.stringify(row))));
-    expect(page.data.good_info).toEqual(row);
+    expect(page.data.good_info).toEqual({ ...row, market: 'Tb', num_iid: undefined, pict_url: '', level_one_category_name: '', volume: '120', received: row });
     expect(p.requests).toHaveLength(0);
   });
 
@@ -41,7 +41,7 @@ describe('the Taobao product page', () => {
   });
 
   it('a record without a share link opens nothing and says so', async () => {
-    const storage = deviceKeys();
+    const storage = acceptedKeys(MEMBER);
     storage.set('isTbAuth', 'true');
     const { page, p } = await openOn<TaobaoProductInfoPage>(url(encodeURIComponent(JSON.stringify({ ...row, coupon_share_url: '' }))), storage);
     await page.buy();

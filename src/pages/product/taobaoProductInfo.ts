@@ -1,12 +1,13 @@
 import { reactive } from 'vue';
 import type { Query } from '../../app/page';
 import { emptyLogin } from '../../store/modules/Login';
+import { tbGoods, type TbGoods } from '../../store/answers/TaoBao';
 import { authPrompt, parseGoodInfo, TEXTS, withHttps } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, type ProductPageData } from '../../components/affiliateDetail/productPage';
 
 export interface TaobaoProductData extends ProductPageData {
-  /** The Taobao row handed over by the list; null when the query held none. */
-  good_info: Record<string, unknown> | null;
+  /** The Taobao record handed over by the list; null when the query held none. */
+  good_info: TbGoods | null;
 }
 
 const BACK_DELAY_MS = 500;
@@ -29,7 +30,7 @@ export default class TaobaoProductInfoPage extends ProductPage<TaobaoProductData
       this.setTimeout(() => void this.nav.back(), BACK_DELAY_MS);
       return;
     }
-    this.data.good_info = record;
+    this.data.good_info = tbGoods(record);
   }
 
   /** The share link comes without its scheme ("//..."). */

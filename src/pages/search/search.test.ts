@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { settle } from '../../components/affiliateDetail/testing';
+import { bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { parseUrl } from '../../app/navigator';
 import type SearchPage from './search';
 

@@ -11,12 +11,12 @@ export interface SearchData {
   statusBarHeight: number;
 }
 
-export const EMPTY_TEXT = '请输入您想要搜索的商品';
-export const CLEAR_TEXT = '确定要清除所有历史记录吗？';
+const EMPTY_TEXT = '请输入您想要搜索的商品';
+const CLEAR_TEXT = '确定要清除所有历史记录吗？';
 const HISTORY_DELAY_MS = 200;
 
 /** The result page a term goes to; the term travels encoded so that any text arrives whole. */
-export function resultUrl(serachType: string, term: string): string | undefined {
+function resultUrl(serachType: string, term: string): string | undefined {
   const name = encodeURIComponent(term);
   if (serachType === 'index') return `/pages/search/searchResult?type=Pdd&name=${name}`;
   if (serachType === 'ziying') return `/pages/search/ziyingSearchResult?name=${name}`;

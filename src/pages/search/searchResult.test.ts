@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { openOn, settle, topPath } from '../../components/affiliateDetail/testing';
-import { useFakeTimers, type TestApp } from '../../app/testing';
+import { openOn, topPath } from '../../components/affiliateDetail/testing';
+import { settle, useFakeTimers, type TestApp } from '../../app/testing';
+import { tbGoods } from '../../store/answers/TaoBao';
+import { goodsOf } from '../../components/affiliate/rows';
 import type SearchResultPage from './searchResult';
 
 const pddRows = (n: number, from = 1) =>
@@ -44,7 +46,7 @@ describe('the search result page', () => {
     await settle();
     page.onReachBottom();
     expect(pdd(app)).toHaveLength(3);
-    expect(page.data.list.map((r) => r.goods_id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
+    expect(goodsOf(page.data.list, 'Pdd').map((r) => r.goods_id)).toEqual(Array.from({ length: 23 }, (_, i) => i + 1));
     expect(page.data).toMatchObject({ isdata: true, loading: false });
   });
 
@@ -123,7 +125,7 @@ describe('the search result page', () => {
     await settle();
     pdd(app)[0].reply({ status: 1, data: pddRows(10), count: 50 });
     await settle();
-    expect(page.data.list.map((r) => r.goods_id)).toEqual([100, 101]);
+    expect(goodsOf(page.data.list, 'Pdd').map((r) => r.goods_id)).toEqual([100, 101]);
     expect(page.data.listTotal).toBe(2);
   });
 
@@ -179,9 +181,9 @@ describe('the search result page', () => {
 
   it('a row opens its product page', async () => {
     const { app, page } = await open('type=Tb&name=x');
-    page.choseProduct({ title: 'T', coupon_share_url: '//a' });
+    page.choseProduct(tbGoods({ title: 'T', coupon_share_url: '//a' }));
     await settle();
     expect(topPath(app)).toBe('/pages/product/taobaoProductInfo');
-    expect(JSON.parse(app.nav.top!.query.good_info)).toEqual({ title: 'T', coupon_share_url: '//a' });
+    expect(JSON.parse(app.nav.top!.query.good_info)).toEqual({ title: 'T', coupon_share_url: '//a', juanhou: '' });
   });
 });

@@ -2,13 +2,15 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import type { ApiPair } from '../../store/api';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { normaliseRows } from '../../components/affiliate/prices';
+import { getPddList, type PddGoods } from '../../store/answers/Pdd';
+import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { emptyQuery, listRequest, nextSort, type SortValue } from '../../components/moreItem/moreItem';
 
 /** The marketplaces the search covers. */
 export type SearchMarket = 'Pdd' | 'Tb';
 export const SEARCH_MARKETS: readonly SearchMarket[] = ['Pdd', 'Tb'];
+export type SearchGoods = PddGoods | TbGoods;
 
 export interface SearchResultData {
   type: SearchMarket;
@@ -16,7 +18,8 @@ export interface SearchResultData {
   selectItem: SortValue;
   /** The last page that arrived for this query; 0 before the first. */
   page: number;
-  list: Record<string, unknown>[];
+  /** The rows, all of the marketplace `type`. */
+  list: SearchGoods[];
   listTotal: number;
   loading: boolean;
   /** "没有更多啦" */
@@ -45,9 +48,9 @@ export default class SearchResultPage extends Page<SearchResultData> {
     failed: false,
   });
   /** A start-over drops the answer for an older query. */
-  private readonly list = new PagedList<Record<string, unknown>>({
+  private readonly list = new PagedList<SearchGoods>({
     request: (page) => this.send(page),
-    rows: (env) => (Array.isArray(env.data) ? normaliseRows(this.data.type, env.data) : undefined),
+    rows: (env) => (this.data.type === 'Pdd' ? getPddList(env) : getTaoBaoList(env)).data,
     total: (env) => env.count,
     limit: this.settings.limit,
   });
@@ -98,8 +101,8 @@ export default class SearchResultPage extends Page<SearchResultData> {
     this.setQuery(code, 0);
   }
 
-  choseProduct(row: Record<string, unknown>) {
-    void openProduct(this, this.data.type, row);
+  choseProduct(row: SearchGoods) {
+    void openProduct(this, row.market, row);
   }
 
   /** A change of marketplace or sort order starts over, once even when both change together. */
