@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { toFen } from '../../logic/money/money';
+import { toFen } from '../../store/money';
 import type { Store } from '../../store';
 import { createWxPrepayOrder } from '../../store/answers/CreateOrder';
 import { getPayStatus } from '../../store/answers/Pay';

@@ -4,7 +4,7 @@ import { envelopeOf } from '../../store/api';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import { getAwardList, type AwardRow } from '../../store/answers/MyAward';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { toFen } from '../../logic/money/money';
+import { toFen } from '../../store/money';
 
 /** A reward record with its amount as the row shows it. */
 export interface AwardItem extends AwardRow {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
 import { emptyAddress } from '../../logic/addressForm/addressForm';
 import { emptyInvoice, invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
-import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../logic/money/money';
+import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../store/money';
 import { getAddressInfo, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { createOrder, getExpressPrice, type PlacedOrder } from '../../store/answers/CreateOrder';
 import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';

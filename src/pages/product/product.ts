@@ -5,7 +5,7 @@ import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { CartLine } from '../../store/modules/Car';
 import { getGoodsInfo, type GoodsInfo } from '../../store/answers/Product';
-import { yuanValue } from '../../logic/money/money';
+import { yuanValue } from '../../store/money';
 import {
   buildSpecGroups,
   chooseValue,

@@ -1,6 +1,6 @@
 import type { ApiEnvelope } from '../api';
 import { finite, isRecord, positiveId, rowsOf, text, textOnly, type Rec } from '../values';
-import { fenText } from '../../logic/money/money';
+import { fenText } from '../money';
 import { pictureList, priceAfterCoupon, type PromotionLink } from './affiliate';
 
 /** A Pinduoduo amount, sent in fen, in yuan with two decimals (990 → "9.90"); a value that is no amount is kept as received. */

@@ -1,5 +1,5 @@
 import { finite } from '../values';
-import { yuanText } from '../../logic/money/money';
+import { yuanText } from '../money';
 
 /**
  * What the three marketplaces' goods answers share. Their records keep the backend's field
