@@ -55,8 +55,11 @@ test.describe('without network', () => {
     await expect(lost).toContainText('网络');
     await expect(home.getByTestId('home-carousel')).toHaveCount(0);
 
-    // Still offline: the retry asks again and the message stays.
+    // Still offline: the retry asks again and the message stays. The attempt must have failed
+    // before the network comes back, or its answer is the one the page gets online.
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('c=home&m=index'));
     await page.getByTestId('network-retry').click();
+    await failed;
     await expect(lost).toBeVisible();
 
     await context.setOffline(false);
