@@ -119,6 +119,7 @@ export default class UserPage extends Page<UserData> {
       this.services.report(answer.pair);
       return;
     }
+    // The goods came through the list as `answer.rows`; the rest is the profile.
     const { wx_no, red_point, data: _rows, ...profile } = getMember(answer.env);
     this.store.ops.setWxAccount(wx_no);
     Object.assign(this.data, profile);
