@@ -1,16 +1,12 @@
 import type { Page } from '../../app/page';
 import type { PlatformCode } from '../../store/modules/Index';
+import type { PddGoods } from '../../store/answers/Pdd';
 import type { TbGoods } from '../../store/answers/TaoBao';
 import type { JdGoods } from '../../store/answers/Jd';
-import { text } from '../../store/values';
 import type { AffiliateGoods, GoodsOf } from './rows';
 
-/**
- * The Pinduoduo product page fetches its goods again by id. (The home page still hands the id
- * of its feed's rows as it received it.)
- */
-export const pddProductUrl = (goodsId: unknown) =>
-  `/pages/product/pddProductInfo?goods_id=${encodeURIComponent(text(goodsId))}`;
+/** The Pinduoduo product page fetches its goods again by id; a row without one opens it without. */
+const pddProductUrl = (row: PddGoods) => `/pages/product/pddProductInfo?goods_id=${row.goods_id ?? ''}`;
 
 /** The Taobao and JD pages show the record they are handed: the whole record as received, with its `juanhou`. */
 const handedOver = (row: TbGoods | JdGoods) => encodeURIComponent(JSON.stringify({ ...row.received, juanhou: row.juanhou }));
@@ -19,7 +15,7 @@ export const jingdongProductUrl = (row: JdGoods) => `/pages/product/jingdongProd
 
 /** The product page of a tapped row, by the marketplace it came from. */
 export function productUrl(row: AffiliateGoods): string {
-  if (row.market === 'Pdd') return pddProductUrl(row.goods_id);
+  if (row.market === 'Pdd') return pddProductUrl(row);
   if (row.market === 'Tb') return taobaoProductUrl(row);
   return jingdongProductUrl(row);
 }

@@ -3,7 +3,7 @@ import { pddGoods } from '../../store/answers/Pdd';
 import { tbGoods } from '../../store/answers/TaoBao';
 import { jdGoods } from '../../store/answers/Jd';
 import { goodsOf, rowView, rowViews } from './rows';
-import { jingdongProductUrl, pddProductUrl, productUrl, taobaoProductUrl } from './openProduct';
+import { jingdongProductUrl, productUrl, taobaoProductUrl } from './openProduct';
 import { parseUrl } from '../../app/navigator';
 
 describe('what a goods row draws', () => {
@@ -57,11 +57,12 @@ describe('opening a product page from a row', () => {
   it('hands the whole Taobao and JD record over intact, with its juanhou, and the Pinduoduo id alone', () => {
     expect(parseUrl(taobaoProductUrl(tbGoods(tb)))).toEqual({ path: '/pages/product/taobaoProductInfo', query: { good_info: JSON.stringify({ ...tb, juanhou: '29.90' }) } });
     expect(parseUrl(jingdongProductUrl(jdGoods({ skuId: 2 }))).query.good_info).toBe('{"skuId":2,"juanhou":0}');
-    expect(parseUrl(pddProductUrl('5&x=1'))).toEqual({ path: '/pages/product/pddProductInfo', query: { goods_id: '5&x=1' } });
     expect(productUrl(pddGoods({ goods_id: 9 }))).toBe('/pages/product/pddProductInfo?goods_id=9');
+    expect(productUrl(pddGoods({ goods_id: '12' }))).toBe('/pages/product/pddProductInfo?goods_id=12');
   });
 
-  it('a Pinduoduo row without an id opens the product page without one (it says the goods are gone)', () => {
-    expect(productUrl(pddGoods({ goods_id: 'x' }))).toBe('/pages/product/pddProductInfo?goods_id=');
+  // An id carrying "&x=1" must not add a field to the product page's query.
+  it.each([['x'], ['5&x=1'], [0], [null]])('a Pinduoduo row with the id %j opens the product page without one (it says the goods are gone)', (goods_id) => {
+    expect(parseUrl(productUrl(pddGoods({ goods_id })))).toEqual({ path: '/pages/product/pddProductInfo', query: { goods_id: '' } });
   });
 });

@@ -3,7 +3,7 @@ import { renderToString } from 'vue/server-renderer';
 import { describe, expect, it } from 'vitest';
 import Ziying from './ziying.vue';
 import { goodsRows } from '../../store/answers/rows';
-import { productUrl, shown, ziyingCells } from './ziying';
+import { productUrl, ziyingCells } from './ziying';
 
 /** A goods row as the backend sends it; `over` changes any field. */
 const raw = (over: Record<string, unknown> = {}) => ({
@@ -32,7 +32,6 @@ describe('the cells of the own-goods grid', () => {
     [Number.NaN, ''],
     [{ v: 1 }, ''],
   ])('should show the price %j exactly as %j', (price, text) => {
-    expect(shown(price)).toBe(text);
     const [cell] = ziyingCells(rows({ sale_price: price }));
     expect(cell.price).toBe(text);
   });

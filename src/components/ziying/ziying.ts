@@ -2,8 +2,6 @@ import { text } from '../../store/values';
 import type { GoodsRow } from '../../store/answers/rows';
 
 export type { GoodsRow };
-// The member centre still reads its goods through this name.
-export { goodsRows as goodsRowsOf } from '../../store/answers/rows';
 
 /** What one cell of the `ziying` grid draws. */
 interface ZiyingCell {
@@ -15,12 +13,6 @@ interface ZiyingCell {
   original: string;
   vip: string;
 }
-
-/**
- * A value as the member sees it: texts and numbers exactly as they came, so a price is never
- * rounded or converted on the way; anything else shows as nothing.
- */
-export const shown = text;
 
 /** The grid's cells. Keys are unique even when a list holds the same goods twice. */
 export function ziyingCells(rows: readonly GoodsRow[] | null | undefined): ZiyingCell[] {
@@ -43,6 +35,6 @@ export function ziyingCells(rows: readonly GoodsRow[] | null | undefined): Ziyin
 
 /** The product detail of one own goods; every host of the grid opens it on `onProduct`. */
 export function productUrl(id: unknown): string | undefined {
-  const v = shown(id).trim();
+  const v = text(id).trim();
   return v === '' ? undefined : `/pages/product/product?id=${encodeURIComponent(v)}`;
 }

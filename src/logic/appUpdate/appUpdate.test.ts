@@ -10,7 +10,6 @@ import {
   INSTALLED_TEXT,
   START_TITLE,
   verifyAppVersion,
-  versionOf,
   versiontoNum,
   type VersionRecord,
 } from './appUpdate';
@@ -37,32 +36,6 @@ describe('version keys and comparison', () => {
     ['1.0.100000', '1.0.99999', false],
   ])('running %s against %s: newer %s', (running, latest, newer) => {
     expect(cpr_version(running, latest)).toBe(newer);
-  });
-});
-
-describe('the feed record', () => {
-  it('keeps the six fields, texts and numbers, and nothing else counts as a record', () => {
-    expect(versionOf({ a_version: '1.0.8', a_verify: '1', a_url: 'https://x/a.apk', i_version: 2, i_verify: null, extra: 1 })).toEqual({
-      a_url: 'https://x/a.apk',
-      a_verify: 1,
-      a_version: '1.0.8',
-      i_url: '',
-      i_verify: 0,
-      i_version: '2',
-    });
-    // Fields whose conversion throws used to stop the update check of every feed.
-    const junk = { toString: 1, valueOf: 1 };
-    expect(versionOf({ a_version: junk, a_verify: junk, a_url: [1], i_version: '2', i_verify: [1], i_url: junk })).toEqual({
-      a_url: '',
-      a_verify: 0,
-      a_version: '',
-      i_url: '',
-      i_verify: 0,
-      i_version: '2',
-    });
-    expect(versionOf(null)).toBeUndefined();
-    expect(versionOf([])).toBeUndefined();
-    expect(versionOf('1.0.8')).toBeUndefined();
   });
 });
 
@@ -261,12 +234,6 @@ describe('where an update may come from', () => {
 describe('the package checksum', () => {
   const HASH = 'a3f1'.repeat(16);
   const FILE = '_doc/update/lirvo.apk';
-
-  it('keeps the checksum the feed sends, in lower case, and leaves the record as it was without one', () => {
-    expect(versionOf({ a_version: '1.0.8', a_sha256: ` ${HASH.toUpperCase()} ` })?.a_sha256).toBe(HASH);
-    expect(versionOf({ a_version: '1.0.8' })).not.toHaveProperty('a_sha256');
-    expect(versionOf({ a_version: '1.0.8', a_sha256: '' })).not.toHaveProperty('a_sha256');
-  });
 
   it.each([
     ['the file matches', HASH, true],

@@ -1,39 +1,11 @@
 import type { ModalResult, Platform } from '../../platform/ports';
 import { isHttpsUrl, isStoreUrl } from '../../platform/urlPolicy';
-import { finite, isRecord, text } from '../../store/values';
+import { text } from '../../store/values';
+import type { VersionRecord } from '../../store/answers/Index';
 
-/** The newest versions the backend announces in the home feed. */
-export interface VersionRecord {
-  a_url: string;
-  a_verify: number;
-  a_version: string;
-  i_url: string;
-  i_verify: number;
-  i_version: string;
-  /** SHA-256 of the Android package (hex), when the backend sends one: verified before installing. */
-  a_sha256?: string;
-}
+export type { VersionRecord };
 
 export const emptyVersion = (): VersionRecord => ({ a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '' });
-
-const flag = (v: unknown) => finite(v) ?? 0;
-
-/** The feed's `version` as a record of the six fields; anything else is undefined. */
-export function versionOf(v: unknown): VersionRecord | undefined {
-  if (!isRecord(v)) return undefined;
-  const r = v;
-  const record: VersionRecord = {
-    a_url: text(r.a_url),
-    a_verify: flag(r.a_verify),
-    a_version: text(r.a_version),
-    i_url: text(r.i_url),
-    i_verify: flag(r.i_verify),
-    i_version: text(r.i_version),
-  };
-  const sha256 = text(r.a_sha256).trim().toLowerCase();
-  if (sha256) record.a_sha256 = sha256;
-  return record;
-}
 
 const PART_WIDTH = 5;
 const pad = (part: string, width = PART_WIDTH) => (part.length >= width ? part : '0'.repeat(width - part.length) + part);

@@ -7,18 +7,16 @@ import { own } from '../../store/values';
 import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
-import { getHome, type HomeIcon } from '../../store/answers/Index';
+import { getHome, type HomeAnswer, type HomeIcon, type VersionRecord } from '../../store/answers/Index';
+import type { PddGoods } from '../../store/answers/Pdd';
 import type { AffiliateCategory } from '../../store/answers/Classify';
 import type { Banner, GoodsRow } from '../../store/answers/ZiYing';
-import { normaliseRows } from '../../components/affiliate/prices';
-import { openProduct, pddProductUrl } from '../../components/affiliate/openProduct';
+import { openProduct } from '../../components/affiliate/openProduct';
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import { productUrl } from '../../components/ziying/ziying';
 import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
-import { emptyVersion, verifyAppVersion, versionOf, type VersionRecord } from '../../logic/appUpdate/appUpdate';
+import { emptyVersion, verifyAppVersion } from '../../logic/appUpdate/appUpdate';
 import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
-
-type Rec = Record<string, unknown>;
 
 /** The strip's first entry: the home feed itself. */
 const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });
@@ -40,7 +38,7 @@ export default class HomePage extends Page {
     selectClassifyPosX: 0,
     homeIconList: [] as HomeIcon[],
     ziyingList: [] as GoodsRow[],
-    lingjuanList: [] as Rec[],
+    lingjuanList: [] as PddGoods[],
     qeuryObject: emptyQuery() as MoreItemQuery,
     red_point: 0,
     titleNViewBackground: '',
@@ -117,10 +115,9 @@ export default class HomePage extends Page {
   }
 
   /** Hook for what follows each successful feed (push registration, update check). */
-  protected afterFeed(env: ApiEnvelope) {
+  protected afterFeed(feed: HomeAnswer) {
     login_Push(this);
-    const version = versionOf(env.version);
-    if (version) this.data.version = version;
+    if (feed.version) this.data.version = feed.version;
     void verifyAppVersion(this, this.data.version);
   }
 
@@ -154,10 +151,10 @@ export default class HomePage extends Page {
     }
     if (feed.home_icon) d.homeIconList = feed.home_icon;
     if (feed.ziying_data) d.ziyingList = feed.ziying_data;
-    if (feed.pdd_data) d.lingjuanList = normaliseRows('Pdd', feed.pdd_data);
+    if (feed.pdd_data) d.lingjuanList = feed.pdd_data;
     d.userInfo = refreshSession(this.store, env, sent, true);
     if (feed.red_point !== undefined) d.red_point = feed.red_point;
-    this.afterFeed(env);
+    this.afterFeed(feed);
   }
 
   /** The message centre, going back here, asks for the dot again. */
@@ -239,8 +236,8 @@ export default class HomePage extends Page {
     if (url) void this.nav.push(url);
   }
 
-  openCoupon(row: Rec) {
-    void this.nav.push(pddProductUrl(row.goods_id));
+  openCoupon(row: PddGoods) {
+    void openProduct(this, 'Pdd', row);
   }
 
   toSearch() {

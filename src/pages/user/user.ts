@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { goodsRowsOf, productUrl, type GoodsRow } from '../../components/ziying/ziying';
+import { productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { getMember, type MemberProfile } from '../../store/answers/MemberCenter';
+import type { GoodsRow } from '../../store/answers/rows';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const DEFAULT_AVATAR = '/static/user/header.svg';
@@ -70,7 +71,7 @@ export default class UserPage extends Page<UserData> {
 
   private readonly list = new PagedList<GoodsRow>({
     request: (page) => this.store.actions.getMember({ page }),
-    rows: (env) => goodsRowsOf(env.data),
+    rows: (env) => getMember(env).data,
     limit: this.settings.limit,
   });
   /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
@@ -118,7 +119,8 @@ export default class UserPage extends Page<UserData> {
       this.services.report(answer.pair);
       return;
     }
-    const { wx_no, red_point, ...profile } = getMember(answer.env);
+    // The goods came through the list as `answer.rows`; the rest is the profile.
+    const { wx_no, red_point, data: _rows, ...profile } = getMember(answer.env);
     this.store.ops.setWxAccount(wx_no);
     Object.assign(this.data, profile);
     this.data.loaded = true;
@@ -175,7 +177,7 @@ export default class UserPage extends Page<UserData> {
     return this.nav.push(url);
   }
 
-  async onProduct(id: unknown) {
+  async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
     if (url) await this.nav.push(url);
   }

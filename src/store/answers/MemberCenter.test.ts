@@ -31,7 +31,25 @@ describe('the member centre answer', () => {
       invite_code: 'LXY888',
       wx_no: 'linxy_2025',
       red_point: true,
+      data: [],
     });
+  });
+
+  it.each([
+    [
+      'a well-formed row, prices as received',
+      [{ id: 7, thumb: 't.png', name: '茶', sale_price: 10, original_price: '20.00', vip_sale_price: 8.5 }],
+      [{ id: 7, thumb: 't.png', name: '茶', sale_price: '10', original_price: '20.00', vip_sale_price: '8.5' }],
+    ],
+    ['an id sent as text', [{ id: '12' }], [expect.objectContaining({ id: 12 })]],
+    // A row without a usable id is shown but opens nothing.
+    ['an id that is no id', [{ id: '3&x=1' }, { id: 0 }], [expect.objectContaining({ id: undefined }), expect.objectContaining({ id: undefined })]],
+    ['fields of the wrong type', [{ id: junk, name: ['x'], sale_price: junk, thumb: {} }], [expect.objectContaining({ id: undefined, name: '', sale_price: '', thumb: '' })]],
+    ['entries that are not records', [null, 3, 'x', [{ id: 1 }], { id: 2 }], [expect.objectContaining({ id: 2 })]],
+    ['no list', { id: 1 }, []],
+    ['none', undefined, []],
+  ])('the recommended goods: %s', (_, data, read) => {
+    expect(getMember(member({ data })).data).toEqual(read);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
 import { finite, text } from '../values';
+import { goodsRows, type GoodsRow } from './rows';
 
 /** The member's profile as the member centre shows it: texts as received, the level a number. */
 export interface MemberProfile {
@@ -21,6 +22,8 @@ export interface MemberAnswer extends MemberProfile {
   wx_no: string;
   /** Unread messages are waiting (`red_point` 1). */
   red_point: boolean;
+  /** The page of recommended own goods; entries that are not records are left out, no list reads as none. */
+  data: GoodsRow[];
 }
 
 /** `member.index`. */
@@ -36,5 +39,6 @@ export function getMember(env: ApiEnvelope): MemberAnswer {
     invite_code: text(env.invite_code).trim(),
     wx_no: text(env.wx_no),
     red_point: finite(env.red_point) === 1,
+    data: goodsRows(env.data),
   };
 }

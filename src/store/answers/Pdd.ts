@@ -4,11 +4,7 @@ import { fenText } from '../money';
 import { pictureList, priceAfterCoupon, type PromotionLink } from './affiliate';
 
 /** A Pinduoduo amount, sent in fen, in yuan with two decimals (990 → "9.90"); a value that is no amount is kept as received. */
-export function fenToYuan(v: unknown): unknown {
-  return finite(v) !== undefined ? fenText(v) : v;
-}
-
-const yuan = (v: unknown): string => text(fenToYuan(v));
+const yuan = (v: unknown): string => (finite(v) !== undefined ? fenText(v) : text(v));
 
 /** A Pinduoduo goods record of a list (`get_pdd_goods_list`'s `data`). */
 export type PddGoods = {
