@@ -1,3 +1,4 @@
+import type { GoodsRow } from '../../store/answers/rows';
 import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
 import type { LoginData } from '../../store/modules/Login';
@@ -69,7 +70,7 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
     void this.list.load('refresh');
   }
 
-  async onProduct(id: unknown) {
+  async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
     if (url) await this.nav.push(url);
   }

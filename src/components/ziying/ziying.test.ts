@@ -53,7 +53,7 @@ describe('the cells of the own-goods grid', () => {
     ['12', '/pages/product/product?id=12'],
     ['3&x=1', '/pages/product/product?id=3%26x%3D1'],
     ['', undefined],
-    [null, undefined],
+    [undefined, undefined],
   ])('should open the detail of goods %j at %s', (id, url) => {
     expect(productUrl(id)).toBe(url);
   });

@@ -1,4 +1,3 @@
-import { text } from '../../store/values';
 import type { GoodsRow } from '../../store/answers/rows';
 
 export type { GoodsRow };
@@ -34,7 +33,7 @@ export function ziyingCells(rows: readonly GoodsRow[] | null | undefined): Ziyin
 }
 
 /** The product detail of one own goods; every host of the grid opens it on `onProduct`. */
-export function productUrl(id: unknown): string | undefined {
-  const v = text(id).trim();
+export function productUrl(id: GoodsRow['id'] | string): string | undefined {
+  const v = String(id ?? '').trim();
   return v === '' ? undefined : `/pages/product/product?id=${encodeURIComponent(v)}`;
 }

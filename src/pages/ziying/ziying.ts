@@ -134,7 +134,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     }
   }
 
-  async onProduct(id: unknown) {
+  async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
     if (url) await this.nav.push(url);
   }

@@ -1,13 +1,13 @@
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { describe, expect, it } from 'vitest';
-import Lingjuan from './lingjuan.vue';
+import Pdd from './pdd.vue';
 import { getHome } from '../../store/answers/Index';
 
 const render = (pdd_data: unknown[]) =>
-  renderToString(createSSRApp({ render: () => h(Lingjuan, { dataList: getHome({ status: 1, pdd_data }).pdd_data }) }));
+  renderToString(createSSRApp({ render: () => h(Pdd, { dataList: getHome({ status: 1, pdd_data }).pdd_data }) }));
 
-describe("the home page's coupon goods drawn", () => {
+describe('Pinduoduo goods rows drawn from the home feed', () => {
   // The feed's amounts arrive in fen and are converted once: drawing must not divide by 100 again.
   it('should draw the amounts of the feed in yuan, converted once', async () => {
     const html = await render([{ goods_id: '7', goods_name: 'n', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: 8 }]);
