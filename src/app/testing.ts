@@ -82,3 +82,14 @@ export function useFakeTimers(): void {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 }
+
+/**
+ * Answers the oldest open request for controller `c`, method `m` with `body` (or fails it:
+ * 'fail'), then lets the page take the answer in, modules of a navigation it starts included.
+ */
+export async function answerOpen(app: TestApp, c: string, m: string, body: unknown): Promise<void> {
+  const req = openRequest(app.platform.requestsFor(c, m));
+  if (!req) throw new Error(`no open ${c}/${m} request`);
+  await answer(req, body);
+  await settle();
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { ProductPage, ProductPageData } from './productPage';
-import { answer, MEMBER, openOn, STUB_PAGES, topPath } from './testing';
+import { MEMBER, openOn, STUB_PAGES, topPath } from './testing';
 
 type AnyProductPage = ProductPage<ProductPageData>;
 

@@ -1,11 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { acceptedKeys, answer as answerRequest, bootTest, openRequest, settle, type TestApp } from '../../app/testing';
+import { acceptedKeys, bootTest, settle, type TestApp } from '../../app/testing';
 import type { AppSettings } from '../../app/settings';
 import type { LoginData } from '../../store/modules/Login';
-
-// Tests of other pages still take `settle` from here; it lives in app/testing.
-export { settle };
 
 class Stub extends Page {
   data = reactive({});
@@ -26,11 +23,3 @@ export async function openOn<T extends Page>(url: string, storage = acceptedKeys
 }
 
 export const topPath = (app: TestApp) => app.nav.top?.path;
-
-/** Answers the oldest open request for `c`/`m` (or fails it: 'fail') and lets the page take it in. */
-export async function answer(app: TestApp, c: string, m: string, body: unknown | 'fail') {
-  const req = openRequest(app.platform.requestsFor(c, m));
-  if (!req) throw new Error(`no open ${c}/${m} request`);
-  await answerRequest(req, body);
-  await settle();
-}

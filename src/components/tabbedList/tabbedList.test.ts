@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, useFakeTimers } from '../../app/testing';
-import { settle } from '../affiliateDetail/testing';
+import { bootTest, settle, useFakeTimers } from '../../app/testing';
 import type { ApiPair } from '../../store/api';
+import { rowsOf } from '../../store/values';
 import { makeTabs, TabbedList, type ListTab } from './tabbedList';
 
 type Row = { id: number };
@@ -20,7 +20,9 @@ async function setup(options: { rows?: boolean } = {}) {
   const calls: { tab: ListTab<Row>; page: number; resolve: (pair: ApiPair) => void }[] = [];
   const list = new TabbedList<Row>(page, () => page.data, {
     fetch: (tab, p) => new Promise<ApiPair>((resolve) => calls.push({ tab, page: p, resolve })),
-    ...(options.rows ? { rows: (env) => env.data as Row[], total: (env) => env.count } : {}),
+    // A host reads its rows through its reader: here `list` with `total`, or `data` with `count`.
+    rows: (env) => rowsOf<Row>(options.rows ? env.data : env.list),
+    ...(options.rows ? { total: (env) => env.count } : {}),
   });
   const ok = (data: Record<string, unknown>): ApiPair => [null, { statusCode: 200, data: { status: 1, ...data } }];
   return { app, page, list, calls, ok };

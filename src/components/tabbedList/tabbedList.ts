@@ -1,5 +1,5 @@
 import type { Page } from '../../app/page';
-import { rowsOf, type ApiEnvelope, type ApiPair } from '../../store/api';
+import type { ApiEnvelope, ApiPair } from '../../store/api';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 
@@ -35,8 +35,8 @@ export interface TabbedHost<T> {
 export interface TabbedListOptions<T> {
   /** Sends the request for one page of a tab. */
   fetch(tab: ListTab<T>, page: number): Promise<ApiPair>;
-  /** The rows of a successful answer (default: its `list`). */
-  rows?(env: ApiEnvelope): T[];
+  /** The rows of a successful answer, through the action's reader. */
+  rows(env: ApiEnvelope): T[];
   /** The total of a successful answer (default: its `total`). */
   total?(env: ApiEnvelope): unknown;
 }
@@ -66,7 +66,7 @@ export class TabbedList<T> {
       const o = this.options;
       list = new PagedList<T>({
         request: (page) => o.fetch(this.tab(index)!, page),
-        rows: (env) => (o.rows ? o.rows(env) : rowsOf<T>(env.list)),
+        rows: (env) => o.rows(env),
         total: (env) => (o.total ? o.total(env) : env.total),
         limit: this.pageSize,
       });

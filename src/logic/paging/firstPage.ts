@@ -1,5 +1,5 @@
 import type { Page } from '../../app/page';
-import { envelopeOf, rowsOf, type ApiPair } from '../../store/api';
+import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { ListRequests } from './pagedList';
 
 export interface FirstPageState {
@@ -11,23 +11,32 @@ export interface FirstPageState {
   failed: boolean;
 }
 
+/** What a short list asks for and how it reads an answer. */
+export interface FirstPageOptions<T> {
+  /** Sends the request for the first page. */
+  request(): Promise<ApiPair>;
+  /** The rows of an answer, through the action's reader. */
+  rows(env: ApiEnvelope): T[];
+}
+
 /**
  * Loads the one page a member's short list shows (addresses, invoice titles). Only the newest
  * request's answer is used; no answer at all keeps what is shown and says the network failed.
  */
-export class FirstPageLoader {
+export class FirstPageLoader<T> {
   private readonly requests = new ListRequests();
 
   constructor(
     private page: Page,
     private state: FirstPageState,
+    private readonly o: FirstPageOptions<T>,
   ) {}
 
   /** The rows of the answer, or undefined when there is nothing to show instead of what is shown. */
-  async load(send: () => Promise<ApiPair>): Promise<Record<string, unknown>[] | undefined> {
+  async load(): Promise<T[] | undefined> {
     const ticket = this.requests.start();
     this.state.loading = true;
-    const pair = await send();
+    const pair = await this.o.request();
     if (!this.requests.finish(ticket)) return undefined;
     this.state.loading = false;
     const env = envelopeOf(pair);
@@ -39,6 +48,6 @@ export class FirstPageLoader {
     if (env.status !== 1) this.page.services.report(pair);
     this.state.failed = false;
     this.state.loaded = true;
-    return rowsOf(env.data);
+    return this.o.rows(env);
   }
 }

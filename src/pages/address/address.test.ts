@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { answer, settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';
 import type AddressEditorPage from './addressManage';
@@ -44,7 +43,7 @@ async function openList(query = '', rows: AddressRecord[] = [row(1), row(2), row
   const below = await app.open<Checkout>('/pages/order/createOrder');
   const page = await app.open<AddressListPage>(`${LIST}${query}`);
   await settle();
-  await answer(app, 'member', 'get_address_list', { status: 1, data: rows, count: rows.length });
+  await answerOpen(app, 'member', 'get_address_list', { status: 1, data: rows, count: rows.length });
   return { app, page, below, p: app.platform };
 }
 const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
@@ -105,7 +104,7 @@ describe('set default and delete', () => {
     const { app, page, p } = await openList();
     void page.setDefault(page.data.addressList[2]);
     expect(sent(app, 'set_default_address').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '3' })]);
-    await answer(app, 'member', 'set_default_address', { status: 1 });
+    await answerOpen(app, 'member', 'set_default_address', { status: 1 });
     expect(p.toasts).toEqual(['设置成功']);
     expect(page.data.addressList.map((a) => a.is_default)).toEqual([0, 0, 1]);
     expect(sent(app, 'get_address_list')).toHaveLength(1);
@@ -115,7 +114,7 @@ describe('set default and delete', () => {
     const { app, page, p } = await openList();
     void page.remove(page.data.addressList[1]);
     expect(p.modals).toHaveLength(0);
-    await answer(app, 'member', 'del_address_info', { status: 1 });
+    await answerOpen(app, 'member', 'del_address_info', { status: 1 });
     expect(p.toasts).toEqual(['删除成功']);
     expect(ids(page)).toEqual([1, 3]);
     expect(sent(app, 'get_address_list')).toHaveLength(1);
@@ -129,7 +128,7 @@ describe('set default and delete', () => {
   ])('%s with %s: the message, and the list as it was', async (m, _, body, text) => {
     const { app, page, p } = await openList();
     void (m === 'del_address_info' ? page.remove(page.data.addressList[1]) : page.setDefault(page.data.addressList[1]));
-    await answer(app, 'member', m, body);
+    await answerOpen(app, 'member', m, body);
     expect(p.toasts).toEqual([text]);
     expect(page.data.addressList).toEqual([row(1), row(2), row(3)]);
   });
@@ -150,8 +149,8 @@ describe('set default and delete', () => {
     const { app, page } = await openList();
     void page.remove(page.data.addressList[0]);
     page.refreshList();
-    await answer(app, 'member', 'get_address_list', { status: 1, data: [row(3), row(1), row(2)], count: 3 });
-    await answer(app, 'member', 'del_address_info', { status: 1 });
+    await answerOpen(app, 'member', 'get_address_list', { status: 1, data: [row(3), row(1), row(2)], count: 3 });
+    await answerOpen(app, 'member', 'del_address_info', { status: 1 });
     expect(ids(page)).toEqual([3, 2]);
   });
 });
@@ -174,7 +173,7 @@ describe('loading the list', () => {
     const { app, page, p } = await openList();
     page.refreshList();
     expect(page.data.loading).toBe(true);
-    await answer(app, 'member', 'get_address_list', 'fail');
+    await answerOpen(app, 'member', 'get_address_list', 'fail');
     expect(p.toasts).toEqual([NETWORK_MESSAGE]);
     expect(ids(page)).toEqual([1, 2, 3]);
     expect(page.data.loading).toBe(false);
@@ -186,7 +185,7 @@ describe('loading the list', () => {
   ])('%s shows an empty list', async (_, body, toasts) => {
     const { app, page, p } = await openList();
     page.refreshList();
-    await answer(app, 'member', 'get_address_list', body);
+    await answerOpen(app, 'member', 'get_address_list', body);
     expect(page.data.addressList).toEqual([]);
     expect(page.data.loaded).toBe(true);
     expect(p.toasts).toEqual(toasts);

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
 import { addressLine, handBack } from '../../logic/addressForm/addressForm';
-import { toAddress, type AddressRecord } from '../../store/answers/Address';
+import { getAddressList, type AddressRecord } from '../../store/answers/Address';
 import type { ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
@@ -32,7 +32,10 @@ export default class AddressListPage extends Page<AddressListData> {
     failed: false,
   });
 
-  private loader = new FirstPageLoader(this, this.data);
+  private loader = new FirstPageLoader(this, this.data, {
+    request: () => this.store.actions.getAddressList({ page: 1 }),
+    rows: (env) => getAddressList(env).data,
+  });
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
@@ -50,10 +53,9 @@ export default class AddressListPage extends Page<AddressListData> {
   }
 
   private async load() {
-    const rows = await this.loader.load(() => this.store.actions.getAddressList({ page: 1 }));
-    if (rows) this.data.addressList = rows.map(toAddress);
+    const rows = await this.loader.load();
+    if (rows) this.data.addressList = rows;
   }
-
 
   /** A tap on a row: in selection mode the address goes back to checkout. */
   async choose(row: AddressRecord) {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { answer, settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { emptyAddress } from '../../logic/addressForm/addressForm';
 import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';
@@ -43,12 +42,12 @@ async function open(url = `${EDITOR}?type=add`) {
   const app = bootTest({ pages: { '/pages/index/index': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
   await app.nav.start();
   const list = await app.open<AddressListPage>(LIST);
-  await answer(app, 'member', 'get_address_list', { status: 1, data: [], count: 0 });
+  await answerOpen(app, 'member', 'get_address_list', { status: 1, data: [], count: 0 });
   const page = await app.open<AddressEditorPage>(url);
   await settle();
   return { app, page, list, p: app.platform };
 }
-const provinces = (app: TestApp) => answer(app, 'open', 'get_province_list', { status: 1, data: PROVINCES });
+const provinces = (app: TestApp) => answerOpen(app, 'open', 'get_province_list', { status: 1, data: PROVINCES });
 const cityRequests = (app: TestApp) => app.platform.requestsFor('open', 'get_city_list');
 async function cities(app: TestApp) {
   const req = cityRequests(app).find((r) => !r.answered)!;
@@ -171,7 +170,7 @@ describe('saving', () => {
     expect(sent(app, 'add_address_info').map((r) => r.params)).toEqual([
       { c: 'member', m: 'add_address_info', token: 'tok-7', name: '陈子墨', mobile: '13800138001', province_id: '440000', city_id: '440100', address: '文三路478号', is_default: '1' },
     ]);
-    await answer(app, 'member', 'add_address_info', { status: 1 });
+    await answerOpen(app, 'member', 'add_address_info', { status: 1 });
     expect(p.toasts).toEqual(['地址保存成功']);
     expect(sent(app, 'get_address_list')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(299);
@@ -198,7 +197,7 @@ describe('saving', () => {
     await fill(app, page);
     const before = { ...page.data.form };
     void page.save();
-    await answer(app, 'member', 'add_address_info', body);
+    await answerOpen(app, 'member', 'add_address_info', body);
     expect(p.toasts).toEqual([text]);
     expect(page.data.form).toEqual(before);
     expect(page.data.saving).toBe(false);
@@ -214,7 +213,7 @@ describe('saving', () => {
     void page.save();
     void page.save();
     expect(sent(app, 'add_address_info')).toHaveLength(1);
-    await answer(app, 'member', 'add_address_info', { status: 1 });
+    await answerOpen(app, 'member', 'add_address_info', { status: 1 });
     // Before this guard a tap in the 300 ms before going back saved a second copy.
     void page.save();
     await settle();
@@ -226,7 +225,7 @@ describe('saving', () => {
     await app.nav.start();
     const page = await app.open<AddressEditorPage>(editUrl(saved));
     void page.save();
-    await answer(app, 'member', 'update_address_info', { status: 1 });
+    await answerOpen(app, 'member', 'update_address_info', { status: 1 });
     await vi.advanceTimersByTimeAsync(300);
     await settle();
     expect(app.nav.top!.path).toBe('/pages/index/index');

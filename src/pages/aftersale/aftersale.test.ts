@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { answer, settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { PageClass } from '../../app/page';
 import type { PickedFile } from '../../platform/ports';
 import type AftersalePage from './aftersale';

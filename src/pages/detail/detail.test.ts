@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { Page } from '../../app/page';
-import { bootTest, useFakeTimers } from '../../app/testing';
-import { settle } from '../../components/affiliateDetail/testing';
+import { bootTest, settle, useFakeTimers } from '../../app/testing';
 import type DetailPage from './detail';
 
 class Stub extends Page {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useFakeTimers } from '../../app/testing';
+import { answerOpen as answer, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, openOn } from '../../components/affiliateDetail/testing';
+import { openOn } from '../../components/affiliateDetail/testing';
 import { emptyExpress } from '../../store/answers/Express';
 import type ExpressPage from './express';
 

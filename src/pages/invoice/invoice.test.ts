@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { answer, settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { emptyInvoice } from '../../logic/invoiceForm/invoiceForm';
 import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceListPage from '../invoicelist/invoicelist';

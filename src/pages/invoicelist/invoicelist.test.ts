@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, bootTest, type TestApp, useFakeTimers } from '../../app/testing';
-import { answer, settle } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { InvoiceTitle } from '../../store/answers/Invoice';
 import type InvoiceEditorPage from '../invoice/invoice';
 import type InvoiceListPage from './invoicelist';
@@ -37,7 +36,7 @@ async function openList(query = '', rows: InvoiceTitle[] = [personal, company]) 
   const below = await app.open<Checkout>('/pages/order/createOrder');
   const page = await app.open<InvoiceListPage>(`${LIST}${query}`);
   await settle();
-  await answer(app, 'member', 'get_receipt_list', { status: 1, data: rows, count: rows.length });
+  await answerOpen(app, 'member', 'get_receipt_list', { status: 1, data: rows, count: rows.length });
   return { app, page, below, p: app.platform };
 }
 const sent = (app: TestApp, m: string) => app.platform.requestsFor('member', m);
@@ -87,7 +86,7 @@ describe('deleting a title', () => {
     void page.remove(page.data.invoiceList[0]);
     void page.remove(page.data.invoiceList[0]);
     expect(sent(app, 'del_receipt_info').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '1' })]);
-    await answer(app, 'member', 'del_receipt_info', { status: 1 });
+    await answerOpen(app, 'member', 'del_receipt_info', { status: 1 });
     expect(p.modals).toHaveLength(0);
     expect(p.toasts).toEqual(['删除成功']);
     expect(ids(page)).toEqual([2]);
@@ -100,7 +99,7 @@ describe('deleting a title', () => {
   ])('%s: the message, and the row stays', async (_, body, text) => {
     const { app, page, p } = await openList();
     void page.remove(page.data.invoiceList[1]);
-    await answer(app, 'member', 'del_receipt_info', body);
+    await answerOpen(app, 'member', 'del_receipt_info', body);
     expect(p.toasts).toEqual([text]);
     expect(ids(page)).toEqual([1, 2]);
   });
@@ -125,7 +124,7 @@ describe('loading the list', () => {
   ])('%s: %j shown, the list holds %j, the indicator is down', async (_, body, toasts, want) => {
     const { app, page, p } = await openList();
     page.refreshList();
-    await answer(app, 'member', 'get_receipt_list', body);
+    await answerOpen(app, 'member', 'get_receipt_list', body);
     expect(p.toasts).toEqual(toasts);
     expect(ids(page)).toEqual(want);
     expect(page.data.loading).toBe(false);

@@ -3,7 +3,7 @@ import { FirstPageLoader } from '../../logic/paging/firstPage';
 import { Page, type Query } from '../../app/page';
 import { handBack } from '../../logic/addressForm/addressForm';
 import { invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
-import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
+import { getReceiptList, type InvoiceTitle } from '../../store/answers/Invoice';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {
@@ -29,7 +29,10 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
     failed: false,
   });
 
-  private loader = new FirstPageLoader(this, this.data);
+  private loader = new FirstPageLoader(this, this.data, {
+    request: () => this.store.actions.getReceiptList({ page: 1 }),
+    rows: (env) => getReceiptList(env).data,
+  });
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
@@ -47,10 +50,9 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   }
 
   private async load() {
-    const rows = await this.loader.load(() => this.store.actions.getReceiptList({ page: 1 }));
-    if (rows) this.data.invoiceList = rows.map(toInvoice);
+    const rows = await this.loader.load();
+    if (rows) this.data.invoiceList = rows;
   }
-
 
   /** A tap on a row: in selection mode the title goes back to checkout. */
   async choose(row: InvoiceTitle) {

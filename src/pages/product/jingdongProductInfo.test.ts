@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { acceptedKeys, settle } from '../../app/testing';
-import { answer, MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
+import { acceptedKeys, answerOpen as answer, settle } from '../../app/testing';
+import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type JingdongProductInfoPage from './jingdongProductInfo';
 
 const withCoupon = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { acceptedKeys, settle, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answerOpen as answer, settle, useFakeTimers } from '../../app/testing';
 import { NETWORK_MESSAGE } from '../../app/page';
-import { answer, MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
+import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type PddProductInfoPage from './pddProductInfo';
 
 const URL = '/pages/product/pddProductInfo?goods_id=77';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getAddressInfo, getCityList, getProvinceList, toAddress } from './Address';
+import { getAddressInfo, getAddressList, getCityList, getProvinceList, toAddress } from './Address';
 
 // An object whose conversion to a primitive throws.
 const junk = { toString: 1, valueOf: 1 };
@@ -24,6 +24,18 @@ describe('an address from outside', () => {
     ['not a record', 'nope', none],
   ])('%s', (_name, given, read) => {
     expect(toAddress(given)).toEqual(read);
+  });
+});
+
+describe('the address list', () => {
+  it.each([
+    ['addresses', [{ id: 5, name: 'a', is_default: 1 }, { id: '6', name: 'b' }], [{ ...none, id: 5, name: 'a', is_default: 1 }, { ...none, id: 6, name: 'b' }]],
+    ['entries that are no records', [null, [{ id: 5 }], 'x', { id: 7 }], [{ ...none, id: 7 }]],
+    ['missing', undefined, []],
+    ['a record', { id: 5 }, []],
+    ['a text', '', []],
+  ])('%s', (_name, data, read) => {
+    expect(getAddressList({ status: 1, data, count: 2 }).data).toEqual(read);
   });
 });
 

@@ -35,6 +35,15 @@ export function toAddress(v: unknown): AddressRecord {
   };
 }
 
+export interface AddressList {
+  data: AddressRecord[];
+}
+
+/** `member.get_address_list`: the member's addresses; entries that are not records are left out. */
+export function getAddressList(env: ApiEnvelope): AddressList {
+  return { data: rowsOf(env.data).map(toAddress) };
+}
+
 export interface StartingAddress {
   /** The address checkout starts with; undefined when the member has none yet. */
   address_info: AddressRecord | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toInvoice } from './Invoice';
+import { getReceiptList, toInvoice } from './Invoice';
 
 describe('an invoice title from outside', () => {
   it.each([
@@ -36,5 +36,18 @@ describe('an invoice title from outside', () => {
       param_5: '',
     });
     expect(toInvoice('nope')).toEqual({ id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' });
+  });
+});
+
+describe('the invoice title list', () => {
+  const empty = { id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' };
+  it.each([
+    ['titles', [{ id: 3, type: 2, param_1: '晓悦科技' }, { id: '4', type: '1', param_1: '林晓悦' }], [{ ...empty, id: 3, type: 2, param_1: '晓悦科技' }, { ...empty, id: 4, param_1: '林晓悦' }]],
+    ['entries that are no records', [null, [{ id: 3 }], 7, { id: 4 }], [{ ...empty, id: 4 }]],
+    ['missing', undefined, []],
+    ['a record', { id: 3 }, []],
+    ['a text', 'x', []],
+  ])('%s', (_name, data, read) => {
+    expect(getReceiptList({ status: 1, data }).data).toEqual(read);
   });
 });

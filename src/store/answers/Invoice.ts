@@ -1,4 +1,5 @@
-import { finite, positiveId, record, text } from '../values';
+import type { ApiEnvelope } from '../api';
+import { finite, positiveId, record, rowsOf, text } from '../values';
 
 /** An invoice title: `type` 1 a person (only `param_1`), 2 a company with its tax and bank details. */
 export interface InvoiceTitle {
@@ -28,4 +29,13 @@ export function toInvoice(v: unknown): InvoiceTitle {
     param_4: text(r.param_4),
     param_5: text(r.param_5),
   };
+}
+
+export interface ReceiptList {
+  data: InvoiceTitle[];
+}
+
+/** `member.get_receipt_list`: the member's invoice titles; entries that are not records are left out. */
+export function getReceiptList(env: ApiEnvelope): ReceiptList {
+  return { data: rowsOf(env.data).map(toInvoice) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOrderInfo, getOrders, skuValue } from './Order';
+import { getOrderInfo, getOrders } from './Order';
 
 // An object whose conversion to a primitive throws.
 const junk = { toString: 1, valueOf: 1 };
@@ -28,7 +28,7 @@ describe('SKU option values', () => {
     [undefined, ''],
     [42, ''],
   ])('%j gives %j', (sku, value) => {
-    expect(skuValue(sku)).toBe(value);
+    expect(getOrders({ status: 1, list: [{ id: 1, sub_order: [{ sku_str: sku }] }] }).list[0].sub_order[0].sku_value).toBe(value);
   });
 });
 

@@ -32,7 +32,7 @@ export interface OrderList {
 }
 
 /** The option values of a SKU text: the third part of each "id,name,value" joined with ",". */
-export function skuValue(skuStr: unknown): string {
+function skuValue(skuStr: unknown): string {
   if (typeof skuStr !== 'string' || skuStr === '') return '';
   return skuStr
     .split('|')
