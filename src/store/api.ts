@@ -131,4 +131,3 @@ export function envelopeOf(pair: ApiPair): ApiEnvelope | undefined {
   return pair[1]?.data;
 }
 
-export { rowsOf } from './values';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, openRequest, answer, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type OrderPage from './order';
 import type OrderInfoPage from './orderinfo';
 
@@ -35,12 +35,7 @@ async function answerFor(app: TestApp, filter: number, body: unknown) {
   await settle();
 }
 /** Answers the oldest open request of an order action. */
-async function answerAction(app: TestApp, m: string, body: unknown | 'fail') {
-  const req = app.platform.requestsFor('order', m).find((r) => !r.answered)!;
-  if (body === 'fail') req.fail();
-  else req.reply(body);
-  await settle();
-}
+const answerAction = (app: TestApp, m: string, body: unknown) => answerOpen(app, 'order', m, body);
 const tab = (page: OrderPage, i: number) => page.data.navList[i];
 
 useFakeTimers();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { acceptedKeys, openRequest, answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
+import { acceptedKeys, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type OrderInfoPage from './orderinfo';
 
 class Stub extends Page {
@@ -58,10 +58,7 @@ async function open(query = 'orderid=10012', below: typeof Stub | typeof ListStu
 }
 const loads = (app: TestApp) => app.platform.requestsFor('order', 'get_order_info');
 /** Answers the oldest open request of `m`. */
-async function answerFor(app: TestApp, m: string, body: unknown) {
-  await answer(openRequest(app.platform.requestsFor('order', m)), body);
-  await settle();
-}
+const answerFor = (app: TestApp, m: string, body: unknown) => answerOpen(app, 'order', m, body);
 async function opened(infoExtra: Record<string, unknown> = {}, extra: Record<string, unknown> = {}, below: typeof Stub | typeof ListStub = Stub) {
   const ctx = await open('orderid=10012', below);
   await answerFor(ctx.app, 'get_order_info', answerOf(infoExtra, extra));
