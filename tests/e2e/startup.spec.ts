@@ -68,8 +68,10 @@ test.describe('the first visit of the home page', () => {
     expect(others, 'chunks of other pages loaded on the first visit').toEqual([]);
     expect(scripts.some((f) => owners.get(f)?.page === HOME)).toBe(true);
 
-    // index.html asks for all the app's own chunks at once, not each after the one importing it.
     const manifest = readManifest();
+    // The platform list under a category comes with the first category tapped.
+    expect(scripts.filter((f) => f.startsWith('assets/moreItem-'))).toEqual([]);
+    // index.html asks for all the app's own chunks at once, not each after the one importing it.
     const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
     const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)));
     expect(preloaded).toEqual(expect.arrayContaining([...closure(manifest, entry)].filter((f) => f !== manifest[entry].file)));

@@ -4,7 +4,8 @@ import { Page } from '../../app/page';
 import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { setTabBar } from '../../app/mineTab';
 import type { PlatformCode } from '../../store/modules/Index';
-import { emptyQuery, listRequest, MoreItem, type MoreItemQuery, type SortCode } from './moreItem';
+import { listRequest, MoreItem } from './moreItem';
+import { emptyQuery, type MoreItemQuery, type SortCode } from './query';
 
 /** A parent that answers the list's events the way the home page and the save-money tab do. */
 class Host extends Page {

@@ -7,35 +7,9 @@ import { getPddList, type PddGoods } from '../../store/answers/Pdd';
 import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
 import { getJdList, type JdGoods } from '../../store/answers/Jd';
 import type { AffiliateGoods } from '../affiliate/rows';
+import { isEmptyId, type MoreItemQuery, type SortCode, type SortValue } from './query';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
 
-/** Sort codes of the sort bar; 0 or "" is the marketplace's own order. */
-export type SortCode = 0 | 3 | 4 | 5 | 6 | 8;
-export type SortValue = SortCode | '';
-
-/** The query a parent hands to the list; the list only reads it. */
-export interface MoreItemQuery {
-  sort_type: SortValue;
-  pdd_id: string | number;
-  jd_id: string | number;
-  /** The category's name: Taobao goods are searched by it. */
-  tb_id: string;
-  selType: PlatformCode | '';
-  /** 1 starts the list over; each increase asks for the next page. */
-  isPageReachBottom: number;
-}
-
-export const emptyQuery = (): MoreItemQuery => ({
-  sort_type: '',
-  pdd_id: '',
-  jd_id: '',
-  tb_id: '',
-  selType: '',
-  isPageReachBottom: 1,
-});
-
-/** A category id that names no category of the marketplace. */
-export const isEmptyId = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
 const TB_SORT: Record<number, string> = { 8: 'price_asc', 5: 'total_sales_asc', 6: 'total_sales_des', 3: 'price_asc', 4: 'price_des' };
 // JD has no sales order: both sales codes sort by price.

@@ -209,7 +209,7 @@ describe('the category strip', () => {
     home.selectCategory(home.data.classifyList[1], 0);
     expect(home.data.qeuryObject).toEqual({ sort_type: 0, pdd_id: 1, jd_id: 1320, tb_id: '美食', selType: 'Pdd', isPageReachBottom: 1 });
     expect(homeEntry(app).scrollTick).toBe(tick + 1);
-    await flush();
+    await settle();
     expect(app.platform.requestsFor('open', 'get_pdd_goods_list')[0].params).toMatchObject({ cat_id: '1', page: '1' });
 
     home.onSelectBarnd('Jd');
@@ -236,11 +236,29 @@ describe('the category strip', () => {
   it('leaving the list for "优选" with the chooser open brings the tab bar back', async () => {
     const { app, home } = await loaded();
     home.selectCategory(home.data.classifyList[1], 0);
-    home.list.toggleChooser();
+    await settle();
+    home.list!.toggleChooser();
     expect(app.platform.tabBarHidden).toBe(true);
     home.selectCategory(home.data.classifyList[0], 0);
-    expect(home.list.state.isBrandShow).toBe(false);
+    expect(home.list!.state.isBrandShow).toBe(false);
     expect(app.platform.tabBarHidden).toBe(false);
+  });
+
+  // The list's code used to come with the home page on every start, though most visits never
+  // tap a category.
+  it('fetches the platform list with the first category tapped, and only once', async () => {
+    const { app, home } = await loaded();
+    expect(home.list).toBeUndefined();
+    home.selectCategory(home.data.classifyList[1], 0);
+    expect(home.data.listReady).toBe(false);
+    await settle();
+    const list = home.list;
+    expect(home.data.listReady).toBe(true);
+    home.selectCategory(home.data.classifyList[0], 0);
+    home.selectCategory(home.data.classifyList[2], 0);
+    await settle();
+    expect(home.list).toBe(list);
+    expect(app.platform.requestsFor('open', 'get_pdd_goods_list').map((r) => r.params.cat_id)).toEqual(['1', '14']);
   });
 
   it('reaching the bottom pages the list only while a category is shown', async () => {
@@ -260,11 +278,11 @@ describe('the category strip', () => {
     const { app, home } = await loaded();
     home.selectCategory(home.data.classifyList[1], 0);
     home.onSelectBarnd(code);
-    await flush();
+    await settle();
     const req = app.platform.requests.filter((r) => r.params.m?.endsWith('_goods_list')).at(-1)!;
     req.reply({ status: 1, data: [row], count: 1 });
     await flush();
-    home.list.chose(home.list.state.list[0]);
+    home.list!.chose(home.list!.state.list[0]);
     await settle();
     expect(app.nav.top!.path).toBe(path);
     expect(app.nav.top!.query).toMatchObject(query);

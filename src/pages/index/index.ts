@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
@@ -14,7 +14,8 @@ import type { Banner, GoodsRow } from '../../store/answers/ZiYing';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import { productUrl } from '../../components/ziying/ziying';
-import { emptyQuery, isEmptyId, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
+import type { MoreItem } from '../../components/moreItem/moreItem';
+import { emptyQuery, isEmptyId, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
 import { emptyVersion, verifyAppVersion } from '../../logic/appUpdate/appUpdate';
 import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
 
@@ -40,6 +41,8 @@ export default class HomePage extends Page {
     ziyingList: [] as GoodsRow[],
     lingjuanList: [] as PddGoods[],
     qeuryObject: emptyQuery() as MoreItemQuery,
+    /** The platform list's code has come (see `list`). */
+    listReady: false,
     red_point: 0,
     titleNViewBackground: '',
     isFisrtData: false,
@@ -49,16 +52,33 @@ export default class HomePage extends Page {
     lunGeTuiCount: PUSH_RETRIES,
   });
 
-  /** The platform list shown for a category. */
-  readonly list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
-    onSelectBarnd: (code) => this.onSelectBarnd(code),
-    onChangeSort: (code) => this.onChangeSort(code),
-    chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
-    choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
-    choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
-    stopPullDownRefresh: () => undefined,
-    setTabBar: (shown) => setTabBar(this, shown),
-  });
+  /**
+   * The platform list shown for a category. Most visits never tap one, so its code (and the
+   * marketplaces' answer readers) comes with the first category tapped, not with the home page.
+   */
+  list: MoreItem | undefined;
+  private listLoading: Promise<void> | undefined;
+
+  private makeList(): Promise<void> {
+    this.listLoading ??= import('../../components/moreItem/moreItem').then(({ MoreItem }) => {
+      if (!this.alive) return;
+      this.list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
+        onSelectBarnd: (code) => this.onSelectBarnd(code),
+        onChangeSort: (code) => this.onChangeSort(code),
+        chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+        choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+        choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+        stopPullDownRefresh: () => undefined,
+        setTabBar: (shown) => setTabBar(this, shown),
+      });
+      this.data.listReady = true;
+    }, () => {
+      // Its code could not be fetched (no network): the next category tap asks again.
+      this.listLoading = undefined;
+      this.services.msg(NETWORK_MESSAGE);
+    });
+    return this.listLoading;
+  }
 
   /** Only the newest feed is taken; an older one arriving late is dropped. */
   private feedSeq = 0;
@@ -93,7 +113,7 @@ export default class HomePage extends Page {
   }
 
   onUnload() {
-    this.list.stop();
+    this.list?.stop();
   }
 
   onPullDownRefresh() {
@@ -168,10 +188,11 @@ export default class HomePage extends Page {
 
   /** A tap on a strip entry; `offsetLeft` is the entry's left edge inside the strip. */
   selectCategory(item: AffiliateCategory, offsetLeft: number) {
-    this.list.closeChooser();
+    this.list?.closeChooser();
     const half = this.platform.device.screenWidth() / 2;
     this.data.selectClassifyPosX = offsetLeft < half ? 0 : offsetLeft - half;
     this.data.selectClassify = item;
+    if (this.isCategory()) void this.makeList();
     // A category without a Pinduoduo id keeps the list on what it showed.
     if (!isEmptyId(item.pdd_id)) {
       const prev = this.data.qeuryObject;

@@ -7,7 +7,8 @@ import { refreshSession } from '../../store/session';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
 import { openProduct } from '../../components/affiliate/openProduct';
-import { emptyQuery, MoreItem, type MoreItemQuery, type SortCode } from '../../components/moreItem/moreItem';
+import { MoreItem } from '../../components/moreItem/moreItem';
+import { emptyQuery, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
 
 /** Loading state of the category bar. */
 type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';

@@ -5,7 +5,8 @@ import { PagedList, pageCount } from '../../logic/paging/pagedList';
 import { getPddList, type PddGoods } from '../../store/answers/Pdd';
 import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
 import { openProduct } from '../../components/affiliate/openProduct';
-import { emptyQuery, listRequest, nextSort, type SortValue } from '../../components/moreItem/moreItem';
+import { listRequest, nextSort } from '../../components/moreItem/moreItem';
+import { emptyQuery, type SortValue } from '../../components/moreItem/query';
 
 /** The marketplaces the search covers. */
 export type SearchMarket = 'Pdd' | 'Tb';
