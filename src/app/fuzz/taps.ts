@@ -48,13 +48,15 @@ const MALL_SORTS = [0, 1, 3] as const;
 const typed = (a: TapArgs, usable: string) => (a.bool() ? usable : a.typed);
 
 /** The platform list under a category bar (home page and save-money tab). */
+// The home page's list exists once its code has come with the first category tapped; before
+// that there is nothing of it on screen to tap.
 const platformList = (list: (p: any) => any): Record<string, Tap> => ({
-  sort: (p, a) => list(p).tapSort(a.pick(SORT_ITEMS)),
-  toggleChooser: (p) => list(p).toggleChooser(),
-  closeChooser: (p) => list(p).closeChooser(),
-  chooseBrand: (p, a) => list(p).chooseBrand(a.pick(MARKETS)),
-  chose: onPick((p) => list(p).state.list, (p, row) => list(p).chose(row)),
-  retry: (p) => list(p).retry(),
+  sort: (p, a) => list(p)?.tapSort(a.pick(SORT_ITEMS)),
+  toggleChooser: (p) => list(p)?.toggleChooser(),
+  closeChooser: (p) => list(p)?.closeChooser(),
+  chooseBrand: (p, a) => list(p)?.chooseBrand(a.pick(MARKETS)),
+  chose: onPick((p) => list(p)?.state.list ?? [], (p, row) => list(p)?.chose(row)),
+  retry: (p) => list(p)?.retry(),
 });
 
 /** A list in tabs (orders, cards, messages). */
