@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, demoSession, key, pageFrame, preset } from './fixtures';
+import { API, demoSession, key, pageFrame, preset, shot } from './fixtures';
 
 const HOME = '/pages/index/index';
 const USER = '/pages/user/user';
@@ -86,6 +86,25 @@ test.describe('without network', () => {
     await page.getByTestId('network-retry').click();
     await expect(search.locator('input')).toBeVisible();
     await expect(page.getByTestId('network-lost')).toHaveCount(0);
+  });
+
+  test('a category tapped offline says so where its list would be; back online, the retry shows the list', async ({ page, context }) => {
+    await preset(page);
+    await page.goto('/');
+    const home = pageFrame(page, HOME);
+    await expect(home.getByTestId('home-carousel')).toBeVisible();
+    await keptForOffline(page);
+
+    await context.setOffline(true);
+    await home.getByTestId('home-strip').getByText('美食').click();
+    const failed = home.getByTestId('home-list-failed');
+    await expect(failed).toContainText('网络');
+    await shot(page, 'home-list-offline');
+
+    await context.setOffline(false);
+    await failed.getByTestId('home-list-retry').click();
+    await expect(home.getByTestId('more-item').getByTestId('goods-row').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
   });
 
   test('after signing out, nothing of the member is kept: not on screen, not in storage, not in a cache', async ({ page, context }) => {

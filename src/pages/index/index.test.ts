@@ -261,6 +261,24 @@ describe('the category strip', () => {
     expect(app.platform.requestsFor('open', 'get_pdd_goods_list').map((r) => r.params.cat_id)).toEqual(['1', '14']);
   });
 
+  // Offline, the list's code cannot come: its place said "正在加载..." for good.
+  it('says so where the list would be when its code cannot be fetched, and the retry brings it', async () => {
+    const { app, home } = await loaded();
+    const fetchCode = home['listCode'];
+    let online = false;
+    Object.assign(home, { listCode: () => (online ? fetchCode() : Promise.reject(new TypeError('Failed to fetch'))) });
+    home.selectCategory(home.data.classifyList[1], 0);
+    await settle();
+    expect(home.data).toMatchObject({ listReady: false, listFailed: true });
+    expect(home.list).toBeUndefined();
+    online = true;
+    void home.retryList();
+    expect(home.data.listFailed).toBe(false);
+    await settle();
+    expect(home.data).toMatchObject({ listReady: true, listFailed: false });
+    expect(app.platform.requestsFor('open', 'get_pdd_goods_list').map((r) => r.params.cat_id)).toEqual(['1']);
+  });
+
   it('reaching the bottom pages the list only while a category is shown', async () => {
     const { home } = await loaded();
     home.onReachBottom();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { Page } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
@@ -43,6 +43,8 @@ export default class HomePage extends Page {
     qeuryObject: emptyQuery() as MoreItemQuery,
     /** The platform list's code has come (see `list`). */
     listReady: false,
+    /** The platform list's code could not be fetched. */
+    listFailed: false,
     red_point: 0,
     titleNViewBackground: '',
     isFisrtData: false,
@@ -58,26 +60,36 @@ export default class HomePage extends Page {
    */
   list: MoreItem | undefined;
   private listLoading: Promise<void> | undefined;
+  private readonly listCode = () => import('../../components/moreItem/moreItem');
 
   private makeList(): Promise<void> {
-    this.listLoading ??= import('../../components/moreItem/moreItem').then(({ MoreItem }) => {
-      if (!this.alive) return;
-      this.list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
-        onSelectBarnd: (code) => this.onSelectBarnd(code),
-        onChangeSort: (code) => this.onChangeSort(code),
-        chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
-        choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
-        choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
-        stopPullDownRefresh: () => undefined,
-        setTabBar: (shown) => setTabBar(this, shown),
-      });
-      this.data.listReady = true;
-    }, () => {
-      // Its code could not be fetched (no network): the next category tap asks again.
-      this.listLoading = undefined;
-      this.services.msg(NETWORK_MESSAGE);
-    });
+    this.listLoading ??= this.listCode().then(
+      ({ MoreItem }) => {
+        if (!this.alive) return;
+        this.list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
+          onSelectBarnd: (code) => this.onSelectBarnd(code),
+          onChangeSort: (code) => this.onChangeSort(code),
+          chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+          choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+          choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+          stopPullDownRefresh: () => undefined,
+          setTabBar: (shown) => setTabBar(this, shown),
+        });
+        this.data.listReady = true;
+      },
+      () => {
+        // Its code could not be fetched (no network): the list's place says so, with a retry.
+        this.listLoading = undefined;
+        this.data.listFailed = true;
+      },
+    );
     return this.listLoading;
+  }
+
+  /** "重试" where the list's code could not be fetched. */
+  retryList() {
+    this.data.listFailed = false;
+    return this.makeList();
   }
 
   /** Only the newest feed is taken; an older one arriving late is dropped. */
