@@ -74,11 +74,14 @@ const pwa = VitePWA({
   devOptions: { enabled: false },
 });
 
-/** Every page's files in the build (see PageFiles): its chunks and their own imports and styles. */
-function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
+/**
+ * The bundle's chunks as a graph: the files a chunk brings with its imports and styles, what
+ * index.html loads anyway (the entry's), and which page (view model or view) a chunk opens.
+ */
+function chunkGraph(bundle: Rollup.OutputBundle) {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (start: Rollup.OutputChunk, skip: Set<string>) => {
+  const closure = (start: Rollup.OutputChunk, skip = new Set<string>()) => {
     const out = new Set<string>();
     const walk = (c: Rollup.OutputChunk | undefined) => {
       if (!c || out.has(c.fileName) || skip.has(c.fileName)) return;
@@ -89,17 +92,25 @@ function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
     walk(start);
     return out;
   };
-  // What index.html loads anyway.
   const initial = new Set<string>();
-  for (const c of chunks.filter((c) => c.isEntry)) for (const f of closure(c, new Set())) initial.add(f);
+  for (const c of chunks.filter((c) => c.isEntry)) for (const f of closure(c)) initial.add(f);
+  const pageOf = (c: Rollup.OutputChunk) => {
+    const m = c.isDynamicEntry ? /[\\/]src([\\/]pages[\\/].+)\.(ts|vue)$/.exec(c.facadeModuleId ?? '') : null;
+    return m ? { path: m[1].replaceAll('\\', '/'), part: m[2] === 'ts' ? ('m' as const) : ('v' as const) } : undefined;
+  };
+  return { chunks, closure, initial, pageOf };
+}
+
+/** Every page's files in the build (see PageFiles): its chunks and their own imports and styles. */
+function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
+  const { chunks, closure, initial, pageOf } = chunkGraph(bundle);
   const tabs = new Set(PAGES.filter((p) => p.tab).map((p) => p.path));
   const files: PageFiles = {};
   for (const c of chunks) {
-    const m = c.isDynamicEntry ? /[\\/]src([\\/]pages[\\/].+)\.(ts|vue)$/.exec(c.facadeModuleId ?? '') : null;
-    if (!m) continue;
-    const path = m[1].replaceAll('\\', '/');
-    const page = (files[path] ??= { m: [], v: [], ...(tabs.has(path) ? { t: 1 as const } : {}) });
-    page[m[2] === 'ts' ? 'm' : 'v'] = [...closure(c, initial)];
+    const at = pageOf(c);
+    if (!at) continue;
+    const page = (files[at.path] ??= { m: [], v: [], ...(tabs.has(at.path) ? { t: 1 as const } : {}) });
+    page[at.part] = [...closure(c, initial)];
   }
   return files;
 }
@@ -147,27 +158,17 @@ function earlyInline(apiUrl: string): Plugin {
  * the files index.html has loaded anyway; index.html's own list stays whole.
  */
 function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[], host: 'html' | 'js') => string[] } {
-  const pages = new Set<string>();
-  const initial = new Set<string>();
+  let pages = new Set<string>();
+  let initial = new Set<string>();
   const plugin: Plugin = {
     name: 'lirvo:page-chunks',
     apply: 'build',
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        pages.clear();
-        initial.clear();
-        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const loads = (f: string) => {
-          if (initial.has(f)) return;
-          initial.add(f);
-          byFile.get(f)?.imports.forEach(loads);
-        };
-        for (const c of chunks) {
-          if (c.isDynamicEntry && /[\\/]src[\\/]pages[\\/]/.test(c.facadeModuleId ?? '')) pages.add(c.fileName);
-          if (c.isEntry) loads(c.fileName);
-        }
+        const graph = chunkGraph(bundle);
+        pages = new Set(graph.chunks.filter((c) => graph.pageOf(c)).map((c) => c.fileName));
+        initial = graph.initial;
       },
     },
   };
