@@ -37,13 +37,19 @@ const cachedUrls = (page: Page) =>
     return out;
   });
 
+/** The home page drawn and kept for offline use; its frame. */
+async function homeKeptForOffline(page: Page) {
+  await preset(page);
+  await page.goto('/');
+  const home = pageFrame(page, HOME);
+  await expect(home.getByTestId('home-carousel')).toBeVisible();
+  await keptForOffline(page);
+  return home;
+}
+
 test.describe('without network', () => {
   test('the app reopens with its shell and the network message; back online, the retry loads the page', async ({ page, context }) => {
-    await preset(page);
-    await page.goto('/');
-    const home = pageFrame(page, HOME);
-    await expect(home.getByTestId('home-carousel')).toBeVisible();
-    await keptForOffline(page);
+    const home = await homeKeptForOffline(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -71,10 +77,7 @@ test.describe('without network', () => {
   });
 
   test('a page never opened before shows its frame and the network message, not a blank screen', async ({ page, context }) => {
-    await preset(page);
-    await page.goto('/');
-    await expect(pageFrame(page, HOME).getByTestId('home-carousel')).toBeVisible();
-    await keptForOffline(page);
+    await homeKeptForOffline(page);
 
     await context.setOffline(true);
     await pageFrame(page, HOME).getByTestId('home-search').click();
@@ -89,11 +92,7 @@ test.describe('without network', () => {
   });
 
   test('a category tapped offline says so where its list would be; back online, the retry shows the list', async ({ page, context }) => {
-    await preset(page);
-    await page.goto('/');
-    const home = pageFrame(page, HOME);
-    await expect(home.getByTestId('home-carousel')).toBeVisible();
-    await keptForOffline(page);
+    const home = await homeKeptForOffline(page);
 
     await context.setOffline(true);
     await home.getByTestId('home-strip').getByText('美食').click();
