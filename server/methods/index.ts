@@ -1,3 +1,5 @@
+import { CONTROLLERS as CONTRACT } from '../../src/contract/methods';
+import type { MethodContract } from '../../src/contract/method';
 import { goodsMethods } from './goods';
 import { homeMethods } from './home';
 import { memberMethods } from './member/index';
@@ -11,8 +13,7 @@ import { smsMethods } from './sms';
 import type { MethodDef, Methods } from './types';
 import { userMethods } from './user';
 
-/** Every method of the API by controller (`c`) and method (`m`). */
-export const CONTROLLERS: Record<string, Methods> = {
+const HANDLERS: Record<string, Methods> = {
   user: userMethods,
   sms: smsMethods,
   home: homeMethods,
@@ -25,6 +26,19 @@ export const CONTROLLERS: Record<string, Methods> = {
   share: shareMethods,
   message: messageMethods,
 };
+
+/**
+ * Every method of the API by controller (`c`) and method (`m`), as the contract lists them; a
+ * method of the contract without a handler (or one no contract names) stops the start.
+ */
+export const CONTROLLERS: Record<string, Methods> = {};
+for (const [c, group] of Object.entries(CONTRACT)) {
+  const handlers = Object.hasOwn(HANDLERS, c) ? HANDLERS[c] : {};
+  const methods: MethodContract[] = Object.values(group);
+  for (const spec of methods) if (!Object.hasOwn(handlers, spec.m)) throw new Error(`method ${c}/${spec.m} has no handler`);
+  for (const m of Object.keys(handlers)) if (!methods.some((spec) => spec.m === m)) throw new Error(`method ${c}/${m} is in no contract`);
+  CONTROLLERS[c] = handlers;
+}
 
 export function findMethod(c: unknown, m: unknown): MethodDef | null {
   if (typeof c !== 'string' || typeof m !== 'string') return null;

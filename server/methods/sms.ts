@@ -1,19 +1,16 @@
-import { int, MOBILE, text } from '../lib/fields';
+import { sms } from '../../src/contract/methods';
 import { MINUTE } from '../lib/format';
 import { sameText } from '../lib/session';
 import type { MembersRepo } from '../repos/members';
 import type { Config } from '../services';
-import { fail, ok, publicMethod, type Methods } from './types';
+import { fail, ok, implement } from './types';
 
 const RESEND_AFTER = 60 * 1000;
 const VALID_FOR = 10 * MINUTE;
 const MAX_ATTEMPTS = 5;
 
-export const smsMethods: Methods = {
-  send_sms: publicMethod(
-    'none',
-    { type: int('短信类型', { min: 1, max: 1, default: 1 }), mobile: text('手机号', { max: 11, required: true, pattern: MOBILE }) },
-    ({ repos, now, q, config }) => {
+export const smsMethods = implement(sms, {
+  sendSms: ({ repos, now, q, config }) => {
       const last = repos.members.smsCode(q.mobile);
       if (last && now - last.sent_at < RESEND_AFTER) {
         const wait = Math.ceil((RESEND_AFTER - (now - last.sent_at)) / 1000);
@@ -24,8 +21,7 @@ export const smsMethods: Methods = {
       config.notice(`[开发模式短信] 手机号 ${q.mobile} 的验证码：${config.smsCode}（仅用于开发演示，未真实发送）`);
       return ok({ msg: '短信已发送' });
     },
-  ),
-};
+});
 
 /** Checks an SMS code against the last one sent to the number; a code works once. */
 export function checkSmsCode(members: MembersRepo, config: Config, mobile: string, code: string, now: number): string | null {

@@ -1,4 +1,5 @@
-import type { FieldMap, Parsed } from '../lib/fields';
+import type { Parsed } from '../../src/contract/fields';
+import type { MethodContract } from '../../src/contract/method';
 import type { Repos } from '../repos';
 import type { Member } from '../repos/members';
 import type { Window } from '../repos/sql';
@@ -25,30 +26,32 @@ interface MemberCtx<Q> extends Ctx<Q> {
   member: Member;
 }
 
-/**
- * auth 'member': refused without a valid token.
- * auth 'session': public data, answered with the session fields (invalid_token, bind_type, recommend_uid).
- * auth 'none': public, the token is not looked at.
- */
-export type MethodDef =
-  | { auth: 'member'; fields: FieldMap; run: (ctx: MemberCtx<any>) => Envelope }
-  | { auth: 'session' | 'none'; fields: FieldMap; run: (ctx: Ctx<any>) => Envelope };
+type CtxOf<M extends MethodContract> = M['auth'] extends 'member' ? MemberCtx<Parsed<M['query']>> : Ctx<Parsed<M['query']>>;
+
+/** What runs a method: its context typed by the method's contract (parsed query, member). */
+export type Handler<M extends MethodContract> = (ctx: CtxOf<M>) => Envelope;
+
+/** A method as the dispatcher runs it: the contract says who may call it and how its query is parsed. */
+export interface MethodDef {
+  contract: MethodContract;
+  run: (ctx: Ctx<unknown>) => Envelope;
+}
 
 export type Methods = Record<string, MethodDef>;
 
-export function memberMethod<F extends FieldMap>(
-  fields: F,
-  run: (ctx: MemberCtx<Parsed<F>>) => Envelope,
-): MethodDef {
-  return { auth: 'member', fields, run };
-}
-
-export function publicMethod<F extends FieldMap>(
-  auth: 'session' | 'none',
-  fields: F,
-  run: (ctx: Ctx<Parsed<F>>) => Envelope,
-): MethodDef {
-  return { auth, fields, run };
+/**
+ * The handlers of some methods of one controller's contract, keyed like the contract (by Store
+ * action), as the dispatcher's table keyed by wire method name.
+ */
+export function implement<G extends Record<string, MethodContract>>(group: G, handlers: { [K in keyof G]?: Handler<G[K]> }): Methods {
+  const out: Methods = {};
+  for (const [name, run] of Object.entries(handlers)) {
+    const contract = group[name];
+    // The dispatcher parses the query by this contract and checks the member for `auth: 'member'`
+    // before it calls `run`, so the context it passes is the one the handler was typed with.
+    out[contract.m] = { contract, run: run as (ctx: Ctx<unknown>) => Envelope };
+  }
+  return out;
 }
 
 /** One controller made of the methods of several files; a method name used twice is an error. */

@@ -14,17 +14,18 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
     const at = config.now();
     upkeep.tick(at);
     const { token, member } = sessionOf(repos.members, query, at);
-    if (def.auth === 'member' && !member) return fail('请先登录');
+    const { auth, query: fields } = def.contract;
+    if (auth === 'member' && !member) return fail('请先登录');
     let q: unknown;
     try {
-      q = parseFields(def.fields, query);
+      q = parseFields(fields, query);
     } catch (e) {
       if (e instanceof FieldError) return fail(e.message);
       throw e;
     }
     const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, url: config.url, html: config.html };
-    const answer = def.run(ctx as never);
-    if (def.auth !== 'session') return answer;
+    const answer = def.run(ctx);
+    if (auth !== 'session') return answer;
     return member
       ? { ...answer, invalid_token: 1, bind_type: bindType(member), recommend_uid: member.recommend_uid }
       : { ...answer, invalid_token: 0, bind_type: 0, recommend_uid: 0 };

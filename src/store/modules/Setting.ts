@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member } from '../../contract/methods';
 
 export const Setting = defineModule({
   name: 'Setting',
   actions: {
-    getAboutInfo: signed('member', 'about_us', { token: 'token' }),
+    getAboutInfo: member.getAboutInfo,
   },
 });
