@@ -1,5 +1,8 @@
 import { CONTROLLERS as CONTRACT } from '../../src/contract/methods';
+import type { JsonSchema, Node } from '../../src/contract/answer';
+import { ANSWERS } from '../../src/contract/answers/index';
 import type { MethodContract } from '../../src/contract/method';
+import type { Query } from '../lib/fields';
 import { goodsMethods } from './goods';
 import { homeMethods } from './home';
 import { memberMethods } from './member/index';
@@ -10,7 +13,7 @@ import { orderMethods } from './order';
 import { payMethods } from './pay';
 import { shareMethods } from './share';
 import { smsMethods } from './sms';
-import type { MethodDef, Methods } from './types';
+import type { Envelope, MethodDef, Methods } from './types';
 import { userMethods } from './user';
 
 const HANDLERS: Record<string, Methods> = {
@@ -46,3 +49,39 @@ export function findMethod(c: unknown, m: unknown): MethodDef | null {
   const controller = Object.hasOwn(CONTROLLERS, c) ? CONTROLLERS[c] : undefined;
   return controller && Object.hasOwn(controller, m) ? controller[m] : null;
 }
+
+const queryText: JsonSchema = { type: 'string' };
+
+/**
+ * The JSON Schema of `/api`: the query of each method as it arrives (texts under the contract's
+ * field names, with its `c` and `m`), and the envelope, which on success carries the answer the
+ * contract gives for the method.
+ */
+export const API_SCHEMA = {
+  querystring: {
+    anyOf: Object.values(CONTRACT).flatMap((group) =>
+      Object.values(group).map((spec: MethodContract) => ({
+        type: 'object',
+        properties: {
+          c: { const: spec.c },
+          m: { const: spec.m },
+          token: queryText,
+          ...Object.fromEntries(Object.keys(spec.query).map((k) => [k, queryText])),
+        },
+        required: ['c', 'm'],
+      })),
+    ),
+  } as Node<Query>,
+  response: {
+    200: {
+      anyOf: [
+        ...Object.entries(ANSWERS).map(([, answer]) => ({
+          ...answer,
+          properties: { status: { const: 1 }, msg: queryText, ...answer.properties },
+          required: ['status', 'msg', ...(answer.required ?? [])],
+        })),
+        { type: 'object', properties: { status: { type: 'integer' }, msg: queryText }, required: ['status', 'msg'] },
+      ],
+    } as Node<Envelope>,
+  },
+};

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { FieldError, parseFields, type Query, type WithQuery } from '../lib/fields';
+import { FieldError, parseFields, type Query } from '../lib/fields';
 import { bindType, sessionOf } from '../lib/session';
-import { findMethod } from '../methods/index';
-import { fail, type Ctx, type Envelope } from '../methods/types';
+import { API_SCHEMA, findMethod } from '../methods/index';
+import { fail, type ContractTypeProvider, type Ctx, type Envelope } from '../methods/types';
 
 /** `GET /api?c=<controller>&m=<method>&...`: every method of the API, answered in the envelope. */
 export const apiPlugin: FastifyPluginAsync = async (app) => {
@@ -31,5 +31,11 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
       : { ...answer, invalid_token: 0, bind_type: 0, recommend_uid: 0 };
   }
 
-  app.get<WithQuery>('/api', async (req) => dispatch(req.query));
+  // The schema types the route and documents it; the query is checked by each method's own
+  // contract in `dispatch` (with the member's refusal texts), and the answer is written as is.
+  app.withTypeProvider<ContractTypeProvider>().get(
+    '/api',
+    { schema: API_SCHEMA, validatorCompiler: () => () => true, serializerCompiler: () => (data) => JSON.stringify(data) },
+    async (req) => dispatch(req.query),
+  );
 };

@@ -1,3 +1,4 @@
+import type { JsonSchema } from './answer';
 import type { FieldMap } from './fields';
 
 /**
@@ -41,3 +42,19 @@ export function controller<const G extends Record<string, MethodSpec<FieldMap>>>
 /** What the app sends of the session for a method. */
 export const sends = (spec: MethodContract): 'always' | 'ifSignedIn' | undefined =>
   spec.send ?? (spec.auth === 'none' ? undefined : 'always');
+
+/** The JSON Schema of a method's query once parsed (numbers as numbers), for tools and tests. */
+export function querySchema(spec: MethodContract): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  const required: string[] = [];
+  for (const [name, f] of Object.entries(spec.query)) {
+    if (f.kind === 'int') {
+      properties[name] = { type: 'integer', minimum: f.min, maximum: f.cap ?? f.max, default: f.default };
+      if (f.default === undefined) required.push(name);
+    } else {
+      properties[name] = { type: 'string', maxLength: f.max, pattern: f.pattern?.source };
+      if (f.required) required.push(name);
+    }
+  }
+  return { type: 'object', properties, required };
+}

@@ -1,0 +1,33 @@
+/**
+ * The contract between the app and its backend: one declaration per backend method, shared by
+ * the Store and the demo backend. Plain data and tiny helpers; nothing here depends on Vue,
+ * Fastify or the platform.
+ *
+ *   methods.ts          every method by controller, keyed by the Store action that calls it:
+ *                       wire name `m` (the controller's `c` once per group), `auth` (who may
+ *                       call it; `session` marks the answers that carry the session fields,
+ *                       which the Store applies), `send` (what of the session the app sends,
+ *                       when `auth` does not say), and `query`: the request's fields by wire
+ *                       name with their types, limits, defaults, fen amounts, the caller's
+ *                       name (`from`) and what the app fills itself (`fill`, `fixed`).
+ *   answers/<Module>.ts the answer of each of a Store module's actions: the envelope fields the
+ *                       app relies on, as JSON Schema nodes typed for both sides (answer.ts).
+ *                       One file per module, so that each page's reader brings only its own.
+ *   answers/index.ts    all answers, for the backend and the tests only.
+ *
+ * From these come: the Store's actions (store/define.ts `wireFields`: wire names, session,
+ * page size), the answer readers (store/read.ts over store/values.ts), the backend's query
+ * parsing (server/lib/fields.ts) and its typed handlers (server/methods/types.ts `implement`,
+ * with a Fastify type provider for the route's schema), and the contract test
+ * (server/contract.test.ts: every method, every seeded account, each answer against its schema).
+ *
+ * Adding a method: one entry in methods.ts under its controller, keyed by the action's name; its
+ * answer in answers/<Module>.ts (and that module in answers/index.ts); the action in the Store
+ * module (`actions: { name: controller.name }`); the handler in the backend's controller file
+ * (`implement(controller, { name: (ctx) => ok({...}) })`). The backend refuses to start while a
+ * method of the contract has no handler.
+ */
+export * from './fields';
+export * from './method';
+export * from './answer';
+export { CONTROLLERS } from './methods';
