@@ -27,7 +27,7 @@
  * (`implement(controller, { name: (ctx) => ok({...}) })`). The backend refuses to start while a
  * method of the contract has no handler.
  */
-export * from './fields';
+export * as request from './fields';
+export * as answer from './answer';
 export * from './method';
-export * from './answer';
 export { CONTROLLERS } from './methods';
