@@ -1,6 +1,7 @@
 import type { StoragePort } from '../platform/ports';
 import type { AppSettings } from '../app/settings';
 import { ApiClient, envelopeOf, type ApiPair } from './api';
+import { refreshSession } from './session';
 import { type ActionMap, type ModuleDef, wireFields } from './define';
 import { sends, type MethodContract } from '../contract/method';
 import { Login, type LoginData } from './modules/Login';
@@ -93,6 +94,7 @@ export function createStore(
 ): Store {
   const readers: Record<string, unknown> = {};
   const ops: Record<string, unknown> = {};
+  const self = { readers, ops } as unknown as Pick<Store, 'readers' | 'ops'>;
   const actions: Record<string, unknown> = {};
   const specs: Record<string, MethodContract> = {};
   // Read when the request is sent, so a sign-out before it counts.
@@ -105,7 +107,11 @@ export function createStore(
     for (const [name, spec] of Object.entries(mod.actions as Record<string, MethodContract>)) {
       specs[name] = spec;
       fns[name] = (args?: unknown): Promise<unknown> => {
-        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, sends(spec) ? sessionNow() : undefined));
+        const sent = sends(spec) ? sessionNow() : undefined;
+        let pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, sent));
+        // An answer that carries the session fields is applied to the session as it arrives,
+        // before the page that asked reads it.
+        if (spec.auth === 'session') pending = pending.then((pair) => (refreshSession(self, envelopeOf(pair), sent ?? {}, spec.clearsBinding), pair));
         return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => envelopeOf(pair) ?? {}) : pending;
       };
     }

@@ -4,12 +4,10 @@ import { Page, type Query } from '../../app/page';
 import { addressLine, handBack } from '../../logic/addressForm/addressForm';
 import { getAddressList, type AddressRecord } from '../../store/answers/Address';
 import type { ApiPair } from '../../store/api';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface AddressListData {
   /** Opened by checkout to choose the delivery address. */
   selecting: boolean;
-  userInfo: LoginData;
   addressList: AddressRecord[];
   /** A list request is on its way. */
   loading: boolean;
@@ -25,7 +23,6 @@ export const EDITOR = '/pages/address/addressManage';
 export default class AddressListPage extends Page<AddressListData> {
   data = reactive<AddressListData>({
     selecting: false,
-    userInfo: emptyLogin(),
     addressList: [],
     loading: false,
     loaded: false,
@@ -39,7 +36,6 @@ export default class AddressListPage extends Page<AddressListData> {
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.load();
   }
 

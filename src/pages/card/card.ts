@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { getCardList, type CardRow } from '../../store/answers/Card';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 
 /** One card of the list, with the page's own open/closed mark of its description. */
@@ -12,7 +11,6 @@ export interface Card extends CardRow {
 interface CardData {
   navList: ListTab<Card>[];
   tabCurrentIndex: number;
-  userInfo: LoginData;
   /** The QR overlay is shown. */
   isShowQrcode: boolean;
   /** The text drawn as QR code. */
@@ -44,7 +42,6 @@ export default class CardPage extends Page<CardData> {
   data = reactive<CardData>({
     navList: makeTabs<Card>(CARD_TABS, [1, 2, 3]),
     tabCurrentIndex: 0,
-    userInfo: emptyLogin(),
     isShowQrcode: false,
     qrCode: '',
     qrCodeSize: 400,
@@ -58,7 +55,6 @@ export default class CardPage extends Page<CardData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.loadData();
   }
 

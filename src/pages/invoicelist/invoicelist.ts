@@ -4,12 +4,10 @@ import { Page, type Query } from '../../app/page';
 import { handBack } from '../../logic/addressForm/addressForm';
 import { invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
 import { getReceiptList, type InvoiceTitle } from '../../store/answers/Invoice';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {
   /** Opened by checkout to choose the title of the order's invoice. */
   selecting: boolean;
-  userInfo: LoginData;
   invoiceList: InvoiceTitle[];
   loading: boolean;
   loaded: boolean;
@@ -22,7 +20,6 @@ export const EDITOR = '/pages/invoice/invoice';
 export default class InvoiceListPage extends Page<InvoiceListData> {
   data = reactive<InvoiceListData>({
     selecting: false,
-    userInfo: emptyLogin(),
     invoiceList: [],
     loading: false,
     loaded: false,
@@ -36,7 +33,6 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
 
   onLoad(query: Query) {
     this.data.selecting = query.source === '1';
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.load();
   }
 

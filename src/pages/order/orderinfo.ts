@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { getOrderInfo, type OrderInfoAnswer, type SubOrder } from '../../store/answers/Order';
 import {
   formatCountdown,
@@ -14,7 +13,6 @@ import {
 } from '../../logic/orderStatus/orderStatus';
 
 export interface OrderInfoData {
-  userInfo: LoginData;
   orderid: string | number;
   /** The last successful answer. */
   data: OrderInfoAnswer;
@@ -37,7 +35,6 @@ function emptyDetail(): OrderInfoAnswer {
 /** One own-mall order: its state, the payment countdown, its sub-orders and their actions. */
 export default class OrderInfoPage extends Page<OrderInfoData> {
   data = reactive<OrderInfoData>({
-    userInfo: emptyLogin(),
     orderid: 0,
     data: emptyDetail(),
     statusText: '',
@@ -73,7 +70,6 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   }
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     if (!query.orderid) return;
     this.data.orderid = query.orderid;
     void this.getOrderInfo();
