@@ -1,8 +1,8 @@
 /**
- * Parsing a method's query by its contract's fields. Every value arrives as query text; a method
+ * Parsing a method's query by its contract's fields and the rules of what the backend accepts. Every value arrives as query text; a method
  * gets typed, checked values or a Chinese refusal for the member.
  */
-import type { FieldMap, Parsed } from '../../src/contract/fields';
+import type { FieldMap, Parsed, Rule } from '../../src/contract/fields';
 
 /** A query as Fastify's parser hands it over: text, or a list for a field sent more than once. */
 export type Query = Record<string, string | string[] | undefined>;
@@ -22,9 +22,10 @@ export class FieldError extends Error {}
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
-export function parseFields<F extends FieldMap>(fields: F, query: Query): Parsed<F> {
+export function parseFields<F extends FieldMap>(fields: F, rules: { [K in keyof F]: Rule }, query: Query): Parsed<F> {
   const out: Record<string, number | string> = {};
-  for (const [name, field] of Object.entries(fields)) {
+  for (const [name, wire] of Object.entries(fields)) {
+    const field = { ...wire, ...rules[name] };
     const raw = query[name];
     if (Array.isArray(raw) || (raw !== undefined && typeof raw !== 'string')) {
       throw new FieldError(`${field.label}格式不正确`);
@@ -45,7 +46,7 @@ export function parseFields<F extends FieldMap>(fields: F, query: Query): Parsed
       out[name] = n;
     } else {
       if (value === '' && field.required) throw new FieldError(`${field.label}不能为空`);
-      if ([...value].length > field.max) throw new FieldError(`${field.label}过长`);
+      if (field.max !== undefined && [...value].length > field.max) throw new FieldError(`${field.label}过长`);
       if (value !== '' && field.pattern && !field.pattern.test(value)) {
         throw new FieldError(`${field.label}格式不正确`);
       }

@@ -1,4 +1,5 @@
-import type { Parsed } from '../../src/contract/fields';
+import { ACCEPTS } from '../../src/contract/accepts';
+import type { Parsed, Rule } from '../../src/contract/fields';
 import type { MethodContract } from '../../src/contract/method';
 import type { FastifyTypeProvider } from 'fastify';
 import type { Node, WireOf } from '../../src/contract/answer';
@@ -47,6 +48,8 @@ export type Handler<M extends MethodContract, A = Record<string, unknown>> = (ct
 /** A method as the dispatcher runs it: the contract says who may call it and how its query is parsed. */
 export interface MethodDef {
   contract: MethodContract;
+  /** What the backend accepts of each field of the query. */
+  rules: Record<string, Rule>;
   run: (ctx: Ctx<unknown>) => Envelope;
 }
 
@@ -62,7 +65,8 @@ export function implement<G extends Record<string, MethodContract>>(group: G, ha
     const contract = group[name];
     // The dispatcher parses the query by this contract and checks the member for `auth: 'member'`
     // before it calls `run`, so the context it passes is the one the handler was typed with.
-    out[contract.m] = { contract, run: run as (ctx: Ctx<unknown>) => Envelope };
+    const rules = (ACCEPTS as Record<string, Record<string, Record<string, Rule>>>)[contract.c][name];
+    out[contract.m] = { contract, rules, run: run as (ctx: Ctx<unknown>) => Envelope };
   }
   return out;
 }

@@ -18,7 +18,7 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
     if (auth === 'member' && !member) return fail('请先登录');
     let q: unknown;
     try {
-      q = parseFields(fields, query);
+      q = parseFields(fields, def.rules, query);
     } catch (e) {
       if (e instanceof FieldError) return fail(e.message);
       throw e;

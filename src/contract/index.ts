@@ -8,8 +8,12 @@
  *                       call it; `session` marks the answers that carry the session fields,
  *                       which the Store applies), `send` (what of the session the app sends,
  *                       when `auth` does not say), and `query`: the request's fields by wire
- *                       name with their types, limits, defaults, fen amounts, the caller's
- *                       name (`from`) and what the app fills itself (`fill`, `fixed`).
+ *                       name with their types, defaults, fen amounts, the caller's name
+ *                       (`from`) and what the app fills itself (`fill`, `fixed`).
+ *   accepts.ts          what the backend accepts of each of those fields (limits, patterns, the
+ *                       name its refusal gives the field), typed against methods.ts so that
+ *                       neither can gain or lose a field alone. Apart because only the backend
+ *                       needs it: the Store's start-up code carries methods.ts only.
  *   answers/<Module>.ts the answer of each of a Store module's actions: the envelope fields the
  *                       app relies on, as JSON Schema nodes typed for both sides (answer.ts).
  *                       One file per module, so that each page's reader brings only its own.
@@ -21,8 +25,8 @@
  * with a Fastify type provider for the route's schema), and the contract test
  * (server/contract.test.ts: every method, every seeded account, each answer against its schema).
  *
- * Adding a method: one entry in methods.ts under its controller, keyed by the action's name; its
- * answer in answers/<Module>.ts (and that module in answers/index.ts); the action in the Store
+ * Adding a method: one entry in methods.ts under its controller, keyed by the action's name, and
+ * its fields' rules in accepts.ts (the compiler asks for them); its answer in answers/<Module>.ts (and that module in answers/index.ts); the action in the Store
  * module (`actions: { name: controller.name }`); the handler in the backend's controller file
  * (`implement(controller, { name: (ctx) => ok({...}) })`). The backend refuses to start while a
  * method of the contract has no handler.

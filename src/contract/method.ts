@@ -1,5 +1,5 @@
 import type { JsonSchema } from './answer';
-import type { FieldMap } from './fields';
+import type { FieldMap, Rule } from './fields';
 
 /**
  * Who may call a method, as the backend checks it:
@@ -44,10 +44,11 @@ export const sends = (spec: MethodContract): 'always' | 'ifSignedIn' | undefined
   spec.send ?? (spec.auth === 'none' ? undefined : 'always');
 
 /** The JSON Schema of a method's query once parsed (numbers as numbers), for tools and tests. */
-export function querySchema(spec: MethodContract): JsonSchema {
+export function querySchema(spec: MethodContract, rules: Record<string, Rule>): JsonSchema {
   const properties: Record<string, JsonSchema> = {};
   const required: string[] = [];
-  for (const [name, f] of Object.entries(spec.query)) {
+  for (const [name, wire] of Object.entries(spec.query)) {
+    const f = { ...wire, ...rules[name] };
     if (f.kind === 'int') {
       properties[name] = { type: 'integer', minimum: f.min, maximum: f.cap ?? f.max, default: f.default };
       if (f.default === undefined) required.push(name);
