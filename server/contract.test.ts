@@ -12,7 +12,7 @@ import { MemoryPlatform } from '../src/platform/memory';
 import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
 import { createStore, type Store } from '../src/store';
 import { newOrderKey } from '../src/store/modules/CreateOrder';
-import { ANSWERS } from '../src/contract/answers/index';
+import { ANSWERS } from '../src/contract/answers/all';
 import { departures } from '../src/contract/check';
 import { CONTROLLERS as CONTRACT } from '../src/contract/methods';
 import { buildApp } from './app';

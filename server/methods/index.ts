@@ -1,6 +1,6 @@
 import { CONTROLLERS as CONTRACT } from '../../src/contract/methods';
 import type { JsonSchema, Node } from '../../src/contract/answer';
-import { ANSWERS } from '../../src/contract/answers/index';
+import { ANSWERS } from '../../src/contract/answers/all';
 import type { MethodContract } from '../../src/contract/method';
 import type { Query } from '../lib/fields';
 import { goodsMethods } from './goods';

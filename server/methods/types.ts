@@ -3,7 +3,7 @@ import type { Parsed, Rule } from '../../src/contract/fields';
 import type { MethodContract } from '../../src/contract/method';
 import type { FastifyTypeProvider } from 'fastify';
 import type { Node, WireOf } from '../../src/contract/answer';
-import type { ANSWERS } from '../../src/contract/answers/index';
+import type { ANSWERS } from '../../src/contract/answers/all';
 import type { Repos } from '../repos';
 import type { Member } from '../repos/members';
 import type { Window } from '../repos/sql';
@@ -18,8 +18,8 @@ export type Failure = Envelope & { readonly '~failure': true };
 export type Success<A> = { status: 1; msg: string } & A;
 
 type Answers = typeof ANSWERS;
-/** What the contract says a method (by Store action) answers; open for a method it has no answer for yet. */
-type AnswerOf<K> = K extends keyof Answers ? WireOf<Answers[K]> : Record<string, unknown>;
+/** What the contract says a method (by Store action) answers. */
+type AnswerOf<K> = K extends keyof Answers ? WireOf<Answers[K]> : never;
 
 export interface Ctx<Q> {
   repos: Repos;

@@ -43,8 +43,10 @@ export const num = (): Node<number, number | undefined> => ({ type: 'number' });
 export const int = (): Node<number, number | undefined> => ({ type: 'integer' });
 /** A record id (above 0); anything else reads as no id. */
 export const id = (): Node<number, number | undefined> => ({ type: 'integer', minimum: 1, 'x-read': 'id' });
+/** A number or a text; read as text. */
+export const textOrNumber = (): Node<number | string, string> => ({ type: ['number', 'string'] });
 /** An amount in yuan, sent as a number or as numeric text; read as text, as it is shown. */
-export const yuan = (): Node<number | string, string> => ({ type: ['number', 'string'] });
+export const yuan = textOrNumber;
 /** Anything; the app reads it itself. */
 export const any = (): Node<unknown, unknown> => ({});
 
@@ -75,4 +77,6 @@ export const optional = <N extends Node>(n: N): N & { 'x-optional': true } => ({
 
 /** One of several shapes (a record, or "" when there is none). */
 export const either = <A extends Node, B extends Node>(a: A, b: B): Node<WireOf<A> | WireOf<B>, unknown> => ({ anyOf: [a, b] });
+/** A value that may also be null. */
+export const orNull = <N extends Node>(n: N): Node<WireOf<N> | null, ReadOf<N> | undefined> => ({ anyOf: [n, { type: ['null'] }] });
 export const literal = <const V extends string | number>(v: V): Node<V, V> => ({ const: v });

@@ -17,7 +17,7 @@
  *   answers/<Module>.ts the answer of each of a Store module's actions: the envelope fields the
  *                       app relies on, as JSON Schema nodes typed for both sides (answer.ts).
  *                       One file per module, so that each page's reader brings only its own.
- *   answers/index.ts    all answers, for the backend and the tests only.
+ *   answers/all.ts      all answers, for the backend and the tests only.
  *
  * From these come: the Store's actions (store/define.ts `wireFields`: wire names, session,
  * page size), the answer readers (store/read.ts over store/values.ts), the backend's query
