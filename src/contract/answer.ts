@@ -78,5 +78,5 @@ export const optional = <N extends Node>(n: N): N & { 'x-optional': true } => ({
 /** One of several shapes (a record, or "" when there is none). */
 export const either = <A extends Node, B extends Node>(a: A, b: B): Node<WireOf<A> | WireOf<B>, unknown> => ({ anyOf: [a, b] });
 /** A value that may also be null. */
-export const orNull = <N extends Node>(n: N): Node<WireOf<N> | null, ReadOf<N> | undefined> => ({ anyOf: [n, { type: ['null'] }] });
+export const orNull = <N extends Node>(n: N): Node<WireOf<N> | null, ReadOf<N>> => ({ anyOf: [n, { type: ['null'] }] });
 export const literal = <const V extends string | number>(v: V): Node<V, V> => ({ const: v });

@@ -15,6 +15,9 @@ function readAs(s: JsonSchema, v: unknown): unknown {
     case 'ifList':
       return Array.isArray(v) ? readList(s, v) : undefined;
   }
+  // A value that may be null reads as its other shape does.
+  const other = s.anyOf?.filter((a) => !(Array.isArray(a.type) && a.type.length === 1 && a.type[0] === 'null'));
+  if (other?.length === 1) return readAs(other[0], v);
   if (s.type === 'string' || Array.isArray(s.type)) return text(v);
   if (s.type === 'number') return finite(v);
   if (s.type === 'integer') return whole(v);

@@ -1,6 +1,6 @@
-import { int, list, obj, optional, str } from '../answer';
+import { int, listIfAny, obj, optional, str } from '../answer';
 import { pddGoods } from './Pdd';
-import { affiliateCategory, goodsRow, tile } from './rows';
+import { affiliateCategory, goodsRow, homeIcon, tile } from './rows';
 
 const version = obj({
   a_url: str(),
@@ -14,11 +14,11 @@ const version = obj({
 
 export const Index = {
   getHome: obj({
-    banner: list(tile),
-    classify: list(affiliateCategory),
-    home_icon: list(tile),
-    ziying_data: list(goodsRow),
-    pdd_data: list(pddGoods),
+    banner: listIfAny(tile),
+    classify: listIfAny(affiliateCategory),
+    home_icon: listIfAny(homeIcon),
+    ziying_data: listIfAny(goodsRow),
+    pdd_data: listIfAny(pddGoods),
     red_point: int(),
     version: optional(version),
   }),

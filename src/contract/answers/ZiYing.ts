@@ -1,6 +1,6 @@
-import { int, list, obj } from '../answer';
+import { int, list, listIfAny, obj } from '../answer';
 import { goodsRow, tile } from './rows';
 
 export const ZiYing = {
-  getZiYingHome: obj({ data: list(goodsRow), count: int(), banner: list(tile) }),
+  getZiYingHome: obj({ data: list(goodsRow), count: int(), banner: listIfAny(tile) }),
 };

@@ -1,13 +1,10 @@
 import type { ApiEnvelope } from '../api';
-import { textOnly } from '../values';
+import type { ReadOf } from '../../contract/answer';
+import { Setting } from '../../contract/answers/Setting';
+import { read } from '../read';
+
+/** The service's own text as rich text (HTML, cleaned where it is drawn); "" when none came. */
+export type AboutInfo = ReadOf<typeof Setting.getAboutInfo>;
 
 /** `member.about_us`. */
-export interface AboutInfo {
-  /** The service's own text as rich text (HTML, cleaned where it is drawn); "" when none came. */
-  about_us: string;
-}
-
-/** `member.about_us`. */
-export function getAboutInfo(env: ApiEnvelope): AboutInfo {
-  return { about_us: textOnly(env.about_us) };
-}
+export const getAboutInfo = (env: ApiEnvelope): AboutInfo => read(Setting.getAboutInfo, env);
