@@ -1,11 +1,11 @@
-import { int, list, obj, str, yuan } from '../answer';
+import { int, list, num, obj, str, yuan } from '../answer';
 import { goodsRow } from './rows';
 
 export const MemberCenter = {
   getMember: obj({
     nickname: str(),
     headimg: str(),
-    level: int(),
+    level: num(),
     level_image: str(),
     level_name: str(),
     level_expire_dateline: str(),

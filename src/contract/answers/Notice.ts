@@ -1,5 +1,5 @@
-import { either, int, list, obj, str } from '../answer';
+import { int, list, obj, str, textOrNumber } from '../answer';
 
 export const Notice = {
-  getMessageList: obj({ total: int(), list: list(obj({ id: int(), title: str(), content: str(), dateline: str(), order_id: either(int(), str()) })) }),
+  getMessageList: obj({ total: int(), list: list(obj({ title: str(), content: str(), dateline: str(), order_id: textOrNumber() })) }),
 };
