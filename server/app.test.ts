@@ -123,6 +123,16 @@ const CASES: Case[] = [
   { c: 'member', m: 'about_us' },
   { c: 'member', m: 'update_getui', q: () => ({ device: 1, gtid: 'a1b2c3d4e5' }) },
   { c: 'member', m: 'my_card', q: () => ({ ...FIRST_PAGE, type: 1 }) },
+  { c: 'member', m: 'personal_info' },
+  {
+    c: 'member',
+    m: 'cancel_account',
+    as: 'plain',
+    q: async (t) => {
+      await t.api('sms', 'send_sms', { type: 1, mobile: PLAIN });
+      return { sms_code: '123456' };
+    },
+  },
 ];
 
 /** Sends a case's request on `t` as its member; the answer. */
@@ -136,9 +146,9 @@ async function ask(t: TestApp, k: Case) {
 describe('the API', () => {
   const app = eachTestApp();
 
-  it('offers exactly the 52 methods of the action table', () => {
+  it('offers exactly the 54 methods of the action table', () => {
     const pairs = Object.entries(CONTROLLERS).flatMap(([c, ms]) => Object.keys(ms).map((m) => `${c}/${m}`));
-    expect(pairs).toHaveLength(52);
+    expect(pairs).toHaveLength(54);
     expect(new Set(CASES.map((k) => `${k.c}/${k.m}`))).toEqual(new Set(pairs));
   });
 

@@ -31,7 +31,9 @@ CREATE TABLE member (
   save_price INTEGER NOT NULL DEFAULT 0,
   push_device INTEGER,
   push_gtid TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Set when the member deleted the account: the row stays for the orders and the invitees.
+  deleted_at INTEGER
 );
 CREATE INDEX member_recommend ON member (recommend_uid, created_at);
 
@@ -244,7 +246,7 @@ CREATE TABLE poster (
  * Bumped with every change of the DDL. Written as `user_version` in the same transaction as the
  * tables and the seed, after both, so a database whose start was cut short reads as unfinished.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 function connect(path: string): DB {
   const db = new Database(path);
