@@ -11,6 +11,7 @@ import { nativeGallery, nativeImagePicker } from './media';
 import { nativePush } from './push';
 import { attachNativeShell } from './shell';
 import { preferencesStorage } from './storage';
+import { nativeSystemSettings } from './systemSettings';
 import { nativePayment, nativeWechat, wechatPresence } from './wechat';
 
 interface NativeOptions {
@@ -64,6 +65,7 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     gallery: nativeGallery(() => facts.platform),
     imagePicker: nativeImagePicker(debug),
     phone: nativePhone(debug),
+    systemSettings: nativeSystemSettings(() => facts.platform, debug),
     debug,
   };
   return { platform, attach: (hooks) => attachNativeShell(hooks, presence, debug) };
