@@ -15,11 +15,8 @@ vi.mock('capacitor-native-settings', () => ({
 
 import { nativeSystemSettings } from './systemSettings';
 
-let debug: ReturnType<typeof vi.fn>;
-beforeEach(() => {
-  vi.resetAllMocks();
-  debug = vi.fn();
-});
+const debug = vi.fn<(record: unknown) => void>();
+beforeEach(() => vi.resetAllMocks());
 
 describe('the app settings on the phone', () => {
   it.each([
