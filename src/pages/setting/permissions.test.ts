@@ -34,7 +34,7 @@ describe('permissions', () => {
 
   it('in the browser says the browser decides, and offers no settings to open', async () => {
     const { app, page } = await openPermissions((p) => {
-      p.app.platform = () => 'web';
+      (p.app as { platform: () => string }).platform = () => 'web';
       p.settingsOpen = 'none';
       p.permissionStates = { notifications: 'browser', saveToGallery: 'browser', choosePictures: 'browser', installUpdates: 'browser' };
     });
