@@ -3,6 +3,7 @@ import { Page } from '../../app/page';
 import { SmsCountdown, type CountdownState } from '../../logic/smsCountdown/smsCountdown';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { getPersonalInfo } from '../../store/answers/Setting';
+import { endSession } from '../../store/session';
 import { reportFailure, sendSmsCode, TEXT } from '../public/account';
 import { maskMobile } from '../share/myRecommend';
 import { signOutAndRelaunch } from './signOut';
@@ -100,8 +101,9 @@ export default class CancelAccountPage extends Page<CancelAccountData> {
       if (outcome !== 'deleted') return reportFailure(this, pair, FAILED);
       this.data.deleted = true;
       this.countdown.stop();
-      // The dialog stays up over the home page the app starts over at.
-      void this.modal({ title: '账号已注销', content: DELETED_TEXT, showCancel: false, confirmText: '知道了' });
+      // The token died with the account: nothing of it is kept while the member reads the news.
+      endSession(this.store);
+      await this.modal({ title: '账号已注销', content: DELETED_TEXT, showCancel: false, confirmText: '知道了' });
       signOutAndRelaunch(this);
     });
   }
