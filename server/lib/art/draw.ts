@@ -287,7 +287,8 @@ function drawStill(key: string, p: PictureRecord): string {
     `<defs>${NIGHT}${MILKY}<linearGradient id="dusk" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2c2a6b"/><stop offset="0.6" stop-color="#c0607a"/><stop offset="1" stop-color="#f2a65a"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>${scene}` +
     `<rect width="${w}" height="${bar}" fill="#000"/><rect y="${h - bar}" width="${w}" height="${bar}" fill="#000"/>` +
-    text(w / 2, h - bar - 18, 24, lines[(n - 1) % lines.length], `fill="#fff" text-anchor="middle" stroke="#000" stroke-width="3" paint-order="stroke"`) +
+    // The subtitle sits above the lower fifth, which the film page covers with the poster.
+    text(w / 2, h * 0.8, 24, lines[(n - 1) % lines.length], `fill="#fff" text-anchor="middle" stroke="#000" stroke-width="3" paint-order="stroke"`) +
     '</svg>'
   );
 }
