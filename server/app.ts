@@ -22,6 +22,8 @@ export interface AppOptions {
   now?: () => number;
   publicUrl?: string;
   uploadDir?: string;
+  /** Where rendered pictures are kept between starts. */
+  pictureDir?: string;
   log?: boolean;
   /** Key that signs the simulated WeChat Pay prepay orders. */
   wxPayKey?: string;
@@ -42,6 +44,7 @@ function configOf(opts: AppOptions): Config {
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 30 * 24 * 3600,
     publicUrl,
     uploadDir: opts.uploadDir ?? join(tmpdir(), 'lirvo-uploads'),
+    pictureDir: opts.pictureDir ?? join(tmpdir(), 'lirvo-pictures'),
     now: opts.now ?? Date.now,
     notice: opts.log ? (line) => console.log(line) : () => {},
     url: (path) => (path.startsWith('/') ? `${publicUrl}${path}` : path),

@@ -22,6 +22,8 @@ if (!LOG_LEVELS.includes(logLevel)) throw new Error(`LOG_LEVEL 须为 ${LOG_LEVE
 
 const dbPath = join(dataDir, 'lirvo.db');
 const uploadDir = join(dataDir, 'uploads');
+// Kept by --fresh: each picture's file name carries a digest of its drawing, so a changed one is drawn anew.
+const pictureDir = join(dataDir, 'pictures');
 if (process.argv.includes('--fresh')) {
   for (const f of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) rmSync(f, { force: true });
   rmSync(uploadDir, { recursive: true, force: true });
@@ -29,7 +31,7 @@ if (process.argv.includes('--fresh')) {
 }
 mkdirSync(dataDir, { recursive: true });
 
-const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, log: true, development, wxPayKey, drawPicturesAhead: true });
+const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, pictureDir, log: true, development, wxPayKey, drawPicturesAhead: true });
 app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });

@@ -10,6 +10,8 @@ export interface Config {
   /** Base of every picture and upload URL in answers, without a trailing slash. */
   publicUrl: string;
   uploadDir: string;
+  /** Rendered pictures, kept between starts (a cache: any of it may be deleted). */
+  pictureDir: string;
   /** Clock in milliseconds since the epoch; tests move it to expire tokens and orders. */
   now: () => number;
   /** Prints development notices (the demo SMS code) on the console. */
