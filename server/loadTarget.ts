@@ -54,7 +54,8 @@ const pddIds = (db.prepare('SELECT goods_id FROM pdd_goods ORDER BY goods_id LIM
 const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 db.close();
 
-const app = buildApp({ dbPath, uploadDir, log: false });
+// The sign-in run sends thousands of SMS codes from this one address.
+const app = buildApp({ dbPath, uploadDir, log: false, smsPerAddress: { minute: 1e9, hour: 1e9 } });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 1, msg: 'ok' }));
 const api = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,9 +1,11 @@
 /** What every part of the backend shares: its settings, its data and its chores, decorated onto the app. */
+import type { SendLimit } from './lib/sendLimit';
 import type { Upkeep } from './lib/upkeep';
 import type { Repos } from './repos';
 
 export interface Config {
-  smsCode: string;
+  /** The fixed development code; null where there is none (production has no SMS gateway). */
+  smsCode: string | null;
   /** Signs the simulated WeChat Pay prepay orders (`WXPAY_DEV_KEY`). */
   wxPayKey: string;
   tokenTtlSeconds: number;
@@ -22,6 +24,8 @@ export interface Config {
   html: (stored: string) => string;
   /** Draws the seeded row pictures once listening, before they are asked for. */
   drawPicturesAhead: boolean;
+  /** SMS sends allowed from one client address, across numbers. */
+  smsPerAddress: { minute: number; hour: number };
 }
 
 declare module 'fastify' {
@@ -29,5 +33,7 @@ declare module 'fastify' {
     config: Config;
     repos: Repos;
     upkeep: Upkeep;
+    /** SMS sends by client address, for the limit across numbers. */
+    smsByAddress: SendLimit;
   }
 }

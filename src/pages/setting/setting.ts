@@ -53,6 +53,9 @@ export default class SettingPage extends Page<SettingData> {
       if (!answer.confirm) return;
       this.signingOut = true;
       closeMineTab(this, 100);
+      // Sent with the session it ends; the sign-out goes on whatever the answer, or none (a
+      // backend without the method, no network): the device forgets the session either way.
+      void this.store.actions.logout();
       endSession(this.store);
       this.setTimeout(() => {
         closeMineTab(this, 0);
