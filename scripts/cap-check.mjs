@@ -115,7 +115,7 @@ for (const [name, file] of [
 }
 if (!manifest.includes('android:allowBackup="false"')) fail('AndroidManifest.xml must keep the session out of backups (allowBackup false)');
 // allowBackup covers only the cloud backup on Android 12+: device-to-device transfer needs its own rules.
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 const excludesAll = (body) => BACKUP_DOMAINS.every((d) => new RegExp(`<exclude domain="${d}" path="\\." />`).test(body));
 for (const [attribute, file, sections] of [
   ['dataExtractionRules', 'android/app/src/main/res/xml/data_extraction_rules.xml', ['cloud-backup', 'device-transfer']],

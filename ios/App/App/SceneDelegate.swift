@@ -47,7 +47,7 @@ enum UserActivityForwarding {
             if let token {
                 NotificationCenter.default.removeObserver(token)
             }
-            userActivities.forEach(forward)
+            userActivities.forEach { UserActivityForwarding.forward($0) }
         }
     }
 }
