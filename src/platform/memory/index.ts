@@ -61,6 +61,8 @@ export class MemoryPlatform implements Platform {
   pushHandlers: Record<string, ((m: PushMessageEvent) => void)[]> = { click: [], receive: [] };
   badge: number | null = null;
   version = '1.0.7';
+  /** What `install` reports: installed in place, or back in the old app (see AppPort). */
+  installs = true;
   /** The SHA-256 of each downloaded file the test names; any other file cannot be read. */
   fileHashes = new Map<string, string>();
   os = 'Android';
@@ -267,7 +269,7 @@ export class MemoryPlatform implements Platform {
     },
     install: (filename: string) => {
       this.record('app', 'install', [filename]);
-      return Promise.resolve();
+      return Promise.resolve(this.installs);
     },
     restart: () => this.record('app', 'restart', []),
     quit: () => this.record('app', 'quit', []),

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { compiledSettings } from '../../app/settings';
 import type { Platform } from '../ports';
 import type { ShellHooks } from '../choose';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
@@ -8,7 +9,7 @@ import { hideKeyboard, nativeClipboard, nativeDevice, nativePhone } from './devi
 import { nativeHttp } from './http';
 import { nativeUrl } from './links';
 import { nativeGallery, nativeImagePicker } from './media';
-import { nativePush } from './push';
+import { nativePush, pushServicesOf } from './push';
 import { attachNativeShell } from './shell';
 import { preferencesStorage } from './storage';
 import { nativePayment, nativeWechat, wechatPresence } from './wechat';
@@ -56,7 +57,7 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     overlay: web.overlay,
     wechat: nativeWechat(presence),
     payment: nativePayment(),
-    push: nativePush(debug),
+    push: nativePush(debug, pushServicesOf(facts.platform, compiledSettings())),
     app: nativeApp(facts, o.web.appVersion, debug),
     url: nativeUrl(() => facts.platform, debug),
     device: nativeDevice(),
