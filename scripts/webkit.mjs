@@ -157,6 +157,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
 main()
   .then(
     (code) => {
+      if (stopping) return code;
       console.log(`WebKit journeys ${code === 0 ? 'passed' : 'failed'} in ${seconds()} (ports ${BACKEND_PORT}-${DRIVER_PORT}, logs in ${WORK})`);
       return code;
     },
