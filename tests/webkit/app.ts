@@ -82,8 +82,6 @@ const TIMEOUT = 15_000;
 const POLL_MS = 40;
 
 export class App {
-  private errors: string[] = [];
-
   constructor(
     readonly session: Session,
     readonly origin: string,
@@ -120,10 +118,6 @@ export class App {
     await this.run('return null');
   }
 
-  async back() {
-    await this.session.back();
-  }
-
   /** The app's address without its origin. */
   async path() {
     const url = new URL(await this.session.url());
@@ -133,10 +127,9 @@ export class App {
   /** Polls `check` until it yields something truthy; fails after the timeout with `what`. */
   async until<T>(what: string | (() => string), check: () => Promise<T>, timeout = TIMEOUT): Promise<NonNullable<T>> {
     const deadline = Date.now() + timeout;
-    let last: T | undefined;
     for (;;) {
-      last = await check();
-      if (last) return last as NonNullable<T>;
+      const value = await check();
+      if (value) return value as NonNullable<T>;
       if (Date.now() > deadline) throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
       await new Promise((r) => setTimeout(r, POLL_MS));
     }
@@ -157,20 +150,26 @@ export class App {
     await this.until(`${describe(t)} to go`, async () => (await this.find(t)) === null);
   }
 
-  /** Waits for `t` to show and yields its text (whitespace folded). */
-  async text(t: Target) {
-    await this.shown(t);
-    return this.run<string>(`${FIND} return target ? (target.textContent || '').replace(/\\s+/g, ' ').trim() : '';`, t);
+  /** The text of `t` (whitespace folded), or null while it is not shown. */
+  private textOf(t: Target) {
+    return this.run<string | null>(`${FIND} return target ? fold(target) : null;`, t);
   }
 
-  /** Waits until `t` shows a text that passes `ok`. */
+  /** Waits for `t` to show with some text and yields it. */
+  text(t: Target) {
+    return this.until(`${describe(t)} to show`, () => this.textOf(t));
+  }
+
+  /** Waits until `t` shows a text that is `ok` or matches it. */
   async textIs(t: Target, ok: string | RegExp) {
-    let seen = '';
-    await this.until(() => `${describe(t)} to read ${ok} (last: "${seen}")`, async () => {
-      seen = (await this.find(t)) ? await this.run<string>(`${FIND} return (target.textContent || '').replace(/\\s+/g, ' ').trim();`, t) : '';
-      return typeof ok === 'string' ? seen === ok : ok.test(seen);
-    });
-    return seen;
+    let seen: string | null = null;
+    await this.until(
+      () => `${describe(t)} to read ${ok} (last: ${JSON.stringify(seen)})`,
+      async () => {
+        seen = await this.textOf(t);
+        return seen !== null && (typeof ok === 'string' ? seen === ok : ok.test(seen));
+      },
+    );
   }
 
   /** A finger's tap on `t`, as a mouse click once it can take one. */
@@ -202,10 +201,8 @@ export class App {
   }
 
   /** The errors the page recorded since the last call. */
-  async takeErrors(): Promise<string[]> {
-    const now = await this.run<string[]>('return window.__journeyErrors.splice(0);');
-    this.errors.push(...now);
-    return this.errors.splice(0);
+  takeErrors() {
+    return this.run<string[]>('return window.__journeyErrors.splice(0);');
   }
 
   /** With SHOTS set, a screenshot `<name>.png` into that folder. */

@@ -62,10 +62,6 @@ export class Session {
     return this.cmd<string>('GET', '/url');
   }
 
-  back() {
-    return this.cmd<null>('POST', '/back', {});
-  }
-
   /** Runs `script` (a function body; its arguments are `arguments[0]`, ...) in the page. */
   run<T>(script: string, ...args: unknown[]) {
     return this.cmd<T>('POST', '/execute/sync', { script, args });

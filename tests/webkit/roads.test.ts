@@ -36,8 +36,8 @@ describe.sequential('a member\'s visit in WebKit', () => {
   beforeAll(async () => {
     if (!DRIVER || !ORIGIN) throw new Error('run through `npm run test:webkit`, which starts the driver and the app');
     app = await App.open(DRIVER, ORIGIN, WORK);
-    const [width] = await app.viewport();
-    console.log(`WebKit page width ${width} px (the narrowest WebKitGTK allows)`);
+    const [width, height] = await app.viewport();
+    console.log(`WebKit page ${width}×${height} (asked for 390×844; WebKitGTK keeps a window at least 447 wide)`);
   });
 
   afterAll(async () => {
