@@ -53,11 +53,18 @@ describe.sequential('a member\'s visit in WebKit', () => {
     });
   });
 
-  // Each step ends with the page's own error record empty.
+  // Each step ends with the page's own error record empty; a step that failed otherwise names
+  // what the page recorded too, often the cause.
   const step = (name: string, body: () => Promise<void>) =>
     it(name, async () => {
-      await body();
-      expect(await app.takeErrors()).toEqual([]);
+      const failure = await body().then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      const errors = await app.takeErrors();
+      if (failure instanceof Error && errors.length) failure.message += `\npage errors:\n${errors.join('\n')}`;
+      if (failure) throw failure;
+      expect(errors).toEqual([]);
     });
 
   step('a first start shows the agreement over the home page; "同意" shows the feed', async () => {
@@ -158,7 +165,7 @@ describe.sequential('a member\'s visit in WebKit', () => {
     const row = css(`[data-pane="0"] [data-order="${orderId}"]`, { page: ORDERS });
     const text = await app.text(row);
     expect(text).toContain(PRODUCT);
-    expect(text).not.toContain('待付款');
+    expect(text).toContain('待发货');
     await app.shot('orders');
   });
 
