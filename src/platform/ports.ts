@@ -71,6 +71,11 @@ export interface UiPort {
   showLoading(title: string): void;
   hideLoading(): void;
   modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * The back key while a modal is up: closes it as its cancel where it has a cancel button.
+   * True when a modal was up (the key is spent on it), false when there is none.
+   */
+  dismissModal(): boolean;
   showWaiting(title: string): WaitingHandle;
   hideTabBar(): void;
   showTabBar(): void;
