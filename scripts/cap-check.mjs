@@ -3,7 +3,8 @@
 // points the app relies on. Prints every problem found and fails when there is one.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { APP_BUILD, CAPACITOR_PACKAGES, CAPACITOR_VERSION, compiledPush, PATHS, pushProviders, readJson, settingPatches, wechatSettings } from './cap-native.mjs';
+import { APP_BUILD, CAPACITOR_PACKAGES, CAPACITOR_VERSION, compiledPush, composePatches, PATHS, pushProviders, readJson, settingPatches, wechatSettings } from './cap-native.mjs';
+import { shareLinkPatches, shareLinkProblems } from './share-links.mjs';
 
 const problems = [];
 const fail = (text) => problems.push(text);
@@ -76,7 +77,8 @@ try {
   fail(e.message);
 }
 const status = execFileSync('git', ['status', '--porcelain=v1', '--untracked-files=all', '--', 'android', 'ios'], { encoding: 'utf8' });
-const patches = wx ? settingPatches(wx) : {};
+// The share address's links are the other: the sync writes the build's share host into them.
+const patches = composePatches(wx ? settingPatches(wx) : {}, shareLinkPatches(process.env.LIRVO_SHARE_URL));
 for (const line of status.split('\n').filter(Boolean)) {
   const path = line.slice(3);
   const patch = patches[path];
@@ -209,6 +211,7 @@ if (!read(PATHS.appDelegate).includes('UserActivityForwarding.forward(userActivi
 const entitlements = xml(PATHS.entitlements);
 if (!/<key>aps-environment<\/key>/.test(entitlements)) fail('App.entitlements lacks aps-environment (push)');
 if (wx && !entitlements.includes(`<string>applinks:${wx.linkHost}</string>`)) fail(`App.entitlements lacks applinks:${wx.linkHost}`);
+for (const p of shareLinkProblems({ manifest, plist: xml(PATHS.plist), entitlements }, process.env.LIRVO_SHARE_URL)) fail(p);
 const pbxproj = pbxproj_text();
 const count = (s) => pbxproj.split(s).length - 1;
 if (count(`MARKETING_VERSION = ${pkg.version};`) !== 2) fail(`iOS MARKETING_VERSION is not ${pkg.version}`);

@@ -87,6 +87,18 @@ export function settingPatches({ appId, linkHost }) {
   };
 }
 
+/** Patch sets applied one after the other: a file named in several gets each rewrite in turn. */
+export function composePatches(...sets) {
+  const out = {};
+  for (const set of sets) {
+    for (const [path, patch] of Object.entries(set)) {
+      const before = out[path];
+      out[path] = before ? (text) => patch(before(text)) : patch;
+    }
+  }
+  return out;
+}
+
 /** build.gradle with the version name and build number of package.json. */
 export function withAndroidVersion(gradle, version = APP_VERSION, build = APP_BUILD) {
   if (!/versionCode \d+/.test(gradle) || !/versionName "[^"]*"/.test(gradle)) throw new Error('build.gradle has no versionCode or versionName');

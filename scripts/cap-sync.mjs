@@ -2,6 +2,7 @@
 // Android and iOS projects. `npm run cap:sync -- android` syncs one platform.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { APP_BUILD, APP_VERSION, CAP_CLI, pushProviders, run, settingPatches, versionPatches, wechatSettings } from './cap-native.mjs';
+import { shareLinkPatches, shareLinkTarget } from './share-links.mjs';
 
 const platforms = process.argv.slice(2).filter((a) => a === 'android' || a === 'ios');
 
@@ -41,3 +42,8 @@ if (platforms.length === 0 || platforms.includes('ios')) {
   rewrite(settingPatches(settings));
   console.log(`WeChat app id ${settings.appId}, Universal Link domain ${settings.linkHost}`);
 }
+
+// The share host's pages open the app (App Links, Universal Links) at the build's share address.
+rewrite(shareLinkPatches(process.env.LIRVO_SHARE_URL));
+const share = shareLinkTarget(process.env.LIRVO_SHARE_URL);
+console.log(`Links into the app: lirvo:// and https://${share.host}${share.pathPrefix}`);
