@@ -88,6 +88,14 @@ describe('the Store against the demo backend', () => {
     expect(typeof e.token).toBe('string');
   });
 
+  it('ends the session with logout, and answers status 1 for a token already ended', async () => {
+    await signIn(DEMO.vip.mobile);
+    ok(await store.actions.getMember({ page: 1 }));
+    expect(ok(await store.actions.logout()).msg).toBe('已退出登录');
+    expect(env(await store.actions.getMember({ page: 1 })).status).toBe(0);
+    ok(await store.actions.logout());
+  });
+
   it('reads the public lists without a token', async () => {
     const home = ok(await store.actions.getHome({ page: 1 }));
     for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token']) expect(home).toHaveProperty(k);

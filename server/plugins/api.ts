@@ -6,9 +6,9 @@ import { fail, type Ctx, type Envelope } from '../methods/types';
 
 /** `GET /api?c=<controller>&m=<method>&...`: every method of the API, answered in the envelope. */
 export const apiPlugin: FastifyPluginAsync = async (app) => {
-  const { repos, config, upkeep } = app;
+  const { repos, config, upkeep, smsByAddress } = app;
 
-  function dispatch(query: Query): Envelope {
+  function dispatch(query: Query, address: string): Envelope {
     const def = findMethod(query.c, query.m);
     if (!def) return fail('接口不存在');
     const at = config.now();
@@ -22,7 +22,7 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
       if (e instanceof FieldError) return fail(e.message);
       throw e;
     }
-    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, url: config.url, html: config.html };
+    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, client: { address, sms: smsByAddress }, url: config.url, html: config.html };
     const answer = def.run(ctx as never);
     if (def.auth !== 'session') return answer;
     return member
@@ -30,5 +30,5 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
       : { ...answer, invalid_token: 0, bind_type: 0, recommend_uid: 0 };
   }
 
-  app.get<WithQuery>('/api', async (req) => dispatch(req.query));
+  app.get<WithQuery>('/api', async (req) => dispatch(req.query, req.ip));
 };

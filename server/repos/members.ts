@@ -123,6 +123,7 @@ export function membersRepo(db: DB) {
      WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   const dropEndedSessions = db.prepare<[number, number]>('DELETE FROM session WHERE member_id = ? AND expires_at <= ?');
+  const dropSession = db.prepare<[string]>('DELETE FROM session WHERE token_hash = ?');
   const addSession = db.prepare<[string, number, number, number]>(
     'INSERT INTO session (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -179,6 +180,9 @@ export function membersRepo(db: DB) {
       dropEndedSessions.run(memberId, now);
       addSession.run(tokenHash, memberId, now, expiresAt);
     },
+
+    /** Ends the session with this token hash, if there is one. */
+    closeSession: (tokenHash: string) => void dropSession.run(tokenHash),
 
     bindWx: (memberId: number, unionid: string) => void setWx.run(unionid, memberId),
     /** Binds a WeChat account and takes its picture, unless the member has one. */

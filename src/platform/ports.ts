@@ -71,6 +71,11 @@ export interface UiPort {
   showLoading(title: string): void;
   hideLoading(): void;
   modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * The back key while a modal is up: closes it as its cancel where it has a cancel button.
+   * True when a modal was up (the key is spent on it), false when there is none.
+   */
+  dismissModal(): boolean;
   showWaiting(title: string): WaitingHandle;
   hideTabBar(): void;
   showTabBar(): void;
@@ -164,9 +169,15 @@ export interface AppPort {
   platform(): string;
   osName(): string;
   download(url: string, onState: (state: DownloadState, downloaded: number, total: number) => void): DownloadTask;
-  /** The SHA-256 of a downloaded file as lowercase hex; rejects when the file cannot be read. */
+  /** The SHA-256 of a downloaded file as lowercase hex, read in chunks; rejects when the file cannot be read. */
   sha256(filename: string): Promise<string>;
-  install(filename: string): Promise<void>;
+  /**
+   * Hands the package to the installer. True when it is installed in place (a restart runs the
+   * new version); false when the member is back in this same app without it (the system
+   * installer was cancelled or failed: a successful one ends the app's process instead of
+   * returning). Rejects when the installer cannot be opened.
+   */
+  install(filename: string): Promise<boolean>;
   restart(): void;
   quit(): void;
   lockPortrait(): void;

@@ -13,6 +13,7 @@ import { getCityList, getProvinceList, toAddress, type AddressRecord } from '../
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { ListRequests } from '../../logic/paging/pagedList';
+import { closePanel } from '../../app/backKey';
 
 export interface AddressEditorData {
   type: 'add' | 'edit';
@@ -115,6 +116,11 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
   closePickers() {
     this.data.showProvince = false;
     this.data.showCity = false;
+  }
+
+  /** The back key closes an open region picker rather than the page (and its typing). */
+  onBackPress() {
+    return closePanel([this.data.showProvince || this.data.showCity, () => this.closePickers()]);
   }
 
   /** A province chosen: its cities replace the old ones and the city is chosen again. */

@@ -119,6 +119,8 @@ describe('deleting the account: the answer', () => {
     vi.advanceTimersByTime(100);
     await settle();
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
+    // The account's sessions went with it: there is no session left to sign out of.
+    expect(app.platform.requestsFor('user', 'logout')).toHaveLength(0);
     // Nothing more can be sent from the page on its way out.
     await page.submit();
     expect(cancelRequests(app)).toHaveLength(1);

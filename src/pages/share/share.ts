@@ -4,6 +4,7 @@ import type { LoginData } from '../../store/modules/Login';
 import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
 import { getShareInfo, getShowImage, type ShareTemplate } from '../../store/answers/Share';
+import { closePanel } from '../../app/backKey';
 
 export interface SharePageData {
   userInfo: LoginData;
@@ -134,6 +135,11 @@ export default class SharePage extends Page<SharePageData> {
 
   closePoster() {
     this.data.isShowQrcode = false;
+  }
+
+  /** The back key closes the poster rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.isShowQrcode, () => this.closePoster()]);
   }
 
   /** The first overlay button: the poster into the phone's gallery. */

@@ -99,6 +99,8 @@ export const Login = defineModule({
       wxCode: 'wx_code',
     }),
     sendSms: action('sms', 'send_sms', { smsType: 'type', mobile: 'mobile' }),
+    // Ends the session on the backend too, so the token of a lost phone stops working.
+    logout: signed('user', 'logout', { token: 'token' }),
     // The WeChat form carries the session token: the backend binds only to that member. The
     // mobile form comes from a WeChat sign-in that has no session yet, so it sends none.
     bindMobile: signed('user', 'bind', {
