@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { call, key, pageFrame, preset, shot, SMS_CODE, toast } from './fixtures';
+import { call, demoSession, key, pageFrame, preset, shot, SMS_CODE, toast } from './fixtures';
+import { calls, openInShell } from './phoneShell';
 
 // A member of this journey's own, made here and deleted again: no other journey uses the
 // number or the WeChat account (demo-wx-leaver, left free for this in the seed).
@@ -118,4 +119,22 @@ test('a member sees what is kept about them, deletes the account, and the number
   expect(await call('member', 'personal_info', { token: String(after?.token) })).toMatchObject({
     status: 1, mobile: MOBILE, wx_bound: 0, recommend_uid: 0, address_count: 0, receipt_count: 0, order_count: 0, card_count: 0, reward_count: 0,
   });
+});
+
+test('in the phone app, 权限管理 shows what the phone tells and opens the app\'s page in the system settings', async ({ page }) => {
+  const session = await demoSession('chenzm');
+  await openInShell(page, { stored: { agreenmentIsShowOnce: 'true', loginData: JSON.stringify(session) } });
+  await page.locator('[data-overlay="icon"]').click();
+  await pageFrame(page, '/pages/user/user').getByTestId('bar-settings').click();
+  await pageFrame(page, SETTING).getByTestId('row-permissions').click();
+  const permissions = pageFrame(page, PERMISSIONS);
+  const state = (use: string) => permissions.getByTestId(`permission-${use}`).getByTestId('permission-state');
+  // The shell's push plugin says notifications were refused; Android asks nothing for the rest.
+  await expect(state('notifications')).toHaveText('已拒绝');
+  await expect(state('choosePictures')).toHaveText('无需授权');
+  await expect(state('installUpdates')).toHaveText('以系统设置为准');
+  await expect(permissions.getByTestId('web-note')).toHaveCount(0);
+  await shot(page, 'permissions-phone');
+  await permissions.getByTestId('open-settings').click();
+  await expect.poll(async () => (await calls(page, 'NativeSettings', 'open')).map((c) => c.options)).toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
 });
