@@ -124,6 +124,16 @@ const CASES: Case[] = [
   { c: 'member', m: 'about_us' },
   { c: 'member', m: 'update_getui', q: () => ({ device: 1, gtid: 'a1b2c3d4e5' }) },
   { c: 'member', m: 'my_card', q: () => ({ ...FIRST_PAGE, type: 1 }) },
+  { c: 'member', m: 'personal_info' },
+  {
+    c: 'member',
+    m: 'cancel_account',
+    as: 'plain',
+    q: async (t) => {
+      await t.api('sms', 'send_sms', { type: 1, mobile: PLAIN });
+      return { sms_code: '123456' };
+    },
+  },
 ];
 
 /** Sends a case's request on `t` as its member; the answer. */
@@ -137,9 +147,9 @@ async function ask(t: TestApp, k: Case) {
 describe('the API', () => {
   const app = eachTestApp();
 
-  it('offers exactly the 53 methods of the action table', () => {
+  it('offers exactly the 55 methods of the action table', () => {
     const pairs = Object.entries(CONTROLLERS).flatMap(([c, ms]) => Object.keys(ms).map((m) => `${c}/${m}`));
-    expect(pairs).toHaveLength(53);
+    expect(pairs).toHaveLength(55);
     expect(new Set(CASES.map((k) => `${k.c}/${k.m}`))).toEqual(new Set(pairs));
   });
 

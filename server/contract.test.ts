@@ -11,6 +11,8 @@ import { MemoryPlatform } from '../src/platform/memory';
 import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
 import { createStore, type Store } from '../src/store';
 import { newOrderKey } from '../src/store/modules/CreateOrder';
+import { cancelOutcome } from '../src/pages/setting/cancelAccount';
+import { getPersonalInfo } from '../src/store/answers/Setting';
 import { buildApp } from './app';
 import { DEMO } from './db/seed';
 
@@ -246,5 +248,20 @@ describe('the Store against the demo backend', () => {
     const code = `demo-wx-${DEMO.freeWx[0].account}`;
     expect(env(await store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
     ok(await under({ token: m.token }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
+  });
+
+  it('shows the personal information and deletes an account, telling a wrong code from a missing method', async () => {
+    await signIn(DEMO.plain.mobile);
+    const info = getPersonalInfo(ok(await store.actions.getPersonalInfo()));
+    expect(info).toMatchObject({ mobile: DEMO.plain.mobile, nickname: DEMO.plain.nickname, wxBound: true });
+    expect(Object.values(info.counts).every((n) => typeof n === 'number')).toBe(true);
+    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.plain.mobile }));
+    const wrong = await store.actions.cancelAccount({ smsCode: '000000' });
+    expect(cancelOutcome(wrong)).toBe('refused');
+    expect(env(wrong).msg).toBe('验证码错误');
+    // What this backend answers for a method it lacks is what the page reads as "not supported".
+    const missing = await new ApiClient(nodeHttp, `${base}/api`).request('member', 'no_such_method', {});
+    expect(cancelOutcome(missing)).toBe('unsupported');
+    expect(cancelOutcome(await store.actions.cancelAccount({ smsCode: '123456' }))).toBe('deleted');
   });
 });

@@ -87,6 +87,7 @@ describe('an existing data folder', () => {
   it('should migrate a version 3 database in place, with the order counts of its orders', async () => {
     const made = openDatabase(path, (db) => seed(db, Date.now())).db;
     made.exec('DROP TRIGGER order_tally_insert; DROP TRIGGER order_tally_update; DROP TRIGGER order_tally_delete; DROP TABLE order_tally');
+    made.exec('ALTER TABLE member DROP COLUMN deleted_at');
     made.prepare("UPDATE setting SET value = 'kept' WHERE key = 'tel'").run();
     made.pragma('user_version = 3');
     made.close();
@@ -100,6 +101,21 @@ describe('an existing data folder', () => {
     tallyMatches(db);
     db.close();
     expect(await serves()).toEqual([1, 1, 1]);
+  });
+
+  it('should migrate a version 4 database in place, its members able to delete their accounts', () => {
+    const made = openDatabase(path, (db) => seed(db, Date.now())).db;
+    made.exec('ALTER TABLE member DROP COLUMN deleted_at');
+    made.pragma('user_version = 4');
+    made.close();
+
+    const { db, created } = openDatabase(path, () => {
+      throw new Error('must not seed again');
+    });
+    expect(created).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE deleted_at IS NULL').get()).toEqual(db.prepare('SELECT COUNT(*) AS n FROM member').get());
+    tallyMatches(db);
+    db.close();
   });
 
   it('should keep the order counts right as orders are placed, change status and go', () => {

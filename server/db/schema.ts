@@ -54,7 +54,9 @@ CREATE TABLE member (
   save_price INTEGER NOT NULL DEFAULT 0,
   push_device INTEGER,
   push_gtid TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Set when the member deleted the account: the row stays for the orders and the invitees.
+  deleted_at INTEGER
 );
 CREATE INDEX member_recommend ON member (recommend_uid, created_at);
 
@@ -268,7 +270,7 @@ CREATE TABLE poster (
  * Bumped with every change of the DDL. Written as `user_version` in the same transaction as the
  * tables and the seed, after both, so a database whose start was cut short reads as unfinished.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * What turns a database of one version into the next, keeping its data: `MIGRATIONS[v]` takes
@@ -277,6 +279,7 @@ export const SCHEMA_VERSION = 4;
 const MIGRATIONS: Record<number, string> = {
   3: `${ORDER_TALLY}
     INSERT INTO order_tally (member_id, status, n) SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;`,
+  4: 'ALTER TABLE member ADD COLUMN deleted_at INTEGER;',
 };
 
 /** Brings a database of an older version up to date in one transaction; false if it cannot. */

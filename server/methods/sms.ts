@@ -15,7 +15,8 @@ export const smsMethods: Methods = {
     { type: int('短信类型', { min: 1, max: 1, default: 1 }), mobile: text('手机号', { max: 11, required: true, pattern: MOBILE }) },
     ({ repos, now, q, config, client }) => {
       const last = repos.members.smsCode(q.mobile);
-      if (last && now - last.sent_at < RESEND_AFTER) {
+      // The wait holds back repeats of a code not used yet; one that was used has arrived.
+      if (last && !last.used && now - last.sent_at < RESEND_AFTER) {
         const wait = Math.ceil((RESEND_AFTER - (now - last.sent_at)) / 1000);
         return fail(`验证码已发送，请${wait}秒后再试`);
       }

@@ -133,6 +133,7 @@ describe('WeChat binding for a member signed in by SMS', () => {
       ['demo-wx-chenzm', 1],
       ['demo-wx-wangsy', 0],
       ['demo-wx-newbie', 0],
+      ['demo-wx-leaver', 0],
     ]);
   });
 });

@@ -209,6 +209,26 @@ export interface PhonePort {
   call(number: string): void;
 }
 
+/** What the app may use of the phone, each asked for by the system the first time it is used. */
+export type PermissionUse = 'notifications' | 'saveToGallery' | 'choosePictures' | 'installUpdates';
+
+/**
+ * A use's state as far as the platform can tell: `notNeeded` where the system hands over only
+ * what the member picks and asks nothing, `unknown` where the platform cannot say, `browser`
+ * where the browser decides for each site.
+ */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'limited' | 'notNeeded' | 'unknown' | 'browser';
+
+/** The app's page in the phone's settings, and the permissions it shows there. */
+export interface SystemSettingsPort {
+  /** The state of every use; a use the platform cannot tell of is `unknown`. Never rejects. */
+  permissions(): Promise<Record<PermissionUse, PermissionState>>;
+  /** Whether there is a settings page of the app to open (none in the browser). */
+  canOpen(): boolean;
+  /** Opens the app's page in the phone's settings; rejects when it cannot. */
+  open(): Promise<void>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -224,6 +244,7 @@ export interface Platform {
   gallery: GalleryPort;
   imagePicker: ImagePickerPort;
   phone: PhonePort;
+  systemSettings: SystemSettingsPort;
   /** One line to the platform's debug console (failed URL opens, failed shares). */
   debug(record: unknown): void;
 }

@@ -71,6 +71,8 @@ const TABLE: [string, unknown, string, string, Record<string, string>][] = [
   ['setRecommend', { inviteCode: 'X1' }, 'member', 'bind_recommend', { token: 't', invite_code: 'X1' }],
   ['getMessageList', { type: 2, page: 1 }, 'message', 'get_message_list', { token: 't', type: '2', page: '1', limit: '10' }],
   ['getAboutInfo', {}, 'member', 'about_us', { token: 't' }],
+  ['getPersonalInfo', {}, 'member', 'personal_info', { token: 't' }],
+  ['cancelAccount', { smsCode: '123456' }, 'member', 'cancel_account', { token: 't', sms_code: '123456' }],
   ['setPushToken', { device: 1, gtid: 'cid' }, 'member', 'update_getui', { token: 't', device: '1', gtid: 'cid' }],
   ['getUserAgreement', undefined, 'user', 'user_agreement', {}],
   ['getCardList', { type: 1, page: 1 }, 'member', 'my_card', { token: 't', type: '1', page: '1', limit: '10' }],
@@ -85,11 +87,11 @@ function setup() {
 }
 
 describe('the action table', () => {
-  it('covers all 53 actions of the 28 modules', () => {
+  it('covers all 55 actions of the 28 modules', () => {
     const { store } = setup();
     expect(MODULES).toHaveLength(28);
     expect(Object.keys(store.specs).sort()).toEqual(TABLE.map((r) => r[0]).sort());
-    expect(TABLE).toHaveLength(53);
+    expect(TABLE).toHaveLength(55);
   });
 
   it.each(TABLE)('%s sends its fields under the wire names', async (name, arg, c, m, wire) => {

@@ -5,6 +5,8 @@ import type {
   ModalResult,
   OAuthService,
   OverlayRect,
+  PermissionState,
+  PermissionUse,
   PickedFile,
   Platform,
   PushMessageEvent,
@@ -336,6 +338,26 @@ export class MemoryPlatform implements Platform {
 
   phone = {
     call: (number: string) => this.record('phone', 'call', [number]),
+  };
+
+  /** What the phone reports of each use; the test sets the states and whether settings open. */
+  permissionStates: Record<PermissionUse, PermissionState> = {
+    notifications: 'granted',
+    saveToGallery: 'notNeeded',
+    choosePictures: 'notNeeded',
+    installUpdates: 'unknown',
+  };
+  settingsOpen: 'ok' | 'fails' | 'none' = 'ok';
+  systemSettings = {
+    permissions: (): Promise<Record<PermissionUse, PermissionState>> => {
+      this.record('systemSettings', 'permissions', []);
+      return Promise.resolve({ ...this.permissionStates });
+    },
+    canOpen: () => this.settingsOpen !== 'none',
+    open: (): Promise<void> => {
+      this.record('systemSettings', 'open', []);
+      return this.settingsOpen === 'ok' ? Promise.resolve() : Promise.reject(new Error('settings did not open'));
+    },
   };
 
   debug(record: unknown) {

@@ -13,6 +13,7 @@ import { nativeGallery, nativeImagePicker } from './media';
 import { nativePush, pushServicesOf } from './push';
 import { attachNativeShell } from './shell';
 import { preferencesStorage } from './storage';
+import { nativeSystemSettings } from './systemSettings';
 import { nativePayment, nativeWechat, wechatPresence } from './wechat';
 
 interface NativeOptions {
@@ -68,6 +69,7 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     gallery: nativeGallery(() => facts.platform),
     imagePicker: nativeImagePicker(debug),
     phone: nativePhone(debug),
+    systemSettings: nativeSystemSettings(() => facts.platform, debug),
     debug,
   };
   const attach = (hooks: ShellHooks) => {

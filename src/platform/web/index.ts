@@ -272,6 +272,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         if (tel) location.href = tel;
       },
     },
+    // A web page has no settings page of its own: the browser decides, site by site.
+    systemSettings: {
+      permissions: () =>
+        Promise.resolve({ notifications: 'browser', saveToGallery: 'browser', choosePictures: 'browser', installUpdates: 'browser' }),
+      canOpen: () => false,
+      open: () => Promise.reject(new Error('the browser has no settings page of the app')),
+    },
     debug(record) {
       console.debug(record);
     },
