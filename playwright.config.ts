@@ -34,7 +34,8 @@ export default defineConfig({
     {
       command: `npx tsx server/main.ts --fresh`,
       url: `http://127.0.0.1:${BACKEND_PORT}/api?c=user&m=user_agreement`,
-      env: { PORT: String(BACKEND_PORT), DATA_DIR: `${WORK}/data`, SMS_CODE: '123456' },
+      // The journeys sign in many times from one address: the SMS limit per address is raised.
+      env: { PORT: String(BACKEND_PORT), DATA_DIR: `${WORK}/data`, SMS_CODE: '123456', SMS_ADDRESS_LIMIT: '100000,100000' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

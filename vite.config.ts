@@ -21,22 +21,39 @@ const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+
  * a page draws an icon, and the outside host is dropped.
  */
 function vantIconFontFile(): Plugin {
-  let base = '/';
   return {
     name: 'lirvo:vant-icon-font-file',
     apply: 'build',
     enforce: 'pre',
-    configResolved(config) {
-      base = config.base;
-    },
     transform(code, id) {
       if (!VANT_ICON_CSS.test(id.split('?')[0])) return null;
       const m = INLINE_FONT.exec(code);
       if (!m) return null;
       const font = Buffer.from(m[1], 'base64');
       const fileName = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`;
-      this.emitFile({ type: 'asset', fileName, source: font });
-      return { code: code.replace(m[0], `url(${base}${fileName}) format("woff2")`), map: null };
+      const ref = this.emitFile({ type: 'asset', fileName, source: font });
+      // Vite's asset placeholder: the build writes the file's URL in, under whatever base it
+      // has, instead of taking a path it cannot find among the sources as unresolved.
+      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__) format("woff2")`), map: null };
+    },
+  };
+}
+
+/**
+ * The service worker is built by a second Vite build of its own. It is told to say only what
+ * needs attention (not a second "building for production" with its file list), and to bundle
+ * into one file the way Rolldown spells it, not by the deprecated `inlineDynamicImports`.
+ */
+function workerBuild(): Plugin {
+  return {
+    name: 'lirvo:worker-build',
+    config(config) {
+      const output = config.build?.rollupOptions?.output as Record<string, unknown> | undefined;
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        delete output.inlineDynamicImports;
+        output.codeSplitting = false;
+      }
+      return { logLevel: 'warn' };
     },
   };
 }
@@ -70,7 +87,7 @@ const pwa = VitePWA({
     ],
   },
   // The precache is the shell alone; the build's other files are kept as they are loaded.
-  injectManifest: { globPatterns: ['index.html'] },
+  injectManifest: { globPatterns: ['index.html'], buildPlugins: { vite: [workerBuild()] } },
   devOptions: { enabled: false },
 });
 

@@ -45,7 +45,7 @@ const freePort = () =>
 function startBackend(dataDir, port, logName) {
   const log = openSync(join(dataDir, logName), 'a');
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SMS_CODE, SMS_ADDRESS_LIMIT: '100000,100000' },
     stdio: ['ignore', log, log],
   });
   closeSync(log);

@@ -175,6 +175,15 @@ if (all.length > 1) {
     const [bare, ...rest] = rows;
     console.log(`  ${orders} orders: ${rest.map((r) => `${r.run} ${Math.round((100 * r.perSecond) / bare.perSecond)}% / ×${(r.p99 / Math.max(bare.p99, 1)).toFixed(1)}`).join(', ')}`);
   }
+  // Each run against the first database, both as shares of their own bare route, so a busy moment
+  // of the machine does not read as a slower backend.
+  const share = (rows, run) => rows.find((r) => r.run === run).perSecond / rows[0].perSecond;
+  const [first, ...later] = all;
+  for (const { orders, rows } of later) {
+    const changes = rows.slice(1).map((r) => `${r.run} ${((100 * (share(rows, r.run) - share(first.rows, r.run))) / share(first.rows, r.run)).toFixed(1)}%`);
+    console.log(`
+At ${orders} orders against ${first.orders}: ${changes.join(', ')}`);
+  }
 }
 
 const errors = all.flatMap((a) => a.rows).reduce((n, r) => n + r.errors, 0);

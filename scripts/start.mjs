@@ -15,6 +15,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
 const LOCK = join('.tmp', 'npm-start.json');
+// The backend's development features are on unless NODE_ENV=production (server/settings.ts).
+const DEVELOPMENT_LINE =
+  '  Development features are on: the /dev/ WeChat stand-ins (one marks orders paid) and the fixed SMS code; NODE_ENV=production turns them off.';
+const PRODUCTION_LINE = '  NODE_ENV=production: no /dev/ stand-ins and no fixed SMS code.';
 /** How long the parts get to end on SIGTERM before they are killed. */
 const GRACE_MS = 5000;
 
@@ -65,6 +69,7 @@ const parts = {
 group.on('message', (m) => void onExit(m));
 group.on('exit', () => void stop(1, 'The process group of npm start ended on its own; everything is stopped.'));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+watchParent();
 
 run('backend', [bin(root, 'tsx'), 'server/main.ts', ...process.argv.slice(2)], { PORT: String(backendPort) });
 console.log('Building the web app...');
@@ -97,7 +102,25 @@ async function announceWhenUp() {
   if (stopping) return;
   console.log(`\n  Lirvo商城 is running:  ${appUrl}`);
   console.log(`  Demo backend:         http://127.0.0.1:${backendPort}/api`);
+  console.log(process.env.NODE_ENV === 'production' ? PRODUCTION_LINE : DEVELOPMENT_LINE);
   console.log('  Ctrl-C stops both.\n');
+}
+
+/**
+ * A SIGTERM to `npm start` ends npm and the shell it ran this in, not this process, which would
+ * be left running with everything it started. So when the parent goes, the start stops too,
+ * whichever process the signal reached.
+ */
+function watchParent() {
+  const parent = process.ppid;
+  // The terminal or pipe may have gone with the parent: a line that cannot be written is dropped.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    void stop(0, 'The process that ran npm start has ended; everything is stopped.');
+  }, 200);
+  timer.unref();
 }
 
 /** Ends the whole group (SIGTERM, then SIGKILL after the grace time) and exits with `code`. */

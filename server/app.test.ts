@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { redactUrl } from './http';
 import { CONTROLLERS } from './methods/index';
-import { eachTestApp, FIRST_PAGE, MOBILE_ONLY, orderFields, placeOrder, PLAIN, VIP, type TestApp } from './testing';
+import { eachTestApp, FIRST_PAGE, testApp, MOBILE_ONLY, orderFields, placeOrder, PLAIN, VIP, type TestApp } from './testing';
 
 type Fields = Record<string, string | number>;
 type Who = 'vip' | 'plain' | 'mobileOnly' | 'none';
@@ -42,6 +42,7 @@ const CASES: Case[] = [
     as: 'mobileOnly',
     q: () => ({ username: MOBILE_ONLY, sms_code: '', invite_code: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: 'demo-wx-wangsy' }),
   },
+  { c: 'user', m: 'logout' },
   { c: 'home', m: 'index', q: () => FIRST_PAGE },
   { c: 'open', m: 'get_pdd_goods_list', as: 'none', q: () => ({ ...FIRST_PAGE, cat_id: 1, keyword: '', sort_type: 0 }) },
   { c: 'open', m: 'get_pdd_goods_info', q: async (t) => ({ id: await firstPddId(t) }) },
@@ -123,6 +124,16 @@ const CASES: Case[] = [
   { c: 'member', m: 'about_us' },
   { c: 'member', m: 'update_getui', q: () => ({ device: 1, gtid: 'a1b2c3d4e5' }) },
   { c: 'member', m: 'my_card', q: () => ({ ...FIRST_PAGE, type: 1 }) },
+  { c: 'member', m: 'personal_info' },
+  {
+    c: 'member',
+    m: 'cancel_account',
+    as: 'plain',
+    q: async (t) => {
+      await t.api('sms', 'send_sms', { type: 1, mobile: PLAIN });
+      return { sms_code: '123456' };
+    },
+  },
 ];
 
 /** Sends a case's request on `t` as its member; the answer. */
@@ -136,9 +147,9 @@ async function ask(t: TestApp, k: Case) {
 describe('the API', () => {
   const app = eachTestApp();
 
-  it('offers exactly the 52 methods of the action table', () => {
+  it('offers exactly the 55 methods of the action table', () => {
     const pairs = Object.entries(CONTROLLERS).flatMap(([c, ms]) => Object.keys(ms).map((m) => `${c}/${m}`));
-    expect(pairs).toHaveLength(52);
+    expect(pairs).toHaveLength(55);
     expect(new Set(CASES.map((k) => `${k.c}/${k.m}`))).toEqual(new Set(pairs));
   });
 
@@ -199,9 +210,32 @@ describe('the API', () => {
     expect(pre.headers['access-control-allow-methods']).toContain('POST');
   });
 
-  it('keeps tokens and SMS codes out of logged URLs', () => {
-    expect(redactUrl('/api?c=member&m=index&token=abc.def&page=1')).toBe('/api?c=member&m=index&token=***&page=1');
-    expect(redactUrl('/api?c=user&m=login&sms_code=123456')).toBe('/api?c=user&m=login&sms_code=***');
+  it.each([
+    ['/api?c=member&m=index&token=abc.def&page=1', '/api?c=member&m=index&token=***&page=1'],
+    ['/api?c=user&m=login&sms_code=123456', '/api?c=user&m=login&sms_code=***'],
+    // The parser decodes field names: these once reached the log whole.
+    ['/api?c=member&m=index&tok%65n=abc.def', '/api?c=member&m=index&tok%65n=***'],
+    ['/api?c=user&m=login&sms%5Fcode=654321&m=x', '/api?c=user&m=login&sms%5Fcode=***&m=x'],
+    ['/api?c=user&m=login&%73ms_code=654321', '/api?c=user&m=login&%73ms_code=***'],
+    ['/api?token', '/api?token=***'],
+    ['/api?c=home&m=index&page=1', '/api?c=home&m=index&page=1'],
+    ['/api?bad=%E0%A4%A&token_x=1', '/api?bad=%E0%A4%A&token_x=1'],
+  ])('keeps tokens and SMS codes out of the logged URL %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
+
+  it('signs in by a token under an encoded name and logs it masked', async () => {
+    const lines: string[] = [];
+    const t = await testApp({ log: true, logStream: { write: (l: string) => void lines.push(l) } });
+    try {
+      const token = await t.signIn(VIP);
+      const res = await t.app.inject({ method: 'GET', url: `/api?c=member&m=index&page=1&limit=10&tok%65n=${token}` });
+      expect(res.json().status).toBe(1);
+      expect(lines.join('')).toContain('tok%65n=***');
+      expect(lines.join('')).not.toContain(token);
+    } finally {
+      await t.close();
+    }
   });
 });
 
@@ -268,6 +302,45 @@ describe('requests the parsers refuse', () => {
     });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual({ status: 0, msg: '请求内容过长' });
+  });
+});
+
+describe('answers outside the methods', () => {
+  const app = eachTestApp();
+
+  // Fastify once answered these with its own body, which the app cannot read.
+  it.each([
+    ['PUT', '/api?c=home&m=index', 405, 'GET, HEAD, POST', '不支持该请求方式'],
+    ['DELETE', '/web/activity/1', 405, 'GET, HEAD', '不支持该请求方式'],
+    ['GET', '/nothing/here', 404, undefined, '请求的地址不存在'],
+    ['POST', '/api/v2', 404, undefined, '请求的地址不存在'],
+    ['PATCH', '/api', 405, 'GET, HEAD, POST', '不支持该请求方式'],
+  ] as const)('should answer %s %s with %i in the envelope, readable across origins', async (method, url, code, allow, msg) => {
+    const res = await app().app.inject({ method, url, headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(res.statusCode).toBe(code);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.json()).toEqual({ status: 0, msg });
+    expect(res.headers.allow?.toString().split(', ').sort().join(', ')).toBe(allow);
+  });
+
+  it.each([
+    ['the API', 'GET', '/api?c=user&m=user_agreement'],
+    ['a picture', 'GET', '/img/goods/101.png'],
+    ['an activity page', 'GET', '/web/activity/1'],
+    ['an unknown path', 'GET', '/nothing'],
+    ['a refused method', 'PUT', '/api'],
+    ['a development stand-in', 'GET', '/dev/wx/accounts'],
+  ] as const)('should tell browsers not to sniff %s', async (_what, method, url) => {
+    const res = await app().app.inject({ method, url });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('should tell browsers not to sniff an answer to a request Node cannot read', async () => {
+    const base = await app().app.listen({ host: '127.0.0.1', port: 0 });
+    const res = await fetch(`${base}/api?c=goods&m=get_goods_list&name=${'x'.repeat(64 * 1024)}`);
+    expect(res.status).toBe(431);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 

@@ -15,6 +15,8 @@ import { newOrderKey } from '../src/store/modules/CreateOrder';
 import { ANSWERS } from '../src/contract/answers/all';
 import { departures } from '../src/contract/check';
 import { CONTROLLERS as CONTRACT } from '../src/contract/methods';
+import { cancelOutcome } from '../src/pages/setting/cancelAccount';
+import { getPersonalInfo } from '../src/store/answers/Setting';
 import { buildApp } from './app';
 import { DEMO } from './db/seed';
 
@@ -119,6 +121,14 @@ describe('the Store against the demo backend', () => {
     const e = ok(await store.actions.login({ login_type: 1, mobile: DEMO.vip.mobile, smsCode: '123456', inviteCode: '', wxCode: '' }));
     expect(e).toHaveProperty('uid');
     expect(typeof e.token).toBe('string');
+  });
+
+  it('ends the session with logout, and answers status 1 for a token already ended', async () => {
+    await signIn(DEMO.vip.mobile);
+    ok(await store.actions.getMember({ page: 1 }));
+    expect(ok(await store.actions.logout()).msg).toBe('已退出登录');
+    expect(env(await store.actions.getMember({ page: 1 })).status).toBe(0);
+    ok(await store.actions.logout());
   });
 
   it('reads the public lists without a token', async () => {
@@ -275,6 +285,21 @@ describe('the Store against the demo backend', () => {
     expect(env(await store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
     ok(await under({ token: m.token }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
   });
+
+  it('shows the personal information and deletes an account, telling a wrong code from a missing method', async () => {
+    await signIn(DEMO.plain.mobile);
+    const info = getPersonalInfo(ok(await store.actions.getPersonalInfo()));
+    expect(info).toMatchObject({ mobile: DEMO.plain.mobile, nickname: DEMO.plain.nickname, wxBound: true });
+    expect(Object.values(info.counts).every((n) => typeof n === 'number')).toBe(true);
+    ok(await store.actions.sendSms({ smsType: 1, mobile: DEMO.plain.mobile }));
+    const wrong = await store.actions.cancelAccount({ smsCode: '000000' });
+    expect(cancelOutcome(wrong)).toBe('refused');
+    expect(env(wrong).msg).toBe('验证码错误');
+    // What this backend answers for a method it lacks is what the page reads as "not supported".
+    const missing = await new ApiClient(nodeHttp, `${base}/api`).request('member', 'no_such_method', {});
+    expect(cancelOutcome(missing)).toBe('unsupported');
+    expect(cancelOutcome(await store.actions.cancelAccount({ smsCode: '123456' }))).toBe('deleted');
+  });
 });
 
 /** Each seeded account, and nobody signed in. */
@@ -312,6 +337,7 @@ describe('every seeded account', () => {
     ok(await store.actions.getInvite({ username: '', page: 1 }));
     ok(await store.actions.getShareInfo());
     ok(await store.actions.getAboutInfo());
+    ok(await store.actions.getPersonalInfo());
     ok(await store.actions.getAddressList({ page: 1 }));
     ok(await store.actions.getAddressInfo());
     ok(await store.actions.getReceiptList({ page: 1 }));

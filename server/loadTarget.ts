@@ -16,6 +16,9 @@ import { issueToken } from './lib/session';
 import { createRepos } from './repos';
 
 const MEMBERS = 20;
+// Every member's history fills the order pages the run asks for (pages 1 and 2), so a run with a
+// bulk history compares the same work on bigger tables, not full pages against half-empty ones.
+const BASE_ORDERS = 20;
 const bulk = Number(process.env.LOAD_ORDERS ?? 0);
 if (!Number.isInteger(bulk) || bulk < 0) throw new Error(`LOAD_ORDERS 无效：${process.env.LOAD_ORDERS}`);
 
@@ -42,7 +45,7 @@ const members = db.transaction(() =>
     const address = { name: `压测${i}`, mobile, province_id: 330000, city_id: 330100, address: '西湖区文三路1号' };
     const addressId = repos.addresses.add(id, address, true, now);
     // Unpaid orders among the bulk ones stay payable for a week, so none closes during a run.
-    orderHistory(db, { memberId: id, count: 5 + Math.floor(bulk / MEMBERS), now, statuses: [0, 3, 1, 2, 3, 7, 3, 8] });
+    orderHistory(db, { memberId: id, count: BASE_ORDERS + Math.floor(bulk / MEMBERS), now, statuses: [0, 3, 1, 2, 3, 7, 3, 8] });
     const orderIds = (db.prepare('SELECT id FROM orders WHERE member_id = ? ORDER BY id LIMIT 5').all(id) as { id: number }[]).map((o) => o.id);
     return { token: issueToken(repos.members, id, now, 24 * 3600), addressId, orderIds };
   }),
@@ -54,7 +57,8 @@ const pddIds = (db.prepare('SELECT goods_id FROM pdd_goods ORDER BY goods_id LIM
 const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 db.close();
 
-const app = buildApp({ dbPath, uploadDir, log: false });
+// The sign-in run sends thousands of SMS codes from this one address.
+const app = buildApp({ dbPath, uploadDir, log: false, smsPerAddress: { minute: 1e9, hour: 1e9 } });
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 1, msg: 'ok' }));
 const api = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -20,7 +20,8 @@ export interface TestApp {
 export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> {
   const clock = { now: START };
   const uploadDir = mkdtempSync(join(tmpdir(), 'lirvo-test-'));
-  const app = buildApp({ dbPath: ':memory:', uploadDir, now: () => clock.now, development: true, ...opts });
+  const pictureDir = mkdtempSync(join(tmpdir(), 'lirvo-test-pictures-'));
+  const app = buildApp({ dbPath: ':memory:', uploadDir, pictureDir, now: () => clock.now, development: true, ...opts });
   await app.ready();
   const api: TestApp['api'] = async (c, m, fields = {}) => {
     const query = new URLSearchParams({ c, m, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) });
@@ -40,6 +41,7 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
   const close = async () => {
     await app.close();
     rmSync(uploadDir, { recursive: true, force: true });
+    rmSync(pictureDir, { recursive: true, force: true });
   };
   return { app, clock, uploadDir, api, signIn, close };
 }

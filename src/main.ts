@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import App from './app/App.vue';
 import { backKey } from './app/backKey';
 import { createCore } from './app/core';
+import { linkedPage, openLink } from './app/deepLink';
 import { loadModel } from './app/registry';
 import { syncHistory } from './app/history';
 import { APP_VERSION, compiledSettings } from './app/settings';
@@ -22,10 +23,13 @@ async function start() {
   const core = createCore(chosen.platform, loadModel, build);
 
   if (chosen.native) {
-    // The phone app always opens at the entry page; the back key and the splash are the shell's.
-    core.startEntryFeed(undefined);
-    await core.nav.start();
-    chosen.attach({ onShow: () => core.onShow(), back: () => backKey(core.nav), firstPageDrawn });
+    // The phone app opens at the entry page, or at the page of the link that started it with the
+    // entry page beneath, as a web address does; the back key and the splash are the shell's.
+    const share = core.settings.share_url;
+    const startUrl = chosen.launchLink === undefined ? undefined : linkedPage(chosen.launchLink, share);
+    core.startEntryFeed(startUrl);
+    await core.nav.start(startUrl);
+    chosen.attach({ onShow: () => core.onShow(), back: () => backKey(core.nav), firstPageDrawn, openLink: (url) => void openLink(core.nav, url, share) });
   } else {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') core.onShow();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
-import { groupMembers, isFree, listenerOf } from '../scripts/ports.mjs';
+import { groupMembers, isFree, listenerOf, processInfo } from '../scripts/ports.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // Which process holds a port is read from /proc; without it the start names no holder.
@@ -53,8 +53,10 @@ interface Started {
 
 const running: Started[] = [];
 
-function start(dir: string, ports: { app: number; backend: number }): Started {
-  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+/** Runs the start in `dir`: as `node scripts/start.mjs`, or through npm as a member types it. */
+function start(dir: string, ports: { app: number; backend: number }, via: 'node' | 'npm' = 'node'): Started {
+  const [command, args] = via === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+  const child = spawn(command, args, {
     cwd: dir,
     env: { ...process.env, PORT: String(ports.app), BACKEND_PORT: String(ports.backend), LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -92,6 +94,11 @@ function start(dir: string, ports: { app: number; backend: number }): Started {
 /** The start's lock file: its pid and the process group of everything it runs. */
 const lockOf = (dir: string) => JSON.parse(readFileSync(join(dir, '.tmp/npm-start.json'), 'utf8')) as { pid: number; group: number };
 
+/** Running, not ended and not a zombie nobody has reaped yet. */
+const isAlive = (pid: number) => {
+  const p = processInfo(pid);
+  return p !== undefined && !p.zombie;
+};
 const lines = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
 const mtime = (file: string) => (existsSync(file) ? statSync(file).mtimeMs : undefined);
 
@@ -154,6 +161,10 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       expect(agreement.status).toBe(1);
       const { pid, group } = lockOf(dir);
       expect(pid).toBe(first.child.pid);
+      // The development features are on, and the start says so in one line.
+      expect(lines(first.output()).filter((l) => l.includes('Development features are on'))).toEqual([
+        '  Development features are on: the /dev/ WeChat stand-ins (one marks orders paid) and the fixed SMS code; NODE_ENV=production turns them off.',
+      ]);
       const built = mtime(join(dir, 'dist/index.html'));
       expect(built).toBeDefined();
 
@@ -177,6 +188,24 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       expect(groupMembers(group)).toEqual([]);
       expect(await isFree(ports.app)).toBe(true);
       expect(await isFree(ports.backend)).toBe(true);
+      expect(existsSync(join(dir, '.tmp/npm-start.json'))).toBe(false);
+    },
+    LONG,
+  );
+
+  // npm ended on SIGTERM and left the start and everything under it running, both ports open.
+  it.runIf(PROCFS)(
+    'should stop every process when a SIGTERM reaches the npm process that ran it',
+    async () => {
+      const ports = { app: await freePort(), backend: await freePort() };
+      const s = start(dir, ports, 'npm');
+      await s.printed(/Ctrl-C stops both\.\n/);
+      const { pid, group } = lockOf(dir);
+      expect(pid).not.toBe(s.child.pid);
+      s.child.kill('SIGTERM');
+      await s.exited;
+      const gone = async () => groupMembers(group).length === 0 && !isAlive(pid) && (await isFree(ports.app)) && (await isFree(ports.backend));
+      await expect.poll(gone, { timeout: 20_000, interval: 100 }).toBe(true);
       expect(existsSync(join(dir, '.tmp/npm-start.json'))).toBe(false);
     },
     LONG,

@@ -76,3 +76,56 @@ describe('the first start', () => {
     again.db.close();
   });
 });
+
+describe('an existing data folder', () => {
+  const tallyMatches = (db: Database.Database) =>
+    expect(db.prepare('SELECT member_id, status, n FROM order_tally WHERE n > 0 ORDER BY 1, 2').all()).toEqual(
+      db.prepare('SELECT member_id, status, COUNT(*) AS n FROM orders GROUP BY 1, 2 ORDER BY 1, 2').all(),
+    );
+
+  // The order list's counts came from walking every order; a version 3 database keeps its data.
+  it('should migrate a version 3 database in place, with the order counts of its orders', async () => {
+    const made = openDatabase(path, (db) => seed(db, Date.now())).db;
+    made.exec('DROP TRIGGER order_tally_insert; DROP TRIGGER order_tally_update; DROP TRIGGER order_tally_delete; DROP TABLE order_tally');
+    made.exec('ALTER TABLE member DROP COLUMN deleted_at');
+    made.prepare("UPDATE setting SET value = 'kept' WHERE key = 'tel'").run();
+    made.pragma('user_version = 3');
+    made.close();
+
+    const { db, created } = openDatabase(path, () => {
+      throw new Error('must not seed again');
+    });
+    expect(created).toBe(false);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare("SELECT value FROM setting WHERE key = 'tel'").get()).toEqual({ value: 'kept' });
+    tallyMatches(db);
+    db.close();
+    expect(await serves()).toEqual([1, 1, 1]);
+  });
+
+  it('should migrate a version 4 database in place, its members able to delete their accounts', () => {
+    const made = openDatabase(path, (db) => seed(db, Date.now())).db;
+    made.exec('ALTER TABLE member DROP COLUMN deleted_at');
+    made.pragma('user_version = 4');
+    made.close();
+
+    const { db, created } = openDatabase(path, () => {
+      throw new Error('must not seed again');
+    });
+    expect(created).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE deleted_at IS NULL').get()).toEqual(db.prepare('SELECT COUNT(*) AS n FROM member').get());
+    tallyMatches(db);
+    db.close();
+  });
+
+  it('should keep the order counts right as orders are placed, change status and go', () => {
+    const { db } = openDatabase(path, (fresh) => seed(fresh, Date.now()));
+    const [a, b] = (db.prepare('SELECT id FROM orders ORDER BY id LIMIT 2').all() as { id: number }[]).map((o) => o.id);
+    db.prepare('UPDATE orders SET status = 8 WHERE id = ?').run(a);
+    db.prepare('UPDATE orders SET remark = ? WHERE id = ?').run('x', b);
+    db.prepare('DELETE FROM sub_order WHERE order_id = ?').run(b);
+    db.prepare('DELETE FROM orders WHERE id = ?').run(b);
+    tallyMatches(db);
+    db.close();
+  });
+});

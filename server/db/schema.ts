@@ -3,6 +3,29 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+// How many orders each member has in each status, kept by the database itself: the order list
+// counts a page's total from here, not by walking every order of the member (a long history
+// made each list request slower).
+const ORDER_TALLY = `
+CREATE TABLE order_tally (
+  member_id INTEGER NOT NULL, status INTEGER NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (member_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER order_tally_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_tally (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_tally_update AFTER UPDATE OF member_id, status ON orders
+  WHEN OLD.member_id IS NOT NEW.member_id OR OLD.status IS NOT NEW.status BEGIN
+  UPDATE order_tally SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+  INSERT INTO order_tally (member_id, status, n) VALUES (NEW.member_id, NEW.status, 1)
+    ON CONFLICT (member_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_tally_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_tally SET n = n - 1 WHERE member_id = OLD.member_id AND status = OLD.status;
+END;
+`;
+
 // Money columns hold fen, time columns milliseconds since the epoch. Picture columns hold
 // paths below the backend ("/img/..."); answers turn them into absolute URLs.
 const DDL = `
@@ -31,7 +54,9 @@ CREATE TABLE member (
   save_price INTEGER NOT NULL DEFAULT 0,
   push_device INTEGER,
   push_gtid TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Set when the member deleted the account: the row stays for the orders and the invitees.
+  deleted_at INTEGER
 );
 CREATE INDEX member_recommend ON member (recommend_uid, created_at);
 
@@ -168,6 +193,7 @@ CREATE UNIQUE INDEX orders_key ON orders (member_id, order_key) WHERE order_key 
 -- The expiry sweep reads only unpaid orders that are due.
 CREATE INDEX orders_unpaid_expiry ON orders (expires_at) WHERE status = 0;
 
+${ORDER_TALLY}
 CREATE TABLE sub_order (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES orders (id),
@@ -244,7 +270,33 @@ CREATE TABLE poster (
  * Bumped with every change of the DDL. Written as `user_version` in the same transaction as the
  * tables and the seed, after both, so a database whose start was cut short reads as unfinished.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
+
+/**
+ * What turns a database of one version into the next, keeping its data: `MIGRATIONS[v]` takes
+ * version v to v + 1. A version without a way up is made anew.
+ */
+const MIGRATIONS: Record<number, string> = {
+  3: `${ORDER_TALLY}
+    INSERT INTO order_tally (member_id, status, n) SELECT member_id, status, COUNT(*) FROM orders GROUP BY member_id, status;`,
+  4: 'ALTER TABLE member ADD COLUMN deleted_at INTEGER;',
+};
+
+/** Brings a database of an older version up to date in one transaction; false if it cannot. */
+function migrate(db: DB): boolean {
+  let version = db.pragma('user_version', { simple: true }) as number;
+  if (version === 0 || !MIGRATIONS[version]) return false;
+  db.transaction(() => {
+    while (version < SCHEMA_VERSION) {
+      const step = MIGRATIONS[version];
+      if (!step) throw new Error(`no migration from schema version ${version}`);
+      db.exec(step);
+      version++;
+    }
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return true;
+}
 
 function connect(path: string): DB {
   const db = new Database(path);
@@ -259,13 +311,20 @@ function removeDatabase(path: string): void {
 }
 
 /**
- * Opens the database at `path`. A new one, one left half-made by a start that was killed, or one
- * of another schema version is made anew: tables, id ranges and `fill` (the seed) in one
+ * Opens the database at `path`. One of an older version with a migration is migrated, its data
+ * kept. A new one, one left half-made by a start that was killed, or one of a version without a
+ * migration is made anew: tables, id ranges and `fill` (the seed) in one
  * transaction, ending with the version marker.
  */
 export function openDatabase(path: string, fill: (db: DB) => void): { db: DB; created: boolean } {
   let db = connect(path);
   if (db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return { db, created: false };
+  try {
+    if (migrate(db)) return { db, created: false };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
   const tables = db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
   if (tables.n > 0 && path !== ':memory:') {
     db.close();

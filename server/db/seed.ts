@@ -33,10 +33,14 @@ export const DEMO = {
   mobileOnly: { mobile: '13800138002', nickname: '王思远', code: 'WSY520' },
   /** Level 1 member with 500 orders and nothing else, for long lists; no other member sees them. */
   longList: { mobile: '13800138009', nickname: '周一帆', code: 'ZYF500', orders: 500 },
-  /** WeChat accounts not attached to any member: one to bind to 王思远, one that signs in without a mobile number. */
+  /**
+   * WeChat accounts not attached to any member: one to bind to 王思远, one that signs in without a
+   * mobile number, one for a member made and deleted again by the account-deletion journey.
+   */
   freeWx: [
     { account: 'wangsy', nickname: '思远' },
     { account: 'newbie', nickname: '微信新朋友' },
+    { account: 'leaver', nickname: '试用会员' },
   ],
 };
 

@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { encodePng, hslToRgb, MAX_RASTER_SIDE, renderPicturePng } from './pictures';
+import { encodePng, hslToRgb } from './pictures';
 
 /** A small PNG reader for what encodePng writes: checks every chunk's CRC and undoes the filters. */
 function decodePng(png: Buffer): { width: number; height: number; rgb: Uint8Array } {
@@ -75,29 +75,6 @@ describe('PNG encoding', () => {
     [1.5, 2, 9],
   ])('refuses %i×%i with %i bytes', (w, h, n) => {
     expect(() => encodePng(w, h, new Uint8Array(n))).toThrow(RangeError);
-  });
-});
-
-describe('drawn pictures', () => {
-  it.each([
-    [750, 360, 750, 360],
-    [120, 120, 120, 120],
-    // larger than any row draws it: scaled down, its shape kept
-    [1500, 1000, MAX_RASTER_SIDE, 500],
-  ])('draws a %i×%i record as a %i×%i picture', (width, height, w, h) => {
-    const out = decodePng(renderPicturePng({ hue: 10, width, height }));
-    expect([out.width, out.height]).toEqual([w, h]);
-  });
-
-  it('is compact: a banner in a few kilobytes, not the megabyte of its pixels', () => {
-    expect(renderPicturePng({ hue: 200, width: 750, height: 360 }).length).toBeLessThan(20_000);
-  });
-
-  it('starts its gradient in the picture hue', () => {
-    const { rgb } = decodePng(renderPicturePng({ hue: 0, width: 40, height: 40 }));
-    const [r, g, b] = rgb;
-    expect(r).toBeGreaterThan(g + 80);
-    expect(Math.abs(g - b)).toBeLessThan(4);
   });
 });
 

@@ -11,6 +11,11 @@ export function issueToken(members: MembersRepo, memberId: number, now: number, 
   return token;
 }
 
+/** Ends the session of a token: from now on it signs nobody in. Unknown tokens are left alone. */
+export function endToken(members: MembersRepo, token: string): void {
+  if (token && token.length <= 200) members.closeSession(hash(token));
+}
+
 /** The level a member holds at `now`: a level whose time ran out counts as the ordinary level 1. */
 export const levelAt = (m: Pick<Member, 'level' | 'level_expire_at'>, now: number): number =>
   m.level > 1 && m.level_expire_at !== null && m.level_expire_at <= now ? 1 : m.level;

@@ -7,6 +7,7 @@ import type { ANSWERS } from '../../src/contract/answers/all';
 import type { Repos } from '../repos';
 import type { Member } from '../repos/members';
 import type { Window } from '../repos/sql';
+import type { SendLimit } from '../lib/sendLimit';
 import type { Config } from '../services';
 
 export type Envelope = { status: number; msg: string; [field: string]: unknown };
@@ -30,6 +31,8 @@ export interface Ctx<Q> {
   /** The token as sent, for methods that must compare it. */
   token: string;
   config: Config;
+  /** The client's address (the connection's, never a header's), and its SMS sends. */
+  client: { address: string; sms: SendLimit };
   /** Absolute URL of a picture path stored in the database. */
   url: (path: string) => string;
   /** Rich text from the database with its picture paths made absolute. */

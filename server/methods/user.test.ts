@@ -133,6 +133,7 @@ describe('WeChat binding for a member signed in by SMS', () => {
       ['demo-wx-chenzm', 1],
       ['demo-wx-wangsy', 0],
       ['demo-wx-newbie', 0],
+      ['demo-wx-leaver', 0],
     ]);
   });
 });
@@ -165,6 +166,76 @@ describe('tokens', () => {
     } finally {
       await file.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('sign-out', () => {
+  const memberIndex = (token: string) => t.api('member', 'index', { token, page: 1, limit: 10 });
+
+  // A sign-out once left the token valid for its whole lifetime.
+  it('should end the session of the token it carries, and no other', async () => {
+    const phone = await t.signIn(VIP);
+    const tablet = await t.signIn(VIP);
+    expect(await t.api('user', 'logout', { token: phone })).toEqual({ status: 1, msg: '已退出登录' });
+    expect(await memberIndex(phone)).toEqual({ status: 0, msg: '请先登录' });
+    expect(await t.api('goods', 'get_goods_list', { token: phone, page: 1, limit: 10 })).toMatchObject({ status: 1, invalid_token: 0 });
+    expect(await memberIndex(tablet)).toMatchObject({ status: 1 });
+  });
+
+  it.each([
+    ['an ended token', async () => {
+      const token = await t.signIn(PLAIN);
+      await t.api('user', 'logout', { token });
+      return { token };
+    }],
+    ['an unknown token', async () => ({ token: 'x'.repeat(43) })],
+    ['an over-long token', async () => ({ token: 'x'.repeat(300) })],
+    ['no token', async () => ({})],
+  ])('should answer status 1 for %s', async (_name, fields) => {
+    expect(await t.api('user', 'logout', await fields())).toMatchObject({ status: 1 });
+  });
+});
+
+describe('SMS sends from one address', () => {
+  const send = (mobile: string) => t.api('sms', 'send_sms', { type: 1, mobile });
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => `1370000${String(from + i).padStart(4, '0')}`);
+
+  // Sixty different numbers in a row were once all sent.
+  it('should stop at 10 a minute and 50 an hour across numbers, while each number keeps its minute', async () => {
+    const first = [];
+    for (const m of numbers(0, 11)) first.push((await send(m)).msg);
+    expect(first.slice(0, 10)).toEqual(Array(10).fill('短信已发送'));
+    expect(first[10]).toBe('发送过于频繁，请稍后再试');
+    t.clock.now += 60_000;
+    for (const m of numbers(100, 40)) {
+      expect(await send(m)).toMatchObject({ status: 1 });
+      if (m.endsWith('9')) t.clock.now += 60_000;
+    }
+    expect(await send('13700009999')).toEqual({ status: 0, msg: '发送过于频繁，请稍后再试' });
+    t.clock.now += 3_600_000;
+    expect(await send('13700009999')).toMatchObject({ status: 1 });
+    expect(await send('13700009999')).toMatchObject({ status: 0, msg: expect.stringMatching(/^验证码已发送/) });
+  });
+
+  it('should let the setting raise the limit for the project own tests', async () => {
+    const raised = await testApp({ smsPerAddress: { minute: 1000, hour: 1000 } });
+    try {
+      for (const m of numbers(0, 60)) expect(await raised.api('sms', 'send_sms', { type: 1, mobile: m })).toMatchObject({ status: 1 });
+    } finally {
+      await raised.close();
+    }
+  });
+});
+
+describe('without a fixed SMS code (NODE_ENV=production)', () => {
+  it('should send nothing and sign nobody in by SMS', async () => {
+    const prod = await testApp({ smsCode: null });
+    try {
+      expect(await prod.api('sms', 'send_sms', { type: 1, mobile: VIP })).toEqual({ status: 0, msg: '短信服务暂未开通' });
+      expect(await prod.api('user', 'login', { login_type: 1, username: VIP, sms_code: '123456', invite_code: '', wx_code: '' })).toMatchObject({ status: 0 });
+    } finally {
+      await prod.close();
     }
   });
 });

@@ -1,5 +1,5 @@
 import { user } from '../../src/contract/methods';
-import { bindType, issueToken, memberByToken, newInviteCode } from '../lib/session';
+import { bindType, endToken, issueToken, memberByToken, newInviteCode } from '../lib/session';
 import type { Member, MembersRepo, WxAccount } from '../repos/members';
 import { checkSmsCode } from './sms';
 import { fail, ok, type Ctx, implement } from './types';
@@ -107,6 +107,13 @@ export const userMethods = implement(user, {
       }
       return signedIn(ctx, m, { msg: '绑定成功', bind_type: bindType({ ...m, wx_unionid: wx.unionid }) });
     },
+
+  // Sign-out ends the session here too, so a token left on a lost phone stops working. Always
+  // status 1: a token that is unknown or already ended has nothing left to end.
+  logout: (ctx) => {
+    endToken(ctx.repos.members, ctx.token);
+    return ok({ msg: '已退出登录' });
+  },
 
   getUserAgreement: ({ repos }) =>
     ok({ user_agreement: repos.content.setting('user_agreement'), privacy_agreement: repos.content.setting('privacy_agreement') }),

@@ -6,9 +6,9 @@ import { fail, type ContractTypeProvider, type Ctx, type Envelope } from '../met
 
 /** `GET /api?c=<controller>&m=<method>&...`: every method of the API, answered in the envelope. */
 export const apiPlugin: FastifyPluginAsync = async (app) => {
-  const { repos, config, upkeep } = app;
+  const { repos, config, upkeep, smsByAddress } = app;
 
-  function dispatch(query: Query): Envelope {
+  function dispatch(query: Query, address: string): Envelope {
     const def = findMethod(query.c, query.m);
     if (!def) return fail('接口不存在');
     const at = config.now();
@@ -23,7 +23,7 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
       if (e instanceof FieldError) return fail(e.message);
       throw e;
     }
-    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, url: config.url, html: config.html };
+    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, client: { address, sms: smsByAddress }, url: config.url, html: config.html };
     const answer = def.run(ctx);
     if (auth !== 'session') return answer;
     return member
@@ -36,6 +36,6 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
   app.withTypeProvider<ContractTypeProvider>().get(
     '/api',
     { schema: API_SCHEMA, validatorCompiler: () => () => true, serializerCompiler: () => (data) => JSON.stringify(data) },
-    async (req) => dispatch(req.query),
+    async (req) => dispatch(req.query, req.ip),
   );
 };

@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { avatarSvg } from '../lib/art/draw';
 import { DAY } from '../lib/format';
 import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { eachTestApp, FIRST_PAGE, PLAIN, VIP, type TestApp } from '../testing';
@@ -261,5 +262,8 @@ describe('seeded pictures and posters', () => {
     });
     const svg = await t.app.inject({ method: 'GET', url: new URL(res.image).pathname });
     expect(svg.body).toContain('LXY888');
+    // The inviter as the member centre shows them: the nickname, and the face of their avatar (林晓悦's is drawn from 晓悦).
+    expect(svg.body).toContain('林晓悦');
+    expect(svg.body).toContain(avatarSvg('晓悦', 64));
   });
 });

@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { queryText, type WithQuery } from '../lib/fields';
 import { DAY } from '../lib/format';
-import { renderPicture, renderPicturePng, renderPoster } from '../lib/pictures';
+import { avatarSvg, drawInvitation, drawPicture } from '../lib/art/draw';
+import { findCjkFonts, type CjkFonts } from '../lib/art/fonts';
+import { pictureCache, rasterPool, type Rasterise } from '../lib/art/raster';
 import { sessionOf } from '../lib/session';
 import { ACCEPTED_MIME, MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { fail, ok, type Envelope } from '../methods/types';
@@ -96,19 +98,21 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
     return handleUpload(app, req, { pictures: repos.pictures, uploadDir: config.uploadDir, publicUrl: config.publicUrl, now, member });
   });
 
-  const pictures = drawnPictures(repos.pictures);
+  const pictures = drawnPictures(repos.pictures, config.pictureDir);
+  app.addHook('onClose', async () => pictures.close());
   if (config.drawPicturesAhead) {
     let closed = false;
     app.addHook('onClose', async () => {
       closed = true;
     });
-    app.addHook('onListen', async () => void pictures.drawAhead(() => closed));
+    app.addHook('onListen', async () => void pictures.drawAhead(() => closed).catch(() => {}));
   }
 
   app.get<{ Params: { kind: string; file: string } }>('/img/:kind/:file', async (req, reply) => {
     const m = /^([\w-]{1,64})\.(svg|png)$/.exec(req.params.file);
     const kind = req.params.kind;
-    const body = !m ? null : m[2] === 'png' ? (kind === 'poster' ? null : pictures.png(kind, m[1])) : pictures.svg(kind, m[1]);
+    if (!m || !/^[\w-]{1,64}$/.test(kind)) return reply.code(404).send({ status: 0, msg: '图片不存在' });
+    const body = m[2] === 'png' ? (kind === 'poster' ? null : await pictures.png(kind, m[1])) : pictures.svg(kind, m[1]);
     if (!body) return reply.code(404).send({ status: 0, msg: '图片不存在' });
     reply.header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
     if (typeof body === 'string') {
@@ -121,54 +125,72 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
   });
 };
 
-/**
- * Seeded pictures, drawn here from their stored record; nothing is fetched from elsewhere.
- * `.png` is the raster picture that rows and banners show; `.svg` draws the same record with its
- * words (and the share poster with its QR code). A PNG is drawn once and kept (a few kilobytes
- * each, for a seeded set of about a thousand).
- */
-export function drawnPictures(repo: PicturesRepo) {
-  const pngs = new Map<string, Buffer>();
+/** The kind and key of a seeded picture's stored path (`/img/avatar/wx-linxy.png`). */
+const SEEDED_PATH = /^\/img\/([\w-]{1,64})\/([\w-]{1,64})\.(?:png|svg)$/;
 
-  function png(kind: string, key: string): Buffer | null {
+/**
+ * Seeded pictures, drawn here from their stored record with illustrations that come with the
+ * backend's packages; nothing is fetched from elsewhere. `.svg` is the drawing; `.png` is the
+ * same drawing rendered, off the main thread, once, and kept under `dir` (see `pictureCache`).
+ * The share poster stays a drawing: it carries the member's words and QR code.
+ */
+export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: Rasterise } = {}) {
+  let fonts: CjkFonts | null | undefined;
+  const fontsOnce = () => (fonts === undefined ? (fonts = findCjkFonts()) : fonts);
+  const pool = opts.render ? null : rasterPool(fontsOnce);
+  const cache = pictureCache(dir, opts.render ?? pool!.render, () => JSON.stringify(fontsOnce()));
+  const drawings = new Map<string, string>();
+
+  function drawing(kind: string, key: string): string | null {
     const id = `${kind}/${key}`;
-    const kept = pngs.get(id);
+    const kept = drawings.get(id);
     if (kept) return kept;
     const pic = repo.picture(kind, key);
     if (!pic) return null;
-    const bytes = renderPicturePng(pic);
-    pngs.set(id, bytes);
-    return bytes;
+    const svg = drawPicture(kind, key, pic);
+    // Rows and banners are asked for again and again; their drawings are small next to their PNGs.
+    if (drawings.size < 4000) drawings.set(id, svg);
+    return svg;
+  }
+
+  async function png(kind: string, key: string): Promise<Buffer | null> {
+    const svg = drawing(kind, key);
+    return svg ? cache.png(kind, key, svg) : null;
+  }
+
+  /** A member's face for the poster: their seeded avatar's drawing, else one drawn from their name. */
+  function face(headimg: string, name: string): string {
+    const m = SEEDED_PATH.exec(headimg);
+    const pic = m && m[1] === 'avatar' ? repo.picture('avatar', m[2]) : undefined;
+    return avatarSvg(pic?.title ?? name, 64);
   }
 
   function svg(kind: string, key: string): string | null {
-    if (kind !== 'poster') {
-      const pic = repo.picture(kind, key);
-      return pic ? renderPicture(pic) : null;
-    }
+    if (kind !== 'poster') return drawing(kind, key);
     const p = repo.poster(key);
     const t = p && repo.picture('template', String(p.template_id));
-    return p && t ? renderPoster({ title: t.title, hue: t.hue, inviteCode: p.invite_code, link: p.share_url }) : null;
+    if (!p || !t) return null;
+    const nickname = p.nickname || 'Lirvo会员';
+    return drawInvitation(p.template_id, t.title, t.subtitle, { nickname, inviteCode: p.invite_code, link: p.share_url, avatar: face(p.headimg, nickname) }, 2);
   }
 
   /**
-   * Draws the pictures that lists and banners show ahead of their first request, one at a time
-   * between requests, so the first visit of a page does not wait for them. Resolves with how
-   * many it drew.
+   * Renders the pictures that lists and banners show ahead of their first request, one at a
+   * time, so the first visit of a page finds them ready. Resolves with how many it rendered or
+   * found kept.
    */
   async function drawAhead(closed: () => boolean): Promise<number> {
     let drawn = 0;
     for (const r of repo.rowSized()) {
-      await new Promise((done) => setImmediate(done));
       if (closed()) break;
       try {
-        if (!pngs.has(`${r.kind}/${r.key}`) && png(r.kind, r.key)) drawn++;
+        if (await png(r.kind, r.key)) drawn++;
       } catch {
-        break; // the database has closed under us
+        break; // the database or the renderer has closed under us
       }
     }
     return drawn;
   }
 
-  return { png, svg, drawAhead };
+  return { png, svg, drawAhead, close: async () => pool?.close() };
 }

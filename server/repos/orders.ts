@@ -181,12 +181,23 @@ export function ordersRepo(db: DB, pictures: PicturesRepo) {
     byKey: (memberId: number, key: string, now: number) => settled(byKey.get(memberId, key), now),
     ownSub: (memberId: number, subId: number) => ownSub.get(subId, memberId),
     subs: (orderId: number) => subs.all(orderId),
+    /** The sub-orders of several orders in one query, by order id. */
+    subsOf(orderIds: number[]): Map<number, SubOrderRow[]> {
+      const all = new Map<number, SubOrderRow[]>(orderIds.map((id) => [id, []]));
+      if (orderIds.length === 0) return all;
+      const rows = shaped<number[], SubOrderRow>(
+        `SELECT * FROM sub_order WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY order_id, id`,
+      ).all(...orderIds);
+      for (const r of rows) all.get(r.order_id)?.push(r);
+      return all;
+    },
 
     /** A page of a member's orders, newest first; `statuses` null for all. */
     list(memberId: number, statuses: number[] | null, w: Window) {
       const filter = statuses ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
       const params = [memberId, ...(statuses ?? [])];
-      const total = shaped<number[], Count>(`SELECT COUNT(*) AS n FROM orders WHERE member_id = ? ${filter}`).get(...params)?.n ?? 0;
+      // The database keeps the counts (order_tally): counting the rows grew with the history.
+      const total = shaped<number[], Count>(`SELECT COALESCE(SUM(n), 0) AS n FROM order_tally WHERE member_id = ? ${filter}`).get(...params)?.n ?? 0;
       const rows = shaped<number[], OrderRow>(
         `SELECT * FROM orders WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       ).all(...params, w.limit, w.offset);

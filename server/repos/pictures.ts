@@ -15,10 +15,18 @@ interface Poster {
   invite_code: string;
 }
 
+/** A poster with the member it invites for, as it is drawn. */
+interface PosterOf extends Poster {
+  nickname: string;
+  headimg: string;
+}
+
 /** Seeded pictures, the members' share posters and the pictures members upload. */
 export function picturesRepo(db: DB) {
   const picture = db.prepare<[string, string], Picture>('SELECT title, subtitle, hue, width, height FROM picture WHERE kind = ? AND key = ?');
-  const poster = db.prepare<[string], Poster>('SELECT template_id, share_url, invite_code FROM poster WHERE id = ?');
+  const poster = db.prepare<[string], PosterOf>(
+    'SELECT p.template_id, p.share_url, p.invite_code, m.nickname, m.headimg FROM poster p JOIN member m ON m.id = p.member_id WHERE p.id = ?',
+  );
   const addPoster = db.prepare<[string, number, number, string, string, number]>(
     'INSERT INTO poster (id, member_id, template_id, share_url, invite_code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -1,11 +1,23 @@
 import type { Navigator } from './navigator';
 
 /**
- * The system back key. Above a root page it closes the top page unless that page keeps itself
- * (an open panel); on a root page (a tab, or the page a relaunch opened) it leaves the app, as
- * the phone's apps do.
+ * The system back key, from the top of the screen down: an open dialog closes first (one the
+ * member must answer keeps the key), then a panel the page draws over itself (its
+ * `onBackPress`), then the page. On a root page (a tab, or the page a relaunch opened) with
+ * nothing open it leaves the app, as the phone's apps do.
  */
 export async function backKey(nav: Navigator): Promise<'closed' | 'kept' | 'leave'> {
   if (nav.stack.length > 1) return (await nav.hardwareBack()) ? 'closed' : 'kept';
+  if (nav.closeDialog()) return 'kept';
   return nav.top?.page.onBackPress?.() === true ? 'kept' : 'leave';
+}
+
+/**
+ * A page's `onBackPress` over its own panels (popups, sheets, pickers, prompts): closes the
+ * first that is open, so the page stays; false, so the page closes, when none is.
+ */
+export function closePanel(...panels: readonly (readonly [open: boolean, close: () => void])[]): boolean {
+  const open = panels.find(([isOpen]) => isOpen);
+  open?.[1]();
+  return open !== undefined;
 }

@@ -10,9 +10,19 @@ export interface BuildSettings {
   app_store_url: string;
   /** Whether the simulated WeChat of the web build counts as installed. */
   wx_installed: boolean;
+  /**
+   * Phone app only: the push services it registers with on each platform, in order of preference
+   * (`LIRVO_PUSH_ANDROID`, `LIRVO_PUSH_IOS`, comma-separated; `npm run cap:sync` sets them from
+   * the credentials the build has). Android has none unless named: registering with FCM in a
+   * build without its credentials crashes the app.
+   */
+  push_android: string[];
+  push_ios: string[];
 }
 
 type Env = Record<string, string | undefined>;
+
+const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 
 export function buildSettings(env: Env): BuildSettings {
   const backend = `http://127.0.0.1:${env.BACKEND_PORT ?? '8360'}`;
@@ -24,5 +34,7 @@ export function buildSettings(env: Env): BuildSettings {
     cod_member_id: env.LIRVO_COD_MEMBER_ID ?? '0',
     app_store_url: env.LIRVO_APP_STORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
     wx_installed: (env.LIRVO_WX_INSTALLED ?? '1') !== '0',
+    push_android: list(env.LIRVO_PUSH_ANDROID),
+    push_ios: list(env.LIRVO_PUSH_IOS ?? 'apns'),
   };
 }

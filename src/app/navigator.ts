@@ -120,6 +120,11 @@ export class Navigator {
     await this.push(url);
   }
 
+  /** The back key over a dialog of the platform: it answers the dialog and goes no further. */
+  closeDialog(): boolean {
+    return this.o.platform.ui.dismissModal();
+  }
+
   /** Opens the top page again as a new one (its first opening found no network). */
   reopen() {
     return this.run('reopen', '', () => this.doReopen());
@@ -131,7 +136,7 @@ export class Navigator {
    */
   async hardwareBack(n = 1): Promise<boolean> {
     const top = this.top;
-    if (!top || this.stack.length <= 1) return false;
+    if (!top || this.closeDialog() || this.stack.length <= 1) return false;
     if (top.page.onBackPress?.() === true) return false;
     await this.back(n);
     return true;

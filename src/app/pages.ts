@@ -82,6 +82,9 @@ export const PAGES: readonly PageRow[] = [
   row('/pages/userAgreement/userAgreement', '用户协议', 'native'),
   row('/pages/card/card', '我的卡包', 'native'),
   row('/pages/search/ziyingSearchResult', '搜索', 'native'),
+  row('/pages/setting/personalInfo', '个人信息', 'native', { gated: true }),
+  row('/pages/setting/permissions', '权限管理', 'native'),
+  row('/pages/setting/cancelAccount', '注销账号', 'native', { gated: true }),
 ];
 
 export const ENTRY_PAGE = PAGES[0].path;

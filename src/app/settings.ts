@@ -32,6 +32,8 @@ const FALLBACK: BuildSettings = {
   cod_member_id: '0',
   app_store_url: 'https://apps.apple.com/cn/app/id0000000000',
   wx_installed: true,
+  push_android: [],
+  push_ios: ['apns'],
 };
 
 /** The settings compiled into this build (the fallback applies under Vitest). */

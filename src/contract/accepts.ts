@@ -47,6 +47,7 @@ export const ACCEPTS: Rules = {
       wx_openid: { label: '微信openid', max: 64 },
       wx_code: { label: '微信授权码', max: 64 },
     },
+    logout: {},
     getUserAgreement: {},
   },
   sms: {
@@ -164,6 +165,8 @@ export const ACCEPTS: Rules = {
       ...paging,
       type: { label: '卡券类型', min: 1, max: 3 },
     },
+    getPersonalInfo: {},
+    cancelAccount: { sms_code: { label: '验证码', max: 6, required: true, pattern: /^\d+$/ } },
   },
   movie: {
     getFilms: {},

@@ -38,6 +38,8 @@ export const user = controller('user', {
       wx_code: text(),
     },
   },
+  // Sign-out ends the session on the backend too, so the token of a lost phone stops working.
+  logout: { m: 'logout', auth: 'none', send: 'always', query: {} },
   getUserAgreement: { m: 'user_agreement', auth: 'none', query: {} },
 });
 
@@ -150,6 +152,10 @@ export const member = controller('member', {
     query: { device: int(), gtid: text() },
   },
   getCardList: { m: 'my_card', auth: 'member', query: { ...paging, type: int() } },
+  /** What the service holds about the signed-in member, with the counts of what they keep. */
+  getPersonalInfo: { m: 'personal_info', auth: 'member', query: {} },
+  /** Deletes the signed-in member's account; the SMS code went to the account's own number. */
+  cancelAccount: { m: 'cancel_account', auth: 'member', query: { sms_code: text({ from: 'smsCode' }) } },
 });
 
 export const movie = controller('movie', {

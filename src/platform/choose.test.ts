@@ -45,7 +45,7 @@ describe('the platform chosen at start', () => {
 
   it('hands the phone its shell wiring', async () => {
     const chosen = await choosePlatform(OPTIONS, { Capacitor: { isNativePlatform: () => true } });
-    const hooks = { onShow: vi.fn(), back: vi.fn(), firstPageDrawn: Promise.resolve() };
+    const hooks = { onShow: vi.fn(), back: vi.fn(), firstPageDrawn: Promise.resolve(), openLink: vi.fn() };
     if (chosen.native) chosen.attach(hooks);
     expect(m.attach).toHaveBeenCalledWith(hooks);
   });

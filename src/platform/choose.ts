@@ -9,6 +9,8 @@ export interface ShellHooks {
   back(): Promise<'closed' | 'kept' | 'leave'>;
   /** Resolves once the first page has drawn. */
   firstPageDrawn: Promise<void>;
+  /** A link opened the running app (its scheme, or an App Link / Universal Link). */
+  openLink(url: string): void;
 }
 
 interface PlatformOptions {
@@ -18,7 +20,7 @@ interface PlatformOptions {
 
 type PlatformChoice =
   | { native: false; platform: Platform }
-  | { native: true; platform: Platform; attach(hooks: ShellHooks): void };
+  | { native: true; platform: Platform; attach(hooks: ShellHooks): void; launchLink?: string };
 
 interface Bridge {
   Capacitor?: { isNativePlatform?: () => boolean };
@@ -45,8 +47,8 @@ export async function choosePlatform(o: PlatformOptions, g: Bridge = globalThis 
   if (isNativeShell(g)) {
     try {
       const { startNative } = await import('./native');
-      const { platform, attach } = await startNative(o);
-      return { native: true, platform, attach };
+      const { platform, attach, launchLink } = await startNative(o);
+      return { native: true, platform, attach, launchLink };
     } catch (error) {
       console.debug({ native: 'start', error });
     }

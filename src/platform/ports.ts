@@ -71,6 +71,11 @@ export interface UiPort {
   showLoading(title: string): void;
   hideLoading(): void;
   modal(options: ModalOptions): Promise<ModalResult>;
+  /**
+   * The back key while a modal is up: closes it as its cancel where it has a cancel button.
+   * True when a modal was up (the key is spent on it), false when there is none.
+   */
+  dismissModal(): boolean;
   showWaiting(title: string): WaitingHandle;
   hideTabBar(): void;
   showTabBar(): void;
@@ -164,9 +169,15 @@ export interface AppPort {
   platform(): string;
   osName(): string;
   download(url: string, onState: (state: DownloadState, downloaded: number, total: number) => void): DownloadTask;
-  /** The SHA-256 of a downloaded file as lowercase hex; rejects when the file cannot be read. */
+  /** The SHA-256 of a downloaded file as lowercase hex, read in chunks; rejects when the file cannot be read. */
   sha256(filename: string): Promise<string>;
-  install(filename: string): Promise<void>;
+  /**
+   * Hands the package to the installer. True when it is installed in place (a restart runs the
+   * new version); false when the member is back in this same app without it (the system
+   * installer was cancelled or failed: a successful one ends the app's process instead of
+   * returning). Rejects when the installer cannot be opened.
+   */
+  install(filename: string): Promise<boolean>;
   restart(): void;
   quit(): void;
   lockPortrait(): void;
@@ -198,6 +209,26 @@ export interface PhonePort {
   call(number: string): void;
 }
 
+/** What the app may use of the phone, each asked for by the system the first time it is used. */
+export type PermissionUse = 'notifications' | 'saveToGallery' | 'choosePictures' | 'installUpdates';
+
+/**
+ * A use's state as far as the platform can tell: `notNeeded` where the system hands over only
+ * what the member picks and asks nothing, `unknown` where the platform cannot say, `browser`
+ * where the browser decides for each site.
+ */
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'limited' | 'notNeeded' | 'unknown' | 'browser';
+
+/** The app's page in the phone's settings, and the permissions it shows there. */
+export interface SystemSettingsPort {
+  /** The state of every use; a use the platform cannot tell of is `unknown`. Never rejects. */
+  permissions(): Promise<Record<PermissionUse, PermissionState>>;
+  /** Whether there is a settings page of the app to open (none in the browser). */
+  canOpen(): boolean;
+  /** Opens the app's page in the phone's settings; rejects when it cannot. */
+  open(): Promise<void>;
+}
+
 export interface Platform {
   storage: StoragePort;
   http: HttpPort;
@@ -213,6 +244,7 @@ export interface Platform {
   gallery: GalleryPort;
   imagePicker: ImagePickerPort;
   phone: PhonePort;
+  systemSettings: SystemSettingsPort;
   /** One line to the platform's debug console (failed URL opens, failed shares). */
   debug(record: unknown): void;
 }

@@ -11,6 +11,7 @@ const TABLE: [string, unknown, string, string, Record<string, string>][] = [
   ['login', { login_type: 1, mobile: '13800000000', inviteCode: 'AB', smsCode: '123456', wxCode: '' }, 'user', 'login',
     { login_type: '1', username: '13800000000', invite_code: 'AB', sms_code: '123456', wx_code: '' }],
   ['sendSms', { smsType: 1, mobile: '13800000000' }, 'sms', 'send_sms', { type: '1', mobile: '13800000000' }],
+  ['logout', {}, 'user', 'logout', { token: 't' }],
   ['bindMobile', { mobile: '138', sms: '1234', inviteCode: '', wx_nickname: 'n', wx_headimg: 'h', wx_unionid: 'u', wx_openid: 'o', wx_code: '' },
     'user', 'bind', { token: 't', username: '138', sms_code: '1234', invite_code: '', wx_nickname: 'n', wx_headimg: 'h', wx_unionid: 'u', wx_openid: 'o', wx_code: '' }],
   ['getHome', { page: 1 }, 'home', 'index', { token: 't', page: '1', limit: '10' }],
@@ -70,6 +71,8 @@ const TABLE: [string, unknown, string, string, Record<string, string>][] = [
   ['setRecommend', { inviteCode: 'X1' }, 'member', 'bind_recommend', { token: 't', invite_code: 'X1' }],
   ['getMessageList', { type: 2, page: 1 }, 'message', 'get_message_list', { token: 't', type: '2', page: '1', limit: '10' }],
   ['getAboutInfo', {}, 'member', 'about_us', { token: 't' }],
+  ['getPersonalInfo', {}, 'member', 'personal_info', { token: 't' }],
+  ['cancelAccount', { smsCode: '123456' }, 'member', 'cancel_account', { token: 't', sms_code: '123456' }],
   ['setPushToken', { device: 1, gtid: 'cid' }, 'member', 'update_getui', { token: 't', device: '1', gtid: 'cid' }],
   ['getUserAgreement', undefined, 'user', 'user_agreement', {}],
   ['getCardList', { type: 1, page: 1 }, 'member', 'my_card', { token: 't', type: '1', page: '1', limit: '10' }],
@@ -84,11 +87,11 @@ function setup() {
 }
 
 describe('the action table', () => {
-  it('covers all 52 actions of the 28 modules', () => {
+  it('covers all 55 actions of the 28 modules', () => {
     const { store } = setup();
     expect(MODULES).toHaveLength(28);
     expect(Object.keys(store.specs).sort()).toEqual(TABLE.map((r) => r[0]).sort());
-    expect(TABLE).toHaveLength(52);
+    expect(TABLE).toHaveLength(55);
   });
 
   it.each(TABLE)('%s sends its fields under the wire names', async (name, arg, c, m, wire) => {

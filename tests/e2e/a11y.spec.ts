@@ -109,6 +109,9 @@ const CASES: Record<string, Case> = {
   '/pages/userAgreement/userAgreement': { query: '?type=xieyi' },
   '/pages/card/card': {},
   '/pages/search/ziyingSearchResult': { query: q({ name: '蓝莓' }) },
+  '/pages/setting/personalInfo': {},
+  '/pages/setting/permissions': {},
+  '/pages/setting/cancelAccount': {},
 };
 
 /** Counts the page's backend requests still under way. */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
+import { call, demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
 import { APP_VERSION } from '../../src/app/settings';
 
 const SETTING = '/pages/setting/setting';
@@ -76,12 +76,17 @@ test.describe('settings', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(settings).toBeVisible();
 
+    const { token } = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), key('loginData'));
+    const ended = page.waitForResponse((r) => r.url().includes('c=user&m=logout'));
     await settings.getByTestId('sign-out').click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(pageFrame(page, '/pages/index/index')).toBeVisible();
     await expect(settings).toHaveCount(0);
     const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), key('loginData'));
     expect(stored.token ?? '').toBe('');
+    // The backend has ended the session: the token left behind signs nobody in.
+    expect((await (await ended).json()).status).toBe(1);
+    expect(await call('member', 'index', { token, page: 1, limit: 10 })).toMatchObject({ status: 0, msg: '请先登录' });
     await page.locator('[data-overlay="icon"]').click();
     await expect(pageFrame(page, '/pages/public/login')).toBeVisible();
   });

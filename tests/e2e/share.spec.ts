@@ -43,6 +43,19 @@ test('invitation: code, rules, a poster of the chosen template, the WeChat card 
   const base = new URL(page.url()).origin;
   expect(posters[0].share_url).toBe(`${base}/pages/share/register?e=LXY888&type=2`);
   expect(posters[0].share_type).toBe('2');
+  // The poster carries the member and is drawn whole, its corners the sheet's under it.
+  const src = await poster.locator('img.poster').getAttribute('src');
+  expect(await (await fetch(src!)).text()).toContain('林晓悦');
+  const box = async (sel: string) =>
+    poster.locator(sel).evaluate((el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const img = el as HTMLImageElement;
+      return { width: Math.round(r.width), ratio: img.naturalWidth ? img.naturalWidth / img.naturalHeight - r.width / r.height : 0, radius: getComputedStyle(el).borderTopLeftRadius };
+    });
+  const [picture, sheet] = [await box('img.poster'), await box('.pick')];
+  expect(picture.width).toBe(sheet.width);
+  expect(picture.radius).toBe(sheet.radius);
+  expect(Math.abs(picture.ratio)).toBeLessThan(0.01);
   await shot(page, 'share-poster');
 
   // The web build cannot share into WeChat: it says the app is needed, and the refusal goes to the console.

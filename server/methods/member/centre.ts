@@ -3,7 +3,8 @@ import { date, yuan } from '../../lib/format';
 import { goodsRows, redPoint } from '../common';
 import { fail, ok, pageWindow, implement } from '../types';
 
-const LEVEL_NAME = new Map([
+/** The names of the member levels. */
+export const LEVEL_NAME = new Map([
   [1, '普通会员'],
   [2, 'VIP会员'],
   [3, '黑金会员'],

@@ -13,9 +13,10 @@ const PDD_STATUS_TEXT = new Map([
 export const orderListMethods = implement(member, {
   getOrders: ({ repos, q, member, url }) => {
     const { total, rows } = repos.orders.list(member.id, LIST_FILTER.get(q.status) ?? null, pageWindow(q));
+    const subs = repos.orders.subsOf(rows.map((o) => o.id));
     return ok({
       total,
-      list: rows.map((o) => ({ ...orderView(o), sub_order: repos.orders.subs(o.id).map((s) => subOrderView(s, url)) })),
+      list: rows.map((o) => ({ ...orderView(o), sub_order: (subs.get(o.id) ?? []).map((s) => subOrderView(s, url)) })),
     });
   },
 

@@ -116,6 +116,9 @@ async function walk(t: TestApp, store: Store) {
   await a.getInvite({ username: '', page: 1 });
   const share = await envOf(a.getShareInfo());
   await a.getAboutInfo();
+  await a.getPersonalInfo();
+  // A refused deletion only: the corpus member must stay.
+  await a.cancelAccount({ smsCode: '000000' });
   await a.getInviteInfo({ inviteCode: DEMO.founder.code });
   await a.getInviteInfo({ inviteCode: 'NOPE' });
   await a.setPushToken({ device: 1, gtid: 'client-1' });

@@ -63,7 +63,7 @@ function configure(app: TestApp, p: Preset) {
     pf.calls.push({ port: 'app', method: 'download', args: [url] });
     return { done: Promise.resolve({ status: p.download, filename: 'update.apk' }) };
   };
-  pf.app.install = () => (p.installs ? Promise.resolve() : Promise.reject(new Error('install failed')));
+  pf.app.install = () => (p.installs ? Promise.resolve(true) : Promise.reject(new Error('install failed')));
 }
 
 /** An error as one line, with the first place in the app's own code it came from. */

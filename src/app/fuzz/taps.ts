@@ -251,9 +251,26 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     onSelectInfo: onPick((p) => p.data.list, (p, r) => p.onSelectInfo(r)),
   },
   '/pages/setting/setting': {
-    open: (p, a) => p.open(a.pick(['/pages/address/address', '/pages/invoicelist/invoicelist', '/pages/setting/about', '/pages/setting/setRecommend', '/pages/setting/setWxAccount'])),
+    open: (p, a) => p.open(a.pick(['/pages/address/address', '/pages/invoicelist/invoicelist', '/pages/setting/about', '/pages/setting/setRecommend', '/pages/setting/setWxAccount', '/pages/setting/personalInfo', '/pages/setting/permissions', '/pages/setting/cancelAccount'])),
     openAgreement: (p, a) => p.openAgreement(a.pick(AGREEMENTS)),
     signOut: (p) => p.signOut(),
+  },
+  '/pages/setting/personalInfo': {
+    load: (p) => p.load(),
+    toggleMobile: (p) => p.toggleMobile(),
+    open: onPick((p) => p.data.held, (p, r) => p.open(r)),
+    bindReferrer: (p) => p.bindReferrer(),
+    clearSearchHistory: (p) => p.clearSearchHistory(),
+  },
+  '/pages/setting/permissions': {
+    refresh: (p) => p.refresh(),
+    openSettings: (p) => p.openSettings(),
+  },
+  '/pages/setting/cancelAccount': {
+    typeSms: (p, a) => (p.data.sms = typed(a, '123456')),
+    understand: (p, a) => (p.data.understood = a.bool()),
+    sendCode: (p) => p.sendCode(),
+    submit: (p) => p.submit(),
   },
   '/pages/setting/setWxAccount': {
     type: (p, a) => (p.data.wxAccount = typed(a, 'linxy_2025')),

@@ -5,6 +5,7 @@ import { hasToken } from '../../store/session';
 import type { PlatformCode } from '../../store/modules/Index';
 import type { ModalData } from '../messageModal/messageModal';
 import { authGranted, grantAuth, TEXTS } from './affiliateDetail';
+import { closePanel } from '../../app/backKey';
 
 /** What every affiliate product page keeps for its buy controls. */
 export interface ProductPageData {
@@ -84,6 +85,11 @@ export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
     grantAuth(this.store, this.market);
     this.data.isShowAuth = false;
     this.openLink();
+  }
+
+  /** The back key closes the authorisation prompt, as its "关闭" does, rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.isShowAuth, () => (this.data.isShowAuth = false)]);
   }
 
   private openLink() {

@@ -8,7 +8,9 @@ import {
   emptyVersion,
   INSTALL_FAILED_TEXT,
   INSTALLED_TEXT,
+  PENDING_UPDATE_KEY,
   START_TITLE,
+  UPDATED_TEXT,
   verifyAppVersion,
   versiontoNum,
   type VersionRecord,
@@ -173,7 +175,7 @@ describe('download and install', () => {
   it('a failed install offers a new download or closing the app', async () => {
     const { platform, downloads } = platformWithDownloads();
     let installs = 0;
-    platform.app.install = () => (++installs === 1 ? Promise.reject(new Error('bad package')) : Promise.resolve());
+    platform.app.install = () => (++installs === 1 ? Promise.reject(new Error('bad package')) : Promise.resolve(true));
     platform.modalAnswers = [true, true, true];
     const run = verifyAppVersion({ platform }, android());
     await flush();
@@ -195,6 +197,51 @@ describe('download and install', () => {
     await run2;
     expect(other.platform.callsOf('app', 'quit')).toHaveLength(1);
     expect(other.downloads).toHaveLength(1);
+  });
+});
+
+describe('what the installer did', () => {
+  it('a member back in the old app after the installer is offered a new download, never "更新完成"', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    platform.installs = false;
+    platform.modalAnswers = [true, false];
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    downloads[0].end(200);
+    await run;
+    expect(platform.modals.map((d) => d.content)).toEqual(['发现新版本 V1.0.8', INSTALL_FAILED_TEXT]);
+    expect(platform.callsOf('app', 'restart')).toHaveLength(0);
+    expect(platform.callsOf('app', 'quit')).toHaveLength(1);
+    expect(platform.storage.get(PENDING_UPDATE_KEY)).toBeUndefined();
+  });
+
+  it('keeps the version given to the installer while it runs', async () => {
+    const { platform, downloads } = platformWithDownloads();
+    let finish!: (installed: boolean) => void;
+    platform.app.install = () => new Promise((r) => (finish = r));
+    const run = verifyAppVersion({ platform }, android());
+    await flush();
+    downloads[0].end(200);
+    await flush(10);
+    // A successful system install ends the app here: the next start reads this.
+    expect(platform.storage.get(PENDING_UPDATE_KEY)).toBe('1.0.8');
+    finish(true);
+    await run;
+    expect(platform.storage.get(PENDING_UPDATE_KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['runs the version the installer was given', '1.0.8', [UPDATED_TEXT]],
+    ['runs a later one', '1.0.9', [UPDATED_TEXT]],
+    ['still runs the old version (the install did not happen)', '1.0.7', []],
+  ])('the next start says "更新完成" once only when it %s', async (_name, running, toasts) => {
+    const platform = new MemoryPlatform();
+    platform.version = running;
+    platform.storage.set(PENDING_UPDATE_KEY, '1.0.8');
+    await verifyAppVersion({ platform }, android({ a_verify: 0 }));
+    await verifyAppVersion({ platform }, android({ a_verify: 0 }));
+    expect(platform.toasts).toEqual(toasts);
+    expect(platform.storage.get(PENDING_UPDATE_KEY)).toBeUndefined();
   });
 });
 

@@ -54,6 +54,13 @@ export const INSTALLED_TEXT = '更新完成，点击确定重启';
 export const INSTALL_FAILED_TEXT = '更新失败，点击确定重新下载或关闭App';
 const offerText = (version: string) => `发现新版本 V${version}`;
 export const CHECKSUM_FAILED_TEXT = '安装包校验失败，点击确定可重新下载。';
+/** Shown on the first start of the version the system installer put in place. */
+export const UPDATED_TEXT = '更新完成';
+/**
+ * Device key of the version handed to the system installer. A successful install ends the app,
+ * so only the next start can tell (by its own version) that the update is in place.
+ */
+export const PENDING_UPDATE_KEY = 'app_update_pending';
 
 /** The running app's version name as the platform reports it; "" (and a debug line) when it cannot tell. */
 export async function runningVersion(platform: Platform): Promise<string> {
@@ -69,6 +76,14 @@ export async function runningVersion(platform: Platform): Promise<string> {
 /** One offer or download at a time per app: a feed arriving meanwhile offers nothing more. */
 const busy = new WeakSet<Platform>();
 
+/** Says "更新完成" once when this start runs the version the installer was given, and forgets it. */
+function reportInstalledUpdate(platform: Platform, running: string): void {
+  const pending = platform.storage.get(PENDING_UPDATE_KEY);
+  if (pending === undefined) return;
+  platform.storage.remove(PENDING_UPDATE_KEY);
+  if (typeof pending === 'string' && pending !== '' && running !== '' && !cpr_version(running, pending)) platform.ui.toast(UPDATED_TEXT);
+}
+
 /**
  * Compares the running app with the announced version and offers the update: the store page
  * on iOS, a download and install elsewhere.
@@ -79,6 +94,7 @@ export async function verifyAppVersion(host: UpdateHost, version: VersionRecord)
   busy.add(platform);
   try {
     const running = await platform.app.versionName();
+    reportInstalledUpdate(platform, running);
     if (platform.app.platform() === 'ios') {
       if (version.i_verify !== 1 || !cpr_version(running, version.i_version)) return;
       // The store page only: an https page or the App Store's own link.
@@ -99,7 +115,7 @@ export async function verifyAppVersion(host: UpdateHost, version: VersionRecord)
       return;
     }
     const r = await offer(platform, version.a_version);
-    if (r.confirm) await createDownloadTask(host, version.a_url.trim(), version.a_sha256);
+    if (r.confirm) await createDownloadTask(host, version.a_url.trim(), version.a_version, version.a_sha256);
   } finally {
     busy.delete(platform);
   }
@@ -114,7 +130,7 @@ function offer(platform: Platform, version: string): Promise<ModalResult> {
  * matches. A failure never leaves the app in between: the member retries (a fresh download) or
  * the app quits. Resolves when the sequence has ended.
  */
-async function createDownloadTask(host: UpdateHost, url: string, sha256?: string): Promise<void> {
+async function createDownloadTask(host: UpdateHost, url: string, version: string, sha256?: string): Promise<void> {
   const { platform } = host;
   for (;;) {
     const waiting = platform.ui.showWaiting(START_TITLE);
@@ -130,7 +146,7 @@ async function createDownloadTask(host: UpdateHost, url: string, sha256?: string
     // The waiting dialog comes down before any other dialog, success or not.
     waiting.close();
     if (result.status === 200 && (await matches(platform, result.filename, sha256))) {
-      if (await installWgt(host, result.filename)) return;
+      if (await installWgt(host, result.filename, version)) return;
       continue;
     }
     const content = result.status === 200 ? CHECKSUM_FAILED_TEXT : downloadFailedText(result.status);
@@ -151,15 +167,22 @@ async function matches(platform: Platform, filename: string, sha256: string | un
   }
 }
 
-/** Installs the file; true when the sequence ends here, false when the member asks for a new download. */
-async function installWgt(host: UpdateHost, filename: string): Promise<boolean> {
+/**
+ * Installs the file; true when the sequence ends here, false when the member asks for a new
+ * download. "更新完成" only when the platform reports the package installed: a system installer
+ * that the member leaves without installing is a failed install, and one that installs ends the
+ * app, whose next start reports it.
+ */
+async function installWgt(host: UpdateHost, filename: string, version: string): Promise<boolean> {
   const { platform } = host;
-  let installed = true;
+  let installed = false;
+  platform.storage.set(PENDING_UPDATE_KEY, version);
   try {
-    await platform.app.install(filename);
+    installed = (await platform.app.install(filename)) === true;
   } catch {
     installed = false;
   }
+  platform.storage.remove(PENDING_UPDATE_KEY);
   if (installed) {
     const r = await platform.ui.modal({ title: '提示', content: INSTALLED_TEXT, showCancel: false });
     if (r.confirm) platform.app.restart();

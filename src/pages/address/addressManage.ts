@@ -12,6 +12,7 @@ import {
 import { getCityList, getProvinceList, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { ListRequests } from '../../logic/paging/pagedList';
+import { closePanel } from '../../app/backKey';
 
 export interface AddressEditorData {
   type: 'add' | 'edit';
@@ -111,6 +112,11 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
   closePickers() {
     this.data.showProvince = false;
     this.data.showCity = false;
+  }
+
+  /** The back key closes an open region picker rather than the page (and its typing). */
+  onBackPress() {
+    return closePanel([this.data.showProvince || this.data.showCity, () => this.closePickers()]);
   }
 
   /** A province chosen: its cities replace the old ones and the city is chosen again. */

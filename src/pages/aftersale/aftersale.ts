@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { uploadImage, type UploadedImage } from '../../store/answers/Aftersale';
+import { closePanel } from '../../app/backKey';
 
 export const NO_REASON = '请选择申请原因';
 const MAX_IMAGES = 3;
@@ -73,6 +74,11 @@ export default class AftersalePage extends Page<AftersaleData> {
 
   closePicker() {
     this.data.pickerShown = false;
+  }
+
+  /** The back key closes the reason picker rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.pickerShown, () => this.closePicker()]);
   }
 
   /** The picker hands back the chosen values; the first one is the reason. */

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { getCardList, type CardRow } from '../../store/answers/Card';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
+import { closePanel } from '../../app/backKey';
 
 /** One card of the list, with the page's own open/closed mark of its description. */
 export interface Card extends CardRow {
@@ -79,6 +80,11 @@ export default class CardPage extends Page<CardData> {
 
   hideQrcode() {
     this.data.isShowQrcode = false;
+  }
+
+  /** The back key closes the card's code rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.isShowQrcode, () => this.hideQrcode()]);
   }
 
   toggleIntro(card: Card) {

@@ -16,6 +16,7 @@ import type { MoreItem } from '../../components/moreItem/moreItem';
 import { emptyQuery, isEmptyId, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
 import { emptyVersion, verifyAppVersion } from '../../logic/appUpdate/appUpdate';
 import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
+import { closePanel } from '../../app/backKey';
 
 /** The strip's first entry: the home feed itself. */
 const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });
@@ -279,6 +280,11 @@ export default class HomePage extends Page {
   agreementCancel() {
     this.data.isShowAgreenment = false;
     this.platform.ui.showTabBar();
+  }
+
+  /** The back key closes the agreement for now, as "不同意" does, rather than leave the app. */
+  onBackPress() {
+    return closePanel([this.data.isShowAgreenment, () => this.agreementCancel()]);
   }
 
   agreementConfirm() {

@@ -17,6 +17,7 @@ import {
   type SelectedSku,
   type SpecGroup,
 } from '../../components/specPanel/specPanel';
+import { closePanel } from '../../app/backKey';
 
 type SpecClass = 'none' | 'show' | 'hide';
 
@@ -143,6 +144,11 @@ export default class ProductPage extends Page<ProductData> {
         if (this.data.specClass === 'hide') this.data.specClass = 'none';
       }, PANEL_CLOSE_MS);
     }
+  }
+
+  /** The back key slides an open specification panel away rather than close the page. */
+  onBackPress() {
+    return closePanel([this.data.specClass === 'show', () => this.toggle()]);
   }
 
   /** The panel's "立即购买": hands one goods line to checkout. */

@@ -23,6 +23,7 @@ import {
   TEXT,
 } from './account';
 import { login } from '../../store/answers/Login';
+import { closePanel } from '../../app/backKey';
 
 export interface LoginPageData {
   mobile: string;
@@ -73,6 +74,11 @@ export default class LoginPage extends Page<LoginPageData> {
 
   agreementCancel() {
     this.data.isShowAgreenment = false;
+  }
+
+  /** The back key closes the agreement for now, as "不同意" does, rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.isShowAgreenment, () => this.agreementCancel()]);
   }
 
   agreementConfirm() {

@@ -107,6 +107,27 @@ describe('settings: signing out', () => {
     expect(app.platform.store.has('wxData')).toBe(false);
   });
 
+  // Sign-out once left the token valid on the backend for its whole lifetime.
+  it.each([
+    ['answers status 1', (r: { reply: (b: unknown) => void }) => r.reply({ status: 1, msg: '已退出登录' })],
+    ['has no such method', (r: { reply: (b: unknown) => void }) => r.reply({ status: 0, msg: '接口不存在' })],
+    ['cannot be reached', (r: { fail: () => void }) => r.fail()],
+  ])('confirmed, ends the session on the backend with its token and signs out when the backend %s', async (_name, answer) => {
+    const { app, page } = await openSettings();
+    await page.signOut();
+    await flush();
+    const sent = app.platform.requestsFor('user', 'logout');
+    expect(sent.map((r) => r.params.token)).toEqual(['tk-9']);
+    answer(sent[0]);
+    vi.advanceTimersByTime(200);
+    await flush(10);
+    await vi.dynamicImportSettled();
+    await flush(10);
+    expect(app.platform.toasts).toEqual([]);
+    expect(app.store.readers.getLoginData().token ?? '').toBe('');
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index']);
+  });
+
   it('a double tap asks once', async () => {
     const { app, page } = await openSettings();
     app.platform.modalAnswers = [true, true];

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { closeMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { endSession } from '../../store/session';
 import { runningVersion } from '../../logic/appUpdate/appUpdate';
+import { signOutAndRelaunch } from './signOut';
 
 export interface SettingData {
   version: string;
@@ -52,12 +51,7 @@ export default class SettingPage extends Page<SettingData> {
       const answer = await this.modal({ title: '提示', content: SIGN_OUT_QUESTION });
       if (!answer.confirm) return;
       this.signingOut = true;
-      closeMineTab(this, 100);
-      endSession(this.store);
-      this.setTimeout(() => {
-        closeMineTab(this, 0);
-        void this.nav.relaunch('/pages/index/index');
-      }, 200);
+      signOutAndRelaunch(this);
     });
   }
 }

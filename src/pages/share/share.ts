@@ -3,6 +3,7 @@ import { Page } from '../../app/page';
 import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
 import { getShareInfo, getShowImage, type ShareTemplate } from '../../store/answers/Share';
+import { closePanel } from '../../app/backKey';
 
 export interface SharePageData {
   invite_code: string;
@@ -130,6 +131,11 @@ export default class SharePage extends Page<SharePageData> {
 
   closePoster() {
     this.data.isShowQrcode = false;
+  }
+
+  /** The back key closes the poster rather than the page. */
+  onBackPress() {
+    return closePanel([this.data.isShowQrcode, () => this.closePoster()]);
   }
 
   /** The first overlay button: the poster into the phone's gallery. */

@@ -5,11 +5,14 @@ import type {
   ModalResult,
   OAuthService,
   OverlayRect,
+  PermissionState,
+  PermissionUse,
   PickedFile,
   Platform,
   PushMessageEvent,
   SharePayload,
 } from '../ports';
+import { ModalSlot } from '../modalSlot';
 import { isOpenableUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
 
@@ -44,8 +47,13 @@ export class MemoryPlatform implements Platform {
   /** When set, requests are answered at once with what it returns (undefined: left pending). */
   autoReply?: (params: Record<string, string>, url: string) => unknown;
   toasts: string[] = [];
-  /** The answer the next modals get, in order; when empty a modal confirms. */
-  modalAnswers: boolean[] = [];
+  /**
+   * The answer the next modals get, in order; when empty a modal confirms. 'open' leaves that
+   * modal up until the back key (`ui.dismissModal`) or `answerModal` answers it.
+   */
+  modalAnswers: (boolean | 'open')[] = [];
+  private modalSlot = new ModalSlot();
+  private openModal: ((confirm: boolean) => void) | undefined;
   modals: ModalOptions[] = [];
   loading: string | null = null;
   tabBarHidden = false;
@@ -61,11 +69,20 @@ export class MemoryPlatform implements Platform {
   pushHandlers: Record<string, ((m: PushMessageEvent) => void)[]> = { click: [], receive: [] };
   badge: number | null = null;
   version = '1.0.7';
+  /** What `install` reports: installed in place, or back in the old app (see AppPort). */
+  installs = true;
   /** The SHA-256 of each downloaded file the test names; any other file cannot be read. */
   fileHashes = new Map<string, string>();
   os = 'Android';
   uploads: { url: string; file: PickedFile; fields: Record<string, string>; reply(body: unknown): void; fail(): void }[] = [];
   debugLines: unknown[] = [];
+
+  /** A tap on a button of the modal left up ('open'); false when none is up. */
+  answerModal(confirm: boolean): boolean {
+    if (!this.openModal) return false;
+    this.openModal(confirm);
+    return true;
+  }
 
   private record(port: string, method: string, args: unknown[]) {
     this.calls.push({ port, method, args });
@@ -162,9 +179,18 @@ export class MemoryPlatform implements Platform {
     modal: (options: ModalOptions): Promise<ModalResult> => {
       this.record('ui', 'modal', [options]);
       this.modals.push(options);
-      const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
-      return Promise.resolve({ confirm, cancel: !confirm });
+      const answer = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
+      if (answer !== 'open') return Promise.resolve({ confirm: answer, cancel: !answer });
+      return new Promise<ModalResult>((resolve) => {
+        const release = this.modalSlot.hold(options, () => this.openModal?.(false));
+        this.openModal = (confirm) => {
+          this.openModal = undefined;
+          release();
+          resolve({ confirm, cancel: !confirm });
+        };
+      });
     },
+    dismissModal: () => this.modalSlot.dismiss(),
     showWaiting: (title: string) => {
       this.record('ui', 'showWaiting', [title]);
       return {
@@ -267,7 +293,7 @@ export class MemoryPlatform implements Platform {
     },
     install: (filename: string) => {
       this.record('app', 'install', [filename]);
-      return Promise.resolve();
+      return Promise.resolve(this.installs);
     },
     restart: () => this.record('app', 'restart', []),
     quit: () => this.record('app', 'quit', []),
@@ -312,6 +338,26 @@ export class MemoryPlatform implements Platform {
 
   phone = {
     call: (number: string) => this.record('phone', 'call', [number]),
+  };
+
+  /** What the phone reports of each use; the test sets the states and whether settings open. */
+  permissionStates: Record<PermissionUse, PermissionState> = {
+    notifications: 'granted',
+    saveToGallery: 'notNeeded',
+    choosePictures: 'notNeeded',
+    installUpdates: 'unknown',
+  };
+  settingsOpen: 'ok' | 'fails' | 'none' = 'ok';
+  systemSettings = {
+    permissions: (): Promise<Record<PermissionUse, PermissionState>> => {
+      this.record('systemSettings', 'permissions', []);
+      return Promise.resolve({ ...this.permissionStates });
+    },
+    canOpen: () => this.settingsOpen !== 'none',
+    open: (): Promise<void> => {
+      this.record('systemSettings', 'open', []);
+      return this.settingsOpen === 'ok' ? Promise.resolve() : Promise.reject(new Error('settings did not open'));
+    },
   };
 
   debug(record: unknown) {

@@ -4,10 +4,21 @@ import type { ProgressStatus } from '@capacitor/file-transfer';
 const m = vi.hoisted(() => {
   const listeners: ((p: ProgressStatus) => void)[] = [];
   const remove = vi.fn(async () => undefined);
+  const appEvents: Record<string, (() => void)[]> = {};
+  const appRemove = vi.fn(async () => undefined);
   return {
     listeners,
     remove,
-    App: { getInfo: vi.fn(), exitApp: vi.fn() },
+    appEvents,
+    appRemove,
+    App: {
+      getInfo: vi.fn(),
+      exitApp: vi.fn(),
+      addListener: vi.fn(async (event: string, fn: () => void) => {
+        (appEvents[event] ??= []).push(fn);
+        return { remove: appRemove };
+      }),
+    },
     FileOpener: { open: vi.fn() },
     FileTransfer: {
       downloadFile: vi.fn(),
@@ -16,7 +27,7 @@ const m = vi.hoisted(() => {
         return { remove };
       }),
     },
-    Filesystem: { getUri: vi.fn(), readFile: vi.fn() },
+    Filesystem: { getUri: vi.fn(), readFile: vi.fn(), readFileInChunks: vi.fn() },
     ScreenOrientation: { lock: vi.fn() },
   };
 });
@@ -26,10 +37,12 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: m.FileTransfer }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: m.Filesystem, Directory: { Data: 'DATA' } }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: m.ScreenOrientation }));
 
-import { INSTALLED_TEXT, verifyAppVersion, type VersionRecord } from '../../logic/appUpdate/appUpdate';
+import { createHash } from 'node:crypto';
+import type { ReadFileInChunksCallback } from '@capacitor/filesystem';
+import { INSTALL_FAILED_TEXT, INSTALLED_TEXT, verifyAppVersion, type VersionRecord } from '../../logic/appUpdate/appUpdate';
 import { MemoryPlatform } from '../memory';
 import type { DownloadState, Platform } from '../ports';
-import { DOWNLOAD_TIMEOUT_MS, nativeApp, PACKAGE_PATH } from './app';
+import { DOWNLOAD_TIMEOUT_MS, HASH_CHUNK_BYTES, nativeApp, PACKAGE_PATH } from './app';
 
 const ANDROID = { platform: 'android', osName: 'Android' };
 const IOS = { platform: 'ios', osName: 'iOS' };
@@ -47,8 +60,26 @@ beforeEach(() => {
   m.App.exitApp.mockResolvedValue(undefined);
   m.FileOpener.open.mockResolvedValue(undefined);
   m.ScreenOrientation.lock.mockResolvedValue(undefined);
+  for (const k of Object.keys(m.appEvents)) delete m.appEvents[k];
   m.Filesystem.readFile.mockResolvedValue({ data: btoa('hello') });
+  fileInChunks(Buffer.from('hello'));
 });
+
+/** The plugin's chunked read of `bytes`: each chunk as base64 on its own, then an empty one. */
+function fileInChunks(bytes: Uint8Array, chunk = HASH_CHUNK_BYTES) {
+  m.Filesystem.readFileInChunks.mockImplementation(async (_o: unknown, callback: ReadFileInChunksCallback) => {
+    // The plugin answers after the call has returned its id, one chunk per bridge message.
+    setTimeout(() => {
+      for (let at = 0; at < bytes.length; at += chunk) callback({ data: Buffer.from(bytes.subarray(at, at + chunk)).toString('base64') });
+      callback({ data: '' });
+    });
+    return 'callback-1';
+  });
+}
+
+const appEvent = (name: string) => {
+  for (const fn of m.appEvents[name] ?? []) fn();
+};
 
 describe('the app port', () => {
   it.each([
@@ -142,42 +173,67 @@ describe('the package download', () => {
 });
 
 describe('hashing and installing the package', () => {
-  it('hashes the file the download left', async () => {
-    await expect(nativeApp(ANDROID, '1.0.7', vi.fn()).sha256(FILE)).resolves.toBe(HELLO_SHA256);
-    expect(m.Filesystem.readFile).toHaveBeenCalledWith({ path: FILE });
+  it('hashes the file the download left in chunks, never reading it whole', async () => {
+    const big = Uint8Array.from({ length: HASH_CHUNK_BYTES * 2 + 5 }, (_, i) => (i * 7) & 0xff);
+    fileInChunks(big);
+    await expect(nativeApp(ANDROID, '1.0.7', vi.fn()).sha256(FILE)).resolves.toBe(createHash('sha256').update(big).digest('hex'));
+    expect(m.Filesystem.readFileInChunks).toHaveBeenCalledWith({ path: FILE, chunkSize: HASH_CHUNK_BYTES }, expect.any(Function));
+    expect(m.Filesystem.readFile).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['cannot be read', () => m.Filesystem.readFile.mockRejectedValue(new Error('gone'))],
-    ['comes back without text', () => m.Filesystem.readFile.mockResolvedValue({ data: new Blob(['x']) })],
+    ['cannot be read', () => m.Filesystem.readFileInChunks.mockRejectedValue(new Error('gone'))],
+    ['fails half way', () => m.Filesystem.readFileInChunks.mockImplementation(async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb(null, new Error('io')))) ],
+    ['comes back without text', () => m.Filesystem.readFileInChunks.mockImplementation(async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb({ data: new Blob(['x']) })))],
   ])('rejects when the file %s', async (_name, breakIt) => {
     breakIt();
     await expect(nativeApp(ANDROID, '1.0.7', vi.fn()).sha256(FILE)).rejects.toBeInstanceOf(Error);
   });
 
-  it.each([
-    ['Android hands the package to the installer', ANDROID, undefined, 'resolves'],
-    ['Android reports an installer that would not open', ANDROID, new Error('no activity'), 'rejects'],
-    ['iOS installs no package', IOS, undefined, 'rejects'],
-  ] as const)('%s', async (_name, facts, failure, outcome) => {
-    if (failure) m.FileOpener.open.mockRejectedValue(failure);
-    const run = nativeApp(facts, '1.0.7', vi.fn()).install(FILE);
-    if (outcome === 'resolves') await expect(run).resolves.toBeUndefined();
-    else await expect(run).rejects.toBeInstanceOf(Error);
-    if (facts === ANDROID) {
-      expect(m.FileOpener.open).toHaveBeenCalledWith({ filePath: FILE, contentType: 'application/vnd.android.package-archive', openWithDefault: true });
-    } else expect(m.FileOpener.open).not.toHaveBeenCalled();
+  it('hands the package to the installer and reports it not installed once the member is back in this app', async () => {
+    let settled = false;
+    const run = nativeApp(ANDROID, '1.0.7', vi.fn()).install(FILE);
+    void run.then(() => (settled = true));
+    await expect.poll(() => m.FileOpener.open.mock.calls.length).toBe(1);
+    expect(m.FileOpener.open).toHaveBeenCalledWith({ filePath: FILE, contentType: 'application/vnd.android.package-archive', openWithDefault: true });
+    // The plugin has resolved: the installer is only on screen, nothing is installed yet.
+    appEvent('resume');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    appEvent('pause');
+    appEvent('resume');
+    await expect(run).resolves.toBe(false);
+    expect(m.appRemove).toHaveBeenCalledTimes(2);
   });
 
-  it('the home page update runs end to end: download, checksum, installer, restart', async () => {
-    const platform: Platform = Object.assign(new MemoryPlatform(), { app: nativeApp(ANDROID, '1.0.7', vi.fn()) });
+  it.each([
+    ['Android reports an installer that would not open', ANDROID, (): unknown => m.FileOpener.open.mockRejectedValue(new Error('no activity'))],
+    ['the app cannot follow its own state', ANDROID, (): unknown => m.App.addListener.mockRejectedValueOnce(new Error('no'))],
+    ['iOS installs no package', IOS, (): unknown => undefined],
+  ] as const)('rejects when %s', async (_name, facts, breakIt) => {
+    breakIt();
+    await expect(nativeApp(facts, '1.0.7', vi.fn()).install(FILE)).rejects.toBeInstanceOf(Error);
+    if (facts === IOS) expect(m.FileOpener.open).not.toHaveBeenCalled();
+  });
+
+  // The installer screen opening used to count as installed: "更新完成" and a reload of the same
+  // old app, even when the member cancelled the installer.
+  it('the home page update never says installed when the member leaves the installer', async () => {
+    const memory = new MemoryPlatform();
+    const platform: Platform = Object.assign(memory, { app: nativeApp(ANDROID, '1.0.7', vi.fn()) });
+    memory.modalAnswers = [true, false];
     const reload = vi.fn();
     vi.stubGlobal('location', { reload });
     const version: VersionRecord = { a_version: '1.0.8', a_verify: 1, a_url: PKG, a_sha256: HELLO_SHA256, i_version: '', i_verify: 0, i_url: '' };
-    await verifyAppVersion({ platform }, version);
-    expect(m.FileOpener.open).toHaveBeenCalledTimes(1);
-    expect((platform as MemoryPlatform).modals.at(-1)?.content).toBe(INSTALLED_TEXT);
-    expect(reload).toHaveBeenCalledTimes(1);
+    const run = verifyAppVersion({ platform }, version);
+    await expect.poll(() => m.FileOpener.open.mock.calls.length).toBe(1);
+    appEvent('pause');
+    appEvent('resume');
+    await run;
+    expect(memory.modals.map((d) => d.content)).toEqual(['发现新版本 V1.0.8', INSTALL_FAILED_TEXT]);
+    expect(memory.modals.some((d) => d.content === INSTALLED_TEXT)).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    expect(m.App.exitApp).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
   });
 });

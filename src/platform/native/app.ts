@@ -6,6 +6,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppPort, DownloadState } from '../ports';
 import { isHttpsUrl } from '../urlPolicy';
 import { attempt, fireAndForget, httpStatusOf, type Debug } from './call';
+import { base64Bytes, Sha256 } from './sha256';
 
 /** Time-outs of the package download: for the connection, and for each wait for more data. */
 export const DOWNLOAD_TIMEOUT_MS = 60000;
@@ -21,13 +22,54 @@ export interface DeviceFacts {
   osName: string;
 }
 
-/** The lowercase hex SHA-256 of a file's base64 content. */
-async function sha256OfBase64(base64: string): Promise<string> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+/** Bytes per read of the package when hashing it: a few of them in memory at a time, never the file. */
+export const HASH_CHUNK_BYTES = 512 * 1024;
+
+/** The lowercase hex SHA-256 of a file, read in chunks (base64 each, the last one empty). */
+function sha256OfFile(path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = new Sha256();
+    let ended = false;
+    const end = (outcome: () => void) => {
+      if (ended) return;
+      ended = true;
+      outcome();
+    };
+    attempt(() =>
+      Filesystem.readFileInChunks({ path, chunkSize: HASH_CHUNK_BYTES }, (chunk, error) => {
+        if (ended) return;
+        if (!chunk || error) return end(() => reject(error instanceof Error ? error : new Error('file cannot be read')));
+        if (typeof chunk.data !== 'string') return end(() => reject(new Error('no file content')));
+        if (chunk.data === '') return end(() => resolve(hash.hex()));
+        try {
+          hash.update(base64Bytes(chunk.data));
+        } catch (e) {
+          end(() => reject(e));
+        }
+      }),
+    ).catch((e: unknown) => end(() => reject(e)));
+  });
+}
+
+/**
+ * Opens the system installer and waits until the member is back in this app. The installer
+ * replaces a running app by ending its process, so coming back to the same process means the
+ * package was not installed (cancelled, or the install failed).
+ */
+async function installerReturned(open: () => Promise<unknown>): Promise<void> {
+  let paused = false;
+  let back!: () => void;
+  const returned = new Promise<void>((r) => (back = r));
+  const handles = await Promise.all([
+    attempt(() => App.addListener('pause', () => void (paused = true))),
+    attempt(() => App.addListener('resume', () => paused && back())),
+  ]);
+  try {
+    await open();
+    await returned;
+  } finally {
+    for (const h of handles) void attempt(() => h.remove()).catch(() => undefined);
+  }
 }
 
 /**
@@ -75,15 +117,13 @@ export function nativeApp(facts: DeviceFacts, fallbackVersion: string, debug: De
     platform: () => facts.platform,
     osName: () => facts.osName,
     download: (url, onState) => ({ done: downloadPackage(url, onState, debug) }),
-    async sha256(filename) {
-      const { data } = await attempt(() => Filesystem.readFile({ path: filename }));
-      if (typeof data !== 'string') throw new Error('no file content');
-      return sha256OfBase64(data);
-    },
+    sha256: (filename) => sha256OfFile(filename),
     async install(filename) {
       // iOS installs only from the App Store (the update opens its page instead).
       if (facts.platform !== 'android') throw new Error('packages install only on Android');
-      await attempt(() => FileOpener.open({ filePath: filename, contentType: APK_TYPE, openWithDefault: true }));
+      // The plugin resolves once the installer is on screen, long before anything is installed.
+      await installerReturned(() => attempt(() => FileOpener.open({ filePath: filename, contentType: APK_TYPE, openWithDefault: true })));
+      return false;
     },
     restart: () => globalThis.location?.reload(),
     quit: () => fireAndForget(debug, 'App.exitApp', () => App.exitApp()),

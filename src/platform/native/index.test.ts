@@ -7,13 +7,15 @@ const m = vi.hoisted(() => ({
   CapacitorWechat: { isInstalled: vi.fn() },
   Keyboard: { hide: vi.fn(async () => undefined) },
   PushNotifications: { addListener: vi.fn(async () => ({ remove: vi.fn() })) },
+  App: { getLaunchUrl: vi.fn(), addListener: vi.fn(async () => ({ remove: vi.fn() })) },
 }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: m.Preferences }));
 vi.mock('@capacitor/device', () => ({ Device: m.Device }));
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: m.CapacitorWechat }));
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: m.Keyboard }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: m.PushNotifications }));
-for (const name of ['@capacitor/app', '@capacitor/app-launcher', '@capacitor/browser', '@capacitor/clipboard', '@capacitor/file-transfer', '@capacitor/screen-orientation', '@capacitor/splash-screen', '@capawesome/capacitor-badge', '@capacitor-community/file-opener', '@capacitor-community/media']) {
+vi.mock('@capacitor/app', () => ({ App: m.App }));
+for (const name of ['@capacitor/app-launcher', '@capacitor/browser', '@capacitor/clipboard', '@capacitor/file-transfer', '@capacitor/screen-orientation', '@capacitor/splash-screen', '@capawesome/capacitor-badge', '@capacitor-community/file-opener', '@capacitor-community/media']) {
   vi.doMock(name, () => ({}));
 }
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: {} }));
@@ -32,6 +34,7 @@ beforeEach(() => {
   m.Preferences.get.mockImplementation(async ({ key }: { key: string }) => ({ value: key === 'loginData' ? '{"uid":5,"token":"T5"}' : '"Jd"' }));
   m.Device.getInfo.mockResolvedValue({ platform: 'ios', operatingSystem: 'ios' });
   m.CapacitorWechat.isInstalled.mockResolvedValue({ installed: true });
+  m.App.getLaunchUrl.mockResolvedValue(undefined);
 });
 
 describe('starting the native platform', () => {
@@ -58,10 +61,21 @@ describe('starting the native platform', () => {
     m.Preferences.keys.mockRejectedValue(new Error('no'));
     m.Device.getInfo.mockRejectedValue(new Error('no'));
     m.CapacitorWechat.isInstalled.mockRejectedValue(new Error('no'));
-    const { platform } = await startNative(OPTIONS);
+    m.App.getLaunchUrl.mockRejectedValue(new Error('no'));
+    const { platform, launchLink } = await startNative(OPTIONS);
     expect(platform.storage.get('loginData')).toBeUndefined();
     expect(platform.wechat.isInstalled()).toBe(false);
-    expect(console.debug).toHaveBeenCalledTimes(3);
+    expect(launchLink).toBeUndefined();
+    expect(console.debug).toHaveBeenCalledTimes(4);
+  });
+
+  it('reads the link that started the app before the app starts, and listens for the next ones once attached', async () => {
+    m.App.getLaunchUrl.mockResolvedValue({ url: 'lirvo://pages/films/films' });
+    const { launchLink, attach } = await startNative(OPTIONS);
+    expect(launchLink).toBe('lirvo://pages/films/films');
+    expect(m.App.addListener).not.toHaveBeenCalledWith('appUrlOpen', expect.anything());
+    attach({ onShow: vi.fn(), back: vi.fn(), firstPageDrawn: new Promise(() => {}), openLink: vi.fn() });
+    await expect.poll(() => m.App.addListener.mock.calls.map((c) => (c as unknown[])[0])).toContain('appUrlOpen');
   });
 
   it('closes the keyboard through the plugin, and leaves dialogs and the overlay to the WebView', async () => {

@@ -1,16 +1,19 @@
 import { Device } from '@capacitor/device';
+import { compiledSettings } from '../../app/settings';
 import type { Platform } from '../ports';
 import type { ShellHooks } from '../choose';
 import { createWebPlatform, type WebPlatformOptions } from '../web';
 import { nativeApp, type DeviceFacts } from './app';
 import { attempt, type Debug } from './call';
+import { launchLink, listenForLinks } from './deepLinks';
 import { hideKeyboard, nativeClipboard, nativeDevice, nativePhone } from './device';
 import { nativeHttp } from './http';
 import { nativeUrl } from './links';
 import { nativeGallery, nativeImagePicker } from './media';
-import { nativePush } from './push';
+import { nativePush, pushServicesOf } from './push';
 import { attachNativeShell } from './shell';
 import { preferencesStorage } from './storage';
+import { nativeSystemSettings } from './systemSettings';
 import { nativePayment, nativeWechat, wechatPresence } from './wechat';
 
 interface NativeOptions {
@@ -23,6 +26,8 @@ interface NativeStart {
   platform: Platform;
   /** Wires the shell's events once the app has started. */
   attach(hooks: ShellHooks): void;
+  /** The link the app was started by, to open above the entry page. */
+  launchLink?: string;
 }
 
 const debug: Debug = (record) => console.debug(record);
@@ -48,7 +53,7 @@ async function deviceFacts(): Promise<DeviceFacts> {
 export async function startNative(o: NativeOptions): Promise<NativeStart> {
   const web = createWebPlatform(o.web);
   const presence = wechatPresence(debug);
-  const [storage, facts] = await Promise.all([preferencesStorage(debug), deviceFacts(), presence.refresh()]);
+  const [storage, facts, launched] = await Promise.all([preferencesStorage(debug), deviceFacts(), launchLink(debug), presence.refresh()]);
   const platform: Platform = {
     storage,
     http: nativeHttp(),
@@ -56,7 +61,7 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     overlay: web.overlay,
     wechat: nativeWechat(presence),
     payment: nativePayment(),
-    push: nativePush(debug),
+    push: nativePush(debug, pushServicesOf(facts.platform, compiledSettings())),
     app: nativeApp(facts, o.web.appVersion, debug),
     url: nativeUrl(() => facts.platform, debug),
     device: nativeDevice(),
@@ -64,7 +69,12 @@ export async function startNative(o: NativeOptions): Promise<NativeStart> {
     gallery: nativeGallery(() => facts.platform),
     imagePicker: nativeImagePicker(debug),
     phone: nativePhone(debug),
+    systemSettings: nativeSystemSettings(() => facts.platform, debug),
     debug,
   };
-  return { platform, attach: (hooks) => attachNativeShell(hooks, presence, debug) };
+  const attach = (hooks: ShellHooks) => {
+    attachNativeShell(hooks, presence, debug);
+    listenForLinks(hooks.openLink, launched, debug);
+  };
+  return { platform, attach, launchLink: launched };
 }

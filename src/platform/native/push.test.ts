@@ -21,7 +21,8 @@ vi.mock('@capawesome/capacitor-badge', () => ({ Badge: m.Badge }));
 
 import { unwrapPayload } from '../../logic/push/push';
 import type { PushMessageEvent } from '../ports';
-import { messageOf, nativePush } from './push';
+import { messageOf, nativePush, pushServicesOf, type PushProvider } from './push';
+import { buildSettings } from '../../app/buildSettings';
 
 const P = m.PushNotifications;
 
@@ -36,7 +37,7 @@ beforeEach(() => {
 });
 
 const started = async (debug = vi.fn()) => {
-  const push = nativePush(debug);
+  const push = nativePush(debug, ['fcm']);
   await expect.poll(() => Object.keys(m.on).sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError']);
   return push;
 };
@@ -66,6 +67,58 @@ describe('the push client id', () => {
     expect(push.getClientInfo()).toEqual({ clientid: null });
     expect(P.requestPermissions).toHaveBeenCalledTimes(1);
     expect(P.register).toHaveBeenCalledTimes(registers);
+  });
+});
+
+describe('the push services of a build', () => {
+  // FCM's register() without the build's Firebase credentials throws on the main thread and
+  // takes the app down: a build that names no service never reaches the plugin.
+  it('a build without push credentials works without push and never calls the push plugin', async () => {
+    const debug = vi.fn();
+    const push = nativePush(debug, pushServicesOf('android', buildSettings({})));
+    const seen: PushMessageEvent[] = [];
+    push.on('click', (e) => seen.push(e));
+    for (let i = 0; i < 3; i++) expect(push.getClientInfo()).toEqual({ clientid: null });
+    push.clearNotifications();
+    push.setBadge(0);
+    await vi.waitFor(() => expect(m.Badge.clear).toHaveBeenCalled());
+    for (const call of Object.values(P)) expect(call).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+    expect(debug).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android without credentials', 'android', {}, []],
+    ['Android with FCM credentials', 'android', { LIRVO_PUSH_ANDROID: 'fcm' }, ['fcm']],
+    ['iOS', 'ios', {}, ['apns']],
+    ['iOS with push off', 'ios', { LIRVO_PUSH_IOS: '' }, []],
+  ])('%s registers with %j', (_name, platform, env, services) => {
+    expect(pushServicesOf(platform, buildSettings(env))).toEqual(services);
+  });
+
+  it('uses the first service the phone offers, beside FCM', async () => {
+    const vendor = (offered: boolean) => {
+      let sink: Parameters<PushProvider['listen']>[0] | undefined;
+      const provider: PushProvider = {
+        available: vi.fn(async () => offered),
+        listen: vi.fn(async (s) => {
+          sink = s;
+        }),
+        register: vi.fn(async () => sink?.token(`vendor-${offered}`)),
+        clearNotifications: vi.fn(async () => undefined),
+      };
+      return provider;
+    };
+    const absent = vendor(false);
+    const present = vendor(true);
+    const push = nativePush(vi.fn(), ['maker', 'china', 'fcm'], { maker: absent, china: present, fcm: vendor(true) });
+    push.getClientInfo();
+    await expect.poll(() => push.getClientInfo()).toEqual({ clientid: 'vendor-true' });
+    expect(absent.listen).not.toHaveBeenCalled();
+    expect(present.register).toHaveBeenCalledTimes(1);
+    push.clearNotifications();
+    await expect.poll(() => (present.clearNotifications as ReturnType<typeof vi.fn>).mock.calls.length).toBe(1);
+    expect(P.addListener).not.toHaveBeenCalled();
   });
 });
 
@@ -115,7 +168,7 @@ describe('push messages', () => {
     const debug = vi.fn();
     const push = await started(debug);
     act(push);
-    expect(plugin()).toHaveBeenCalledWith(...args);
+    await vi.waitFor(() => expect(plugin()).toHaveBeenCalledWith(...args));
     plugin().mockRejectedValueOnce(new Error('no permission'));
     act(push);
     await expect.poll(() => debug.mock.calls.length).toBe(1);

@@ -18,12 +18,84 @@ export function messageOf(n: PushNotificationSchema | undefined): PushMessageEve
   return { payload: { msg: n?.body ?? n?.title ?? '', type: 1 } };
 }
 
+/** Where a push service delivers what it receives. */
+export interface PushSink {
+  /** The service's client id for this phone (what the backend addresses messages to). */
+  token(clientId: string): void;
+  /** The member tapped a notification. */
+  click(message: PushMessageEvent): void;
+  /** A message arrived while the app runs. */
+  receive(message: PushMessageEvent): void;
+  debug: Debug;
+}
+
 /**
- * Push over the platform's push service. The registration token is the client id; asking for
- * it the first time asks the member for permission and registers. A notification tapped before
- * the home page listens (the one that started the app) is kept for the first listener.
+ * One push service. FCM (Android) and APNs (iOS) both come through
+ * `@capacitor/push-notifications`; a phone maker's service or a Chinese push service would be a
+ * provider of its own over its plugin, named in `PUSH_PROVIDERS` and in the build's list.
  */
-export function nativePush(debug: Debug): PushPort {
+export interface PushProvider {
+  /** Whether the service can work on this phone (a maker's service only on the maker's phones). */
+  available(): Promise<boolean>;
+  /** Starts delivering into the sink; called once, before `register`. */
+  listen(sink: PushSink): Promise<void>;
+  /** Asks the member for permission where the system wants it and registers; the id comes through the sink. */
+  register(sink: PushSink): Promise<void>;
+  clearNotifications(): Promise<void>;
+}
+
+/** FCM on Android, APNs on iOS: only in a build that has the service's credentials. */
+export const capacitorPush: PushProvider = {
+  available: async () => true,
+  async listen(sink) {
+    await Promise.all([
+      PushNotifications.addListener('registration', (t) => {
+        if (typeof t?.value === 'string' && t.value !== '') sink.token(t.value);
+      }),
+      PushNotifications.addListener('registrationError', (error) => sink.debug({ native: 'push registration', error })),
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) => sink.click(messageOf(a?.notification))),
+      PushNotifications.addListener('pushNotificationReceived', (n) => sink.receive(messageOf(n))),
+    ]);
+  },
+  async register(sink) {
+    const status = await attempt(() => PushNotifications.requestPermissions());
+    if (status?.receive !== 'granted') {
+      sink.debug({ native: 'push permission', status });
+      return;
+    }
+    await attempt(() => PushNotifications.register());
+  },
+  clearNotifications: () => attempt(() => PushNotifications.removeAllDeliveredNotifications()),
+};
+
+/** The push services a build may name (`LIRVO_PUSH_ANDROID`, `LIRVO_PUSH_IOS`). */
+export const PUSH_PROVIDERS: Readonly<Record<string, PushProvider>> = { fcm: capacitorPush, apns: capacitorPush };
+
+/** The first of the build's push services that the phone offers; undefined when there is none. */
+async function chooseProvider(names: readonly string[], providers: Readonly<Record<string, PushProvider>>, debug: Debug): Promise<PushProvider | undefined> {
+  for (const name of names) {
+    const provider = providers[name];
+    if (!provider) {
+      debug({ native: 'push', unknown: name });
+      continue;
+    }
+    try {
+      if (await provider.available()) return provider;
+    } catch (error) {
+      debug({ native: 'push available', name, error });
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Push over the first of `services` (the build's list for this platform) that the phone offers.
+ * The client id is what the service registered; asking for it the first time asks the member for
+ * permission and registers. A build without any service works without push: no client id, no
+ * messages, and no push plugin is called. A notification tapped before the home page listens
+ * (the one that started the app) is kept for the first listener.
+ */
+export function nativePush(debug: Debug, services: readonly string[], providers = PUSH_PROVIDERS): PushPort {
   let token: string | null = null;
   // One request for permission and registration per launch, however often the id is polled.
   let asked = false;
@@ -44,27 +116,32 @@ export function nativePush(debug: Debug): PushPort {
     }
   };
 
-  fireAndForget(debug, 'PushNotifications.addListener', () =>
-    Promise.all([
-      PushNotifications.addListener('registration', (t) => {
-        token = typeof t?.value === 'string' && t.value !== '' ? t.value : token;
-      }),
-      PushNotifications.addListener('registrationError', (error) => debug({ native: 'push registration', error })),
-      PushNotifications.addListener('pushNotificationActionPerformed', (a) => deliver('click', messageOf(a?.notification))),
-      PushNotifications.addListener('pushNotificationReceived', (n) => deliver('receive', messageOf(n))),
-    ]),
-  );
+  const sink: PushSink = {
+    token: (id) => {
+      token = id;
+    },
+    click: (m) => deliver('click', m),
+    receive: (m) => deliver('receive', m),
+    debug,
+  };
+
+  const ready = chooseProvider(services, providers, debug).then(async (provider) => {
+    if (!provider) return undefined;
+    try {
+      await provider.listen(sink);
+    } catch (error) {
+      debug({ native: 'push listen', error });
+    }
+    return provider;
+  });
 
   const register = async () => {
+    const provider = await ready;
+    if (!provider) return;
     try {
-      const status = await attempt(() => PushNotifications.requestPermissions());
-      if (status?.receive !== 'granted') {
-        debug({ native: 'push permission', status });
-        return;
-      }
-      await attempt(() => PushNotifications.register());
+      await provider.register(sink);
     } catch (error) {
-      debug({ native: 'PushNotifications.register', error });
+      debug({ native: 'push register', error });
     }
   };
 
@@ -81,7 +158,15 @@ export function nativePush(debug: Debug): PushPort {
       const held = waiting[event].splice(0);
       for (const m of held) deliver(event, m);
     },
-    clearNotifications: () => fireAndForget(debug, 'PushNotifications.removeAllDeliveredNotifications', () => PushNotifications.removeAllDeliveredNotifications()),
+    clearNotifications: () =>
+      fireAndForget(debug, 'push clearNotifications', async () => {
+        const provider = await ready;
+        if (provider) await provider.clearNotifications();
+      }),
     setBadge: (count) => fireAndForget(debug, 'Badge', () => (count > 0 ? Badge.set({ count }) : Badge.clear())),
   };
 }
+
+/** The build's push services for the platform the app runs on. */
+export const pushServicesOf = (platform: string, build: { push_android: readonly string[]; push_ios: readonly string[] }) =>
+  platform === 'ios' ? build.push_ios : build.push_android;

@@ -26,6 +26,7 @@ function attached(outcome: Awaited<ReturnType<ShellHooks['back']>> | Error = 'cl
     onShow: vi.fn(),
     back: vi.fn(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome))),
     firstPageDrawn: new Promise<void>((r) => (drawn = r)),
+    openLink: vi.fn(),
   };
   const presence = { installed: false, refresh: vi.fn(async () => undefined) };
   const debug = vi.fn();

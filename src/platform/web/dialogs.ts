@@ -1,11 +1,12 @@
 // The toasts and dialogs of the web build, with their styles. The web platform loads this on
 // the first toast or dialog, so the start of the app carries none of it.
 import { nextTick } from 'vue';
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { ModalOptions, ModalResult, WaitingHandle } from '../ports';
 import { themed } from '../../app/theme';
+import { DISMISSED, ModalSlot } from '../modalSlot';
 
 /**
  * Vant draws a toast as a dialog without a name; it is a status message, which screen readers
@@ -44,7 +45,23 @@ function nameDialog(name: string) {
   });
 }
 
+const slot = new ModalSlot();
+
 export async function modal(o: ModalOptions): Promise<ModalResult> {
+  let byKey!: (r: ModalResult) => void;
+  const dismissed = new Promise<ModalResult>((resolve) => (byKey = resolve));
+  const release = slot.hold(o, () => {
+    closeDialog();
+    byKey(DISMISSED);
+  });
+  try {
+    return await Promise.race([shown(o), dismissed]);
+  } finally {
+    release();
+  }
+}
+
+async function shown(o: ModalOptions): Promise<ModalResult> {
   try {
     nameDialog((o.title || o.content || '提示').slice(0, 60));
     await showDialog({
@@ -56,11 +73,19 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
       cancelButtonColor: themed(o.cancelColor),
       // The theme's brand red unless the page asks for another.
       confirmButtonColor: themed(o.confirmColor) ?? 'var(--lirvo-brand)',
+      // The browser's back button is the back key: it decides (Vant alone would hide the
+      // dialog without answering it).
+      closeOnPopstate: false,
     });
     return { confirm: true, cancel: false };
   } catch {
     return { confirm: false, cancel: true };
   }
+}
+
+/** The back key on an open modal (see ModalSlot). */
+export function dismissModal(): boolean {
+  return slot.dismiss();
 }
 
 export function showWaiting(title: string): WaitingHandle {

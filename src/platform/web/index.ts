@@ -56,14 +56,19 @@ type Dialogs = typeof import('./dialogs');
  * promise, so they take effect in the order they were made (a loading indicator shown and
  * hidden before the module arrived never shows).
  */
-function lazyDialogs(): Pick<UiPort, 'toast' | 'showLoading' | 'hideLoading' | 'modal' | 'showWaiting'> {
+function lazyDialogs(): Pick<UiPort, 'toast' | 'showLoading' | 'hideLoading' | 'modal' | 'showWaiting' | 'dismissModal'> {
   let loading: Promise<Dialogs> | undefined;
+  // No modal can be up before the module has arrived.
+  let loaded: Dialogs | undefined;
   // A load that failed (no network) is tried again on the next call.
   const dialogs = () =>
-    (loading ??= import('./dialogs').catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= import('./dialogs').then(
+      (d) => (loaded = d),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const later = (work: (d: Dialogs) => void) => {
     void dialogs().then(work, (error) => console.debug({ dialogs: 'not loaded', error }));
   };
@@ -72,6 +77,7 @@ function lazyDialogs(): Pick<UiPort, 'toast' | 'showLoading' | 'hideLoading' | '
     showLoading: (title) => later((d) => d.showLoading(title)),
     hideLoading: () => later((d) => d.hideLoading()),
     modal: (o: ModalOptions) => dialogs().then((d) => d.modal(o), () => ({ confirm: false, cancel: true })),
+    dismissModal: () => loaded?.dismissModal() ?? false,
     showWaiting(title): WaitingHandle {
       let handle: WaitingHandle | undefined;
       let closed = false;
@@ -265,6 +271,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
         const tel = telUrl(number);
         if (tel) location.href = tel;
       },
+    },
+    // A web page has no settings page of its own: the browser decides, site by site.
+    systemSettings: {
+      permissions: () =>
+        Promise.resolve({ notifications: 'browser', saveToGallery: 'browser', choosePictures: 'browser', installUpdates: 'browser' }),
+      canOpen: () => false,
+      open: () => Promise.reject(new Error('the browser has no settings page of the app')),
     },
     debug(record) {
       console.debug(record);

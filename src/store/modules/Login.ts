@@ -94,6 +94,7 @@ export const Login = defineModule({
   actions: {
     login: user.login,
     sendSms: sms.sendSms,
+    logout: user.logout,
     bindMobile: user.bindMobile,
   },
 });

@@ -5,5 +5,7 @@ export const Setting = defineModule({
   name: 'Setting',
   actions: {
     getAboutInfo: member.getAboutInfo,
+    getPersonalInfo: member.getPersonalInfo,
+    cancelAccount: member.cancelAccount,
   },
 });
