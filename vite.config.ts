@@ -20,7 +20,7 @@ const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+
  * internet. In the build the font becomes a file of its own, which the browser fetches only when
  * a page draws an icon, and the outside host is dropped.
  */
-function vantIconFontFile(): Plugin {
+export function vantIconFontFile(): Plugin {
   return {
     name: 'lirvo:vant-icon-font-file',
     apply: 'build',
