@@ -288,19 +288,20 @@ const TAPS = {
 
 /**
  * Ms from now (or from the next click's input) to the first frame in which `drawn()` holds:
- * the frame that paints it.
+ * the frame that paints it. `action` (page script) runs once the clock has started.
  */
-function frameWhen(page, drawn, fromClick) {
+function frameWhen(page, drawn, fromClick, action = '') {
   return page.evaluate(
-    ([src, fromClick]) =>
+    ([src, fromClick, action]) =>
       new Promise((resolve) => {
         const test = new Function(`return (${src})()`);
         let t0 = fromClick ? undefined : performance.now();
         if (fromClick) document.addEventListener('click', (e) => (t0 ??= e.timeStamp), { capture: true, once: true });
         const step = (ts) => (t0 !== undefined && test() ? resolve(ts - t0) : requestAnimationFrame(step));
         requestAnimationFrame(step);
+        if (action) new Function(action)();
       }),
-    [String(drawn), fromClick],
+    [String(drawn), fromClick, action],
   );
 }
 
@@ -332,14 +333,12 @@ async function realLoad(browser, t, tap) {
     // The tap is timed on the phone's CPU, the network at the loopback's speed: what is measured
     // is the app's own work between the tap and the drawn page.
     await session.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    const content = tap.content;
-    const toDetail = frameWhen(page, new Function(`return !!document.querySelector(${JSON.stringify(content)})?.textContent?.trim()`), true);
+    const shown = `const el = document.querySelector(${JSON.stringify(tap.content)}); return !!el?.textContent?.trim() && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })`;
+    const toDetail = frameWhen(page, new Function(shown), true);
     await page.locator(tap.row).first().click();
     const tapMs = await toDetail;
     await page.waitForLoadState('networkidle');
-    const toHome = frameWhen(page, tap.home, false);
-    await page.evaluate(() => history.back());
-    const backMs = await toHome;
+    const backMs = await frameWhen(page, tap.home, false, 'history.back()');
     return { ...paint, tap: tapMs, back: backMs };
   } finally {
     await context.close();
