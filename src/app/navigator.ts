@@ -29,6 +29,8 @@ export interface PageEntry {
   noNetwork: boolean;
   /** Its code could not be fetched (no network): it stands as an empty page that says so. */
   codeMissing: boolean;
+  /** What the page that pushed it handed over for its first drawing. */
+  handoff?: object;
 }
 
 /**
@@ -90,8 +92,8 @@ export class Navigator {
   }
 
   /** `from`: the page that asks; nothing happens unless it is still on top when it is the navigation's turn. */
-  push(url: string, from?: PageEntry) {
-    return this.run('push', url, () => this.doPush(url), from);
+  push(url: string, from?: PageEntry, handoff?: object) {
+    return this.run('push', url, () => this.doPush(url, handoff), from);
   }
   redirect(url: string, from?: PageEntry) {
     return this.run('redirect', url, () => this.doRedirect(url), from);
@@ -210,7 +212,7 @@ export class Navigator {
     const outer = this.opening;
     if (name === 'onLoad' || name === 'onShow') this.opening = entry;
     try {
-      if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query });
+      if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query }, entry.handoff);
       else entry.page[name]?.();
     } catch (error) {
       this.o.platform.debug({ page: entry.path, hook: name, error });
@@ -236,7 +238,7 @@ export class Navigator {
     return pageRow(path)?.gated ? gateTarget(this.o.store) : undefined;
   }
 
-  private async doPush(url: string): Promise<void> {
+  private async doPush(url: string, handoff?: object): Promise<void> {
     const { path } = parseUrl(url);
     const row = pageRow(path);
     if (row?.tab) return this.doSwitchTab(path);
@@ -244,6 +246,7 @@ export class Navigator {
     if (instead) return this.doPush(instead);
     const entry = await this.create(url);
     if (!entry) return;
+    if (handoff) entry.handoff = markRaw(handoff);
     const below = this.top;
     this.stack.push(entry);
     this.hook(below, 'onHide');
@@ -373,7 +376,7 @@ export class Navigator {
     const alive = () => entry.alive;
     const isTop = () => entry.alive && this.top === entry;
     const nav: PageNav = {
-      push: (url) => (isTop() ? this.push(url, entry) : Promise.resolve()),
+      push: (url, handoff) => (isTop() ? this.push(url, entry, handoff) : Promise.resolve()),
       redirect: (url) => (isTop() ? this.redirect(url, entry) : Promise.resolve()),
       relaunch: (url) => (alive() ? this.relaunch(url) : Promise.resolve()),
       switchTab: (path) => (alive() ? this.switchTab(path) : Promise.resolve()),

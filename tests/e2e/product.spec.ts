@@ -163,6 +163,31 @@ test.describe('own product detail', () => {
     await expect(tab).toBeVisible();
   });
 
+  test('a goods row of the home page is drawn on its detail at once, the rest when the answer comes', async ({ page }) => {
+    await preset(page);
+    // The goods' answer waits until the glimpse has been seen.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/c=goods&m=get_goods_info/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const cell = pageFrame(page, '/pages/index/index').getByTestId('ziying-cell').first();
+    const name = (await cell.locator('.z-name').textContent())?.trim() ?? '';
+    const price = (await cell.locator('.z-now').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await cell.click();
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('product-name')).toHaveText(name);
+    await expect(detail.getByTestId('product-name')).toBeVisible();
+    await expect(detail.getByTestId('product-price')).toHaveText(price);
+    await expect(detail.locator('img.slide').first()).toHaveAttribute('src', /\/img\/thumb\//);
+    release();
+    await expect(detail.getByTestId('carousel-counter')).toHaveText(/^1\/\d+$/);
+    await expect(detail.getByTestId('product-name')).toHaveText(name);
+  });
+
   test('a goods id the backend does not know shows its message', async ({ page }) => {
     await preset(page);
     await page.goto(`${DETAIL}?id=999`);

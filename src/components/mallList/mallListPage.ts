@@ -3,7 +3,7 @@ import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
 import type { LoginData } from '../../store/modules/Login';
 import { refreshSession } from '../../store/session';
-import { productUrl } from '../ziying/ziying';
+import { glimpseOf, productUrl } from '../ziying/ziying';
 import { MallListLoader, tapSort, type FilterIndex, type MallListState } from './mallList';
 
 export interface MallListData extends MallListState {
@@ -72,6 +72,6 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 }

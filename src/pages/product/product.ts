@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isGlimpseOf, type GoodsGlimpse } from '../../components/ziying/ziying';
 import { Page, type Query } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import { refreshSession } from '../../store/session';
@@ -67,12 +68,24 @@ export default class ProductPage extends Page<ProductData> {
     loading: false,
   });
 
-  onLoad(query: Query) {
+  onLoad(query: Query, handoff?: unknown) {
     this.data.userInfo = this.store.readers.getLoginData();
     // Only a goods id proper goes to the backend.
     const id = /^[1-9]\d{0,9}$/.test(query.id ?? '') ? Number(query.id) : 0;
     this.data.goodId = id;
+    if (id > 0 && isGlimpseOf(handoff, id)) this.drawGlimpse(handoff);
     if (id > 0) void this.loadGoods();
+  }
+
+  /**
+   * What the tapped row showed (name, price, picture) is drawn while the goods' own answer is on
+   * its way; the answer then replaces all of it. Nothing can be bought from it: the goods carry
+   * no id and no combination until then.
+   */
+  private drawGlimpse(g: GoodsGlimpse) {
+    this.data.goodsInfo = { ...emptyGoods(), name: g.name, thumb: g.thumb, images: g.thumb ? [g.thumb] : [] };
+    this.data.banner = this.data.goodsInfo.images;
+    this.data.selectSku = { ...emptySelectedSku(), sale_price: g.price, original_price: g.original };
   }
 
   loadGoods() {

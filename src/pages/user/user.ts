@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { productUrl } from '../../components/ziying/ziying';
+import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { getMember, type MemberProfile } from '../../store/answers/MemberCenter';
 import type { GoodsRow } from '../../store/answers/rows';
@@ -179,6 +179,6 @@ export default class UserPage extends Page<UserData> {
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { productUrl } from '../../components/ziying/ziying';
+import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { getZiYingHome, type Banner, type GoodsRow } from '../../store/answers/ZiYing';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
@@ -136,7 +136,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 
   openCategory() {
