@@ -38,7 +38,7 @@ test.describe('first start', () => {
     await expect(home.getByTestId('home-carousel-counter')).toHaveText('1/4');
     await expect(home.getByTestId('home-icons').locator('.icon')).toHaveCount(8);
     await expect(home.getByTestId('home-ziying').getByTestId('ziying-cell').first()).toBeVisible();
-    await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toContainText('劵后');
+    await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toContainText('券后');
     await expect(home.getByTestId('home-strip').locator('.strip-item').first()).toHaveText('优选');
     await shot(page, 'home-feed');
 
