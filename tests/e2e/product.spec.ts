@@ -21,6 +21,8 @@ test.describe('own product detail', () => {
     await page.goto(`${DETAIL}?id=101`);
     const detail = pageFrame(page, DETAIL);
     await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    // The price note names this shop, not a name left over in its text.
+    await expect(detail.getByText('或该商品在Lirvo商城上曾经展示过的销售价', { exact: false })).toBeVisible();
     // Level 3: the member price of the first combination.
     await expect(detail.getByTestId('product-price')).toHaveText('¥34.9');
     await expect(detail.getByTestId('carousel-counter')).toHaveText('1/3');
