@@ -171,3 +171,40 @@ test.describe('own product detail', () => {
     await expect(page.getByText('商品不存在或已下架')).toBeVisible();
   });
 });
+
+// The page showed "¥ ¥ 销量:件", a grey "Lirvo" picture and a live "立即购买" before its goods came.
+test.describe('own product detail before its goods come', () => {
+  test('a skeleton and a disabled "立即购买" while the answer is held; the goods once it comes', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/[?&]m=get_goods_info(&|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
+    await expect(detail.getByTestId('product-chosen')).toBeDisabled();
+    await expect(detail.getByText('销量:')).toHaveCount(0);
+    await expect(detail.locator('img[src*="placeholder"]')).toHaveCount(0);
+    await shot(page, 'product-waiting');
+
+    release();
+    await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    await expect(detail.getByTestId('product-buy')).toBeEnabled();
+    await expect(detail.getByTestId('product-skeleton')).toHaveCount(0);
+  });
+
+  test('offline: the skeleton stays under the network message and its 重试', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    await page.route(/[?&]m=get_goods_info(&|$)/, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('network-lost')).toBeVisible();
+    await expect(detail.getByTestId('network-retry')).toHaveText('重试');
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
+  });
+});
