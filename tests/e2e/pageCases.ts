@@ -30,6 +30,14 @@ async function firstOrder(token: string, status = 0) {
   return list[0];
 }
 
+/**
+ * A shipped order's first sub-order; once the journeys before have received or returned all of
+ * them, any order's (the page then draws its answer for that one).
+ */
+async function shippedSubOrder(token: string) {
+  return ((await firstOrder(token, 3)) ?? (await firstOrder(token))).sub_order[0].id;
+}
+
 async function firstRow(m: string, fields: Record<string, string | number>) {
   const d = await call('open', m, { page: 1, limit: 10, ...fields });
   return (d.data as Record<string, unknown>[])[0];
@@ -92,12 +100,12 @@ export const CASES: Record<string, Case> = {
   '/pages/myAward/myAward': {},
   '/pages/setting/setting': {},
   '/pages/setting/setWxAccount': {},
-  '/pages/aftersale/aftersale': { query: async ({ token }) => q({ orderid: (await firstOrder(token, 3)).sub_order[0].id }) },
+  '/pages/aftersale/aftersale': { query: async ({ token }) => q({ orderid: await shippedSubOrder(token) }) },
   '/pages/share/share': {},
   '/pages/share/myRecommend': {},
   '/pages/notice/index': { member: 'chenzm' },
   '/pages/search/search': { query: '?serachType=index' },
-  '/pages/express/express': { query: async ({ token }) => q({ id: (await firstOrder(token, 3)).sub_order[0].id }) },
+  '/pages/express/express': { query: async ({ token }) => q({ id: await shippedSubOrder(token) }) },
   '/pages/share/register': { query: '?e=LXY888&type=2', member: false },
   '/pages/search/searchResult': { query: q({ type: 'Tb', name: '美食' }) },
   '/pages/setting/setRecommend': {},
