@@ -21,6 +21,8 @@ test.describe('own product detail', () => {
     await page.goto(`${DETAIL}?id=101`);
     const detail = pageFrame(page, DETAIL);
     await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    // The price note names this shop, not a name left over in its text.
+    await expect(detail.getByText('或该商品在Lirvo商城上曾经展示过的销售价', { exact: false })).toBeVisible();
     // Level 3: the member price of the first combination.
     await expect(detail.getByTestId('product-price')).toHaveText('¥34.9');
     await expect(detail.getByTestId('carousel-counter')).toHaveText('1/3');
@@ -192,5 +194,42 @@ test.describe('own product detail', () => {
     await preset(page);
     await page.goto(`${DETAIL}?id=999`);
     await expect(page.getByText('商品不存在或已下架')).toBeVisible();
+  });
+});
+
+// The page showed "¥ ¥ 销量:件", a grey "Lirvo" picture and a live "立即购买" before its goods came.
+test.describe('own product detail before its goods come', () => {
+  test('a skeleton and a disabled "立即购买" while the answer is held; the goods once it comes', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/[?&]m=get_goods_info(&|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
+    await expect(detail.getByTestId('product-chosen')).toBeDisabled();
+    await expect(detail.getByText('销量:')).toHaveCount(0);
+    await expect(detail.locator('img[src*="placeholder"]')).toHaveCount(0);
+    await shot(page, 'product-waiting');
+
+    release();
+    await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    await expect(detail.getByTestId('product-buy')).toBeEnabled();
+    await expect(detail.getByTestId('product-skeleton')).toHaveCount(0);
+  });
+
+  test('offline: the skeleton stays under the network message and its 重试', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    await page.route(/[?&]m=get_goods_info(&|$)/, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('network-lost')).toBeVisible();
+    await expect(detail.getByTestId('network-retry')).toHaveText('重试');
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
   });
 });

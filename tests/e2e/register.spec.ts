@@ -57,7 +57,11 @@ test('the WeChat link form with an unknown code and an unknown template: empty c
 
   // No internet here: the store page is answered locally.
   await page.context().route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'App Store' }));
-  const popup = page.waitForEvent('popup');
+  // The store page replaces this one (no second tab), as the link was opened in a browser.
+  let popups = 0;
+  page.on('popup', () => popups++);
   await frame.getByRole('button', { name: '立即下载' }).click();
-  expect((await popup).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+  await expect(page).toHaveURL(/^https:\/\/apps\.apple\.com\//);
+  await expect(page.locator('body')).toHaveText('App Store');
+  expect(popups).toBe(0);
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyExpress, getExpressInfo, type ExpressRecord } from '../../store/answers/Express';
+import { envelopeOf } from '../../store/api';
 import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface ExpressData {
@@ -8,6 +9,8 @@ export interface ExpressData {
   orderId: string;
   alidata: ExpressRecord;
   loading: boolean;
+  /** An answer came (a refused one too): until then the page draws its skeleton. */
+  answered: boolean;
 }
 
 /** The parcel of one shipped sub-order and its carrier events. */
@@ -17,6 +20,7 @@ export default class ExpressPage extends Page<ExpressData> {
     orderId: '',
     alidata: emptyExpress(),
     loading: false,
+    answered: false,
   });
 
   onLoad(query: Query) {
@@ -29,6 +33,7 @@ export default class ExpressPage extends Page<ExpressData> {
     this.data.loading = true;
     const pair = await this.store.actions.getExpressInfo({ id: this.data.orderId });
     this.data.loading = false;
+    this.data.answered = envelopeOf(pair) !== undefined;
     const read = this.okOrReport(pair, getExpressInfo);
     if (read) this.data.alidata = read.express_info;
   }

@@ -40,6 +40,8 @@ interface ProductData {
   specClass: SpecClass;
   /** The goods are on their way. */
   loading: boolean;
+  /** The goods have come: until then the page draws its skeleton and nothing can be bought. */
+  ready: boolean;
 }
 
 export const STOCKOUT_TEXT = '当前选中的规格暂时缺货，请您重新选择规格';
@@ -66,6 +68,7 @@ export default class ProductPage extends Page<ProductData> {
     saleNumber: 1,
     specClass: 'none',
     loading: false,
+    ready: false,
   });
 
   onLoad(query: Query, handoff?: unknown) {
@@ -106,6 +109,7 @@ export default class ProductPage extends Page<ProductData> {
       this.data.userLevel = level;
       this.data.skuList = buildSpecGroups(goods.sku);
       this.matchSelection();
+      this.data.ready = true;
     });
   }
 
@@ -150,7 +154,7 @@ export default class ProductPage extends Page<ProductData> {
   /** The "已选" row, the bottom "立即购买", the close icon and the dimmed background. */
   togglePanel() {
     return this.exclusive('gate', async () => {
-      if (!(await this.gate())) return;
+      if (!this.data.ready || !(await this.gate())) return;
       this.toggle();
     });
   }

@@ -114,8 +114,9 @@ export default class RegisterPage extends Page<RegisterPageData> {
   }
 
   /** "立即下载": the app's page in the app store. */
+  /** "立即下载": the download page takes this web page's place, as the link was opened in a browser. */
   download() {
     const url = this.ctx.extras.appStoreUrl;
-    if (!this.platform.url.open(url)) this.platform.debug({ refused: url });
+    if (!this.platform.url.open(url, 'replace')) this.platform.debug({ refused: url });
   }
 }
