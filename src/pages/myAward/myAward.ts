@@ -39,9 +39,9 @@ export const withdrawText = (money: unknown, fee: unknown) =>
 
 /** "提现" works only with something to withdraw that reaches the minimum. */
 export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
-  const can = Number(canDraw);
-  const min = Number(minDraw);
-  return Number.isFinite(can) && can > 0 && (!Number.isFinite(min) || can >= min);
+  // Compared in fen, the unit the withdrawal is sent in; a minimum that is no amount counts as none.
+  const can = toFen(canDraw);
+  return can > 0 && can >= toFen(minDraw);
 }
 
 const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
@@ -50,7 +50,7 @@ const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money']
 export function awardItemOf(row: AwardRow): AwardItem {
   const { money } = row;
   const out = money.startsWith('-');
-  return { ...row, out, moneyText: !out && Number(money) > 0 ? `+${money}` : money };
+  return { ...row, out, moneyText: !out && toFen(money) > 0 ? `+${money}` : money };
 }
 
 /** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
