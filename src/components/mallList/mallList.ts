@@ -85,11 +85,11 @@ interface MallListOptions {
 export class MallListLoader {
   private readonly list: ListController<GoodsRow>;
 
-  constructor(private o: MallListOptions) {
+  constructor(private readonly options: MallListOptions) {
     this.list = new ListController({
-      request: (page) => o.fetch(page, sortCode(o.state)),
+      request: (page) => options.fetch(page, sortCode(options.state)),
       rows: (env) => getZiYingHome(env).list,
-      limit: o.limit,
+      limit: options.limit,
     });
   }
 
@@ -98,7 +98,7 @@ export class MallListLoader {
   }
 
   async load(mode: LoadMode): Promise<void> {
-    const s = this.o.state;
+    const s = this.options.state;
     if (mode === 'add') {
       if (this.list.ended || this.list.busy) return;
     } else {
@@ -113,9 +113,9 @@ export class MallListLoader {
     if (!answer) return;
     if (answer.ok) s.ziyingList = joinRows(s.ziyingList, answer);
     // A failed page is asked for again at the next reach of the bottom.
-    else this.o.onFailure?.(answer.pair, mode);
+    else this.options.onFailure?.(answer.pair, mode);
     s.loadingType = this.list.loadMore;
     s.page = this.list.next;
-    this.o.onSettled?.(mode);
+    this.options.onSettled?.(mode);
   }
 }
