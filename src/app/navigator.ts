@@ -80,7 +80,7 @@ export class Navigator {
   /** The page a navigation is fetching the code of, for the view to show its frame meanwhile. */
   readonly fetching = shallowReactive<{ row?: PageRow }>({});
 
-  constructor(private o: NavigatorOptions) {}
+  constructor(private options: NavigatorOptions) {}
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -117,7 +117,7 @@ export class Navigator {
     const row = pageRow(path);
     if (!row || row.tab) return this.switchTab(row ? path : ENTRY_PAGE);
     // The page's code is fetched at once, beside the entry tab's, not after it.
-    void this.o.load(path, { drawsSoon: true }).catch(() => undefined);
+    void this.options.load(path, { drawsSoon: true }).catch(() => undefined);
     await this.run('switchTab', ENTRY_PAGE, () => this.doSwitchTab(ENTRY_PAGE, true));
     await this.push(url);
   }
@@ -174,10 +174,10 @@ export class Navigator {
     let codeMissing = false;
     if (!waiting) this.fetching.row = row;
     try {
-      Cls = (await this.o.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
+      Cls = (await this.options.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
     } catch (error) {
       // Still a page on the stack, so the member sees where they are and can try again.
-      this.o.platform.debug({ page: path, code: 'not loaded', error });
+      this.options.platform.debug({ page: path, code: 'not loaded', error });
       codeMissing = true;
     } finally {
       if (this.fetching.row === row) this.fetching.row = undefined;
@@ -215,7 +215,7 @@ export class Navigator {
       if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query }, entry.handoff);
       else entry.page[name]?.();
     } catch (error) {
-      this.o.platform.debug({ page: entry.path, hook: name, error });
+      this.options.platform.debug({ page: entry.path, hook: name, error });
     } finally {
       this.opening = outer;
     }
@@ -235,7 +235,7 @@ export class Navigator {
 
   /** Where a member-only page sends the member instead (sign-in, a pending binding); undefined: go on. */
   private gate(path: string): string | undefined {
-    return pageRow(path)?.gated ? gateTarget(this.o.store) : undefined;
+    return pageRow(path)?.gated ? gateTarget(this.options.store) : undefined;
   }
 
   private async doPush(url: string, handoff?: object): Promise<void> {
@@ -354,7 +354,7 @@ export class Navigator {
    * finds no network marks the page, so its frame can offer to open it again.
    */
   private storeFor(entry: PageEntry): Store {
-    const base = this.o.store;
+    const base = this.options.store;
     const actions: Record<string, unknown> = {};
     for (const [name, fn] of Object.entries(base.actions as Record<string, (args?: unknown) => Promise<unknown>>)) {
       actions[name] = (args?: unknown) => {
@@ -371,7 +371,7 @@ export class Navigator {
   }
 
   private contextFor(entry: PageEntry): PageContext {
-    const { platform, settings, extras } = this.o;
+    const { platform, settings, extras } = this.options;
     const store = this.storeFor(entry);
     const alive = () => entry.alive;
     const isTop = () => entry.alive && this.top === entry;
@@ -406,7 +406,7 @@ export class Navigator {
         const i = this.stack.indexOf(entry);
         return i > 0 ? (this.stack[i - 1].page as T) : undefined;
       },
-      json: (name) => this.o.demoData?.(name) ?? Promise.resolve(undefined),
+      json: (name) => this.options.demoData?.(name) ?? Promise.resolve(undefined),
       report: (pair: ApiPair) => {
         if (pair[0] || !pair[1]) msg(NETWORK_MESSAGE);
         else msg(pair[1].data.msg);

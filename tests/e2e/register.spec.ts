@@ -14,6 +14,11 @@ test('a friend opens the poster link, registers under 林晓悦 and is not signe
   await expect(frame.getByTestId('register-bg')).toHaveAttribute('src', '/static/share/2.svg');
   await shot(page, 'register');
 
+  // The number and the code take no more than the sign-in form does.
+  await expect(frame.locator('input[name=phone]')).toHaveAttribute('maxlength', '11');
+  await expect(frame.locator('input[name=sms]')).toHaveAttribute('maxlength', '6');
+  await expect(frame.locator('input[name=inviteCode]')).toHaveCount(0);
+
   // Device checks first: no code typed.
   await frame.locator('input[name=phone]').fill('13970001001');
   await frame.getByRole('button', { name: '确认领取' }).click();

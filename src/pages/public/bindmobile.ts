@@ -72,7 +72,7 @@ export default class BindMobilePage extends Page<BindMobileData> {
   }
 
   sendCode() {
-    return sendSmsCode(this, this.data, this.countdown);
+    return sendSmsCode(this, this.data.mobile, this.data, this.countdown);
   }
 
   /** "登录", or the confirm key on the code field. */
