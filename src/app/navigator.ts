@@ -124,7 +124,7 @@ export class Navigator {
 
   /** The back key over a dialog of the platform: it answers the dialog and goes no further. */
   closeDialog(): boolean {
-    return this.o.platform.ui.dismissModal();
+    return this.options.platform.ui.dismissModal();
   }
 
   /** Opens the top page again as a new one (its first opening found no network). */
