@@ -20,7 +20,7 @@ const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+
  * internet. In the build the font becomes a file of its own, which the browser fetches only when
  * a page draws an icon, and the outside host is dropped.
  */
-function vantIconFontFile(): Plugin {
+export function vantIconFontFile(): Plugin {
   return {
     name: 'lirvo:vant-icon-font-file',
     apply: 'build',
@@ -148,7 +148,7 @@ function earlyInline(apiUrl: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
+      async handler(html, ctx) {
         const files = ctx.bundle ? pageFiles(ctx.bundle) : {};
         const js = await transformWithOxc(readFileSync(source, 'utf8'), source.pathname, { lang: 'ts' });
         const call = `startEarly(window, ${JSON.stringify(apiUrl)}, ${JSON.stringify(files)}, ${JSON.stringify(base)});`;
@@ -156,12 +156,16 @@ function earlyInline(apiUrl: string): Plugin {
         // Connections to the backend are opened while the page is parsed: one for the API's
         // (CORS) requests and one for its pictures.
         const backend = new URL(apiUrl).origin;
-        return [
-          { tag: 'link', attrs: { rel: 'preconnect', href: backend, crossorigin: '' }, injectTo: 'head' },
-          { tag: 'link', attrs: { rel: 'preconnect', href: backend }, injectTo: 'head' },
-          // A classic script runs as the page is parsed, without waiting for any module.
-          { tag: 'script', children: small.code, injectTo: 'head' },
-        ];
+        const early = [
+          `<link rel="preconnect" href="${backend}" crossorigin>`,
+          `<link rel="preconnect" href="${backend}">`,
+          // A classic script runs as the page is parsed. Placed before the app's stylesheet it
+          // does not wait for it: the first request and the page's code go out at once.
+          `<script>${small.code}</script>`,
+        ].join('\n    ');
+        const at = html.search(/<script type="module"|<link rel="(stylesheet|modulepreload)"/);
+        if (at < 0) return html.replace('</head>', `  ${early}\n  </head>`);
+        return `${html.slice(0, at)}${early}\n    ${html.slice(at)}`;
       },
     },
   };

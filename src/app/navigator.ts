@@ -29,6 +29,8 @@ export interface PageEntry {
   noNetwork: boolean;
   /** Its code could not be fetched (no network): it stands as an empty page that says so. */
   codeMissing: boolean;
+  /** What the page that pushed it handed over for its first drawing. */
+  handoff?: object;
 }
 
 /**
@@ -78,7 +80,7 @@ export class Navigator {
   /** The page a navigation is fetching the code of, for the view to show its frame meanwhile. */
   readonly fetching = shallowReactive<{ row?: PageRow }>({});
 
-  constructor(private o: NavigatorOptions) {}
+  constructor(private options: NavigatorOptions) {}
 
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -90,8 +92,8 @@ export class Navigator {
   }
 
   /** `from`: the page that asks; nothing happens unless it is still on top when it is the navigation's turn. */
-  push(url: string, from?: PageEntry) {
-    return this.run('push', url, () => this.doPush(url), from);
+  push(url: string, from?: PageEntry, handoff?: object) {
+    return this.run('push', url, () => this.doPush(url, handoff), from);
   }
   redirect(url: string, from?: PageEntry) {
     return this.run('redirect', url, () => this.doRedirect(url), from);
@@ -115,14 +117,14 @@ export class Navigator {
     const row = pageRow(path);
     if (!row || row.tab) return this.switchTab(row ? path : ENTRY_PAGE);
     // The page's code is fetched at once, beside the entry tab's, not after it.
-    void this.o.load(path, { drawsSoon: true }).catch(() => undefined);
+    void this.options.load(path, { drawsSoon: true }).catch(() => undefined);
     await this.run('switchTab', ENTRY_PAGE, () => this.doSwitchTab(ENTRY_PAGE, true));
     await this.push(url);
   }
 
   /** The back key over a dialog of the platform: it answers the dialog and goes no further. */
   closeDialog(): boolean {
-    return this.o.platform.ui.dismissModal();
+    return this.options.platform.ui.dismissModal();
   }
 
   /** Opens the top page again as a new one (its first opening found no network). */
@@ -172,10 +174,10 @@ export class Navigator {
     let codeMissing = false;
     if (!waiting) this.fetching.row = row;
     try {
-      Cls = (await this.o.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
+      Cls = (await this.options.load(path, { drawsSoon: !waiting })) ?? EmptyPage;
     } catch (error) {
       // Still a page on the stack, so the member sees where they are and can try again.
-      this.o.platform.debug({ page: path, code: 'not loaded', error });
+      this.options.platform.debug({ page: path, code: 'not loaded', error });
       codeMissing = true;
     } finally {
       if (this.fetching.row === row) this.fetching.row = undefined;
@@ -210,10 +212,10 @@ export class Navigator {
     const outer = this.opening;
     if (name === 'onLoad' || name === 'onShow') this.opening = entry;
     try {
-      if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query });
+      if (name === 'onLoad') entry.page.onLoad?.({ ...entry.query }, entry.handoff);
       else entry.page[name]?.();
     } catch (error) {
-      this.o.platform.debug({ page: entry.path, hook: name, error });
+      this.options.platform.debug({ page: entry.path, hook: name, error });
     } finally {
       this.opening = outer;
     }
@@ -233,10 +235,10 @@ export class Navigator {
 
   /** Where a member-only page sends the member instead (sign-in, a pending binding); undefined: go on. */
   private gate(path: string): string | undefined {
-    return pageRow(path)?.gated ? gateTarget(this.o.store) : undefined;
+    return pageRow(path)?.gated ? gateTarget(this.options.store) : undefined;
   }
 
-  private async doPush(url: string): Promise<void> {
+  private async doPush(url: string, handoff?: object): Promise<void> {
     const { path } = parseUrl(url);
     const row = pageRow(path);
     if (row?.tab) return this.doSwitchTab(path);
@@ -244,6 +246,7 @@ export class Navigator {
     if (instead) return this.doPush(instead);
     const entry = await this.create(url);
     if (!entry) return;
+    if (handoff) entry.handoff = markRaw(handoff);
     const below = this.top;
     this.stack.push(entry);
     this.hook(below, 'onHide');
@@ -351,7 +354,7 @@ export class Navigator {
    * finds no network marks the page, so its frame can offer to open it again.
    */
   private storeFor(entry: PageEntry): Store {
-    const base = this.o.store;
+    const base = this.options.store;
     const actions: Record<string, unknown> = {};
     for (const [name, fn] of Object.entries(base.actions as Record<string, (args?: unknown) => Promise<unknown>>)) {
       actions[name] = (args?: unknown) => {
@@ -368,12 +371,12 @@ export class Navigator {
   }
 
   private contextFor(entry: PageEntry): PageContext {
-    const { platform, settings, extras } = this.o;
+    const { platform, settings, extras } = this.options;
     const store = this.storeFor(entry);
     const alive = () => entry.alive;
     const isTop = () => entry.alive && this.top === entry;
     const nav: PageNav = {
-      push: (url) => (isTop() ? this.push(url, entry) : Promise.resolve()),
+      push: (url, handoff) => (isTop() ? this.push(url, entry, handoff) : Promise.resolve()),
       redirect: (url) => (isTop() ? this.redirect(url, entry) : Promise.resolve()),
       relaunch: (url) => (alive() ? this.relaunch(url) : Promise.resolve()),
       switchTab: (path) => (alive() ? this.switchTab(path) : Promise.resolve()),
@@ -403,7 +406,7 @@ export class Navigator {
         const i = this.stack.indexOf(entry);
         return i > 0 ? (this.stack[i - 1].page as T) : undefined;
       },
-      json: (name) => this.o.demoData?.(name) ?? Promise.resolve(undefined),
+      json: (name) => this.options.demoData?.(name) ?? Promise.resolve(undefined),
       report: (pair: ApiPair) => {
         if (pair[0] || !pair[1]) msg(NETWORK_MESSAGE);
         else msg(pair[1].data.msg);

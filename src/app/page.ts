@@ -25,7 +25,11 @@ export interface PageServices {
  * covers it (a late answer, a timer) do nothing, so they can never land on the page on top.
  */
 export interface PageNav {
-  push(url: string): Promise<void>;
+  /**
+   * `handoff`: what the opening page already knows of what it opens (the tapped row), so the
+   * new page can draw it at once; the page gets it as `onLoad`'s second argument.
+   */
+  push(url: string, handoff?: object): Promise<void>;
   redirect(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   switchTab(path: string): Promise<void>;
@@ -91,7 +95,8 @@ export abstract class Page<D extends object = object> {
     return this.ctx.settings;
   }
 
-  onLoad?(query: Query): void;
+  /** `handoff`: what the page that pushed this one handed it (see PageNav.push); untrusted shape. */
+  onLoad?(query: Query, handoff?: unknown): void;
   onShow?(): void;
   onHide?(): void;
   onUnload?(): void;

@@ -10,7 +10,7 @@ export const TAB_BAR = {
   iconWidth: 22,
   iconTextGap: 6,
   color: '#222222',
-  selectedColor: '#E7364D',
+  selectedColor: '#CC2941',
   background: '#FFFFFF',
   // Our icons are drawn as SVG; the names follow the icon numbering of the tab bar.
   list: [

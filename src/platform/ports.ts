@@ -184,8 +184,12 @@ export interface AppPort {
 }
 
 export interface UrlPort {
-  /** Opens a web page or the app that handles the link. Returns false when the link is refused. */
-  open(url: string): boolean;
+  /**
+   * Opens a web page or the app that handles the link. Returns false when the link is refused.
+   * `replace`: in place of the current web page (a page the browser shows); the phone app opens
+   * it as any other link.
+   */
+  open(url: string, target?: 'replace'): boolean;
 }
 
 export interface DevicePort {

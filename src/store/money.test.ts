@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenText, priceText, round2, sumYuan, toFen, yuanText, yuanValue } from './money';
+import { fenText, lineYuan, priceText, round2, sumYuan, toFen, yuanDifference, yuanText, yuanValue } from './money';
 
 describe('money', () => {
   it.each([
@@ -40,6 +40,28 @@ describe('money', () => {
     [[], 0],
   ])('sums %j to %s without a long fraction', (amounts, sum) => {
     expect(sumYuan(amounts)).toBe(sum);
+  });
+
+  it.each([
+    [19.9, 5, 14.9],
+    ['25.90', '3', 22.9],
+    [0.3, 0.1, 0.2],
+    [5, 8, -3],
+    ['', 2, -2],
+  ])('takes %s yuan less %s yuan as %s', (from, less, rest) => {
+    expect(yuanDifference(from, less)).toBe(rest);
+  });
+
+  it.each([
+    [3, 19.99, 59.97],
+    ['2', '0.29', 0.58],
+    [3, 0.1, 0.3],
+    // The order sends the unit price in whole fen; the line is that price times the quantity.
+    [2, 1.005, 2.02],
+    [0, 9.9, 0],
+    ['x', 9.9, 0],
+  ])('prices %s pieces at %s yuan as %s yuan', (quantity, unit, amount) => {
+    expect(lineYuan(quantity, unit)).toBe(amount);
   });
 
   it.each([

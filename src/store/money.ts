@@ -33,6 +33,19 @@ export function sumYuan(amounts: readonly unknown[]): number {
   return amounts.reduce<number>((fen, a) => fen + toFen(a), 0) / 100;
 }
 
+/** One yuan amount less another, in yuan with two decimals (a price less its coupon). */
+export function yuanDifference(from: unknown, less: unknown): number {
+  return (toFen(from) - toFen(less)) / 100;
+}
+
+/**
+ * The amount of a goods line in yuan: its unit price in whole fen, as the order sends it, times
+ * the quantity, so the sum shown is the sum the backend is asked to charge.
+ */
+export function lineYuan(quantity: unknown, unitPrice: unknown): number {
+  return round2((toFen(unitPrice) * yuanValue(quantity)) / 100);
+}
+
 /** A yuan amount for the screen, always with two decimals ("5.70"). */
 export function yuanText(yuan: unknown): string {
   return round2(yuan).toFixed(2);

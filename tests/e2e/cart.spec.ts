@@ -3,7 +3,7 @@ import { pageFrame, preset, shot } from './fixtures';
 
 const CART = '/pages/cart/cart';
 
-test('the cart shows its empty state and "去登陆>" opens sign-in', async ({ page }) => {
+test('the cart shows its empty state and "去登录>" opens sign-in', async ({ page }) => {
   await preset(page);
   await page.goto(CART);
   const cart = pageFrame(page, CART);

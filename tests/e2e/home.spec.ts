@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { key, pageFrame, preset, shot } from './fixtures';
+import { key, pageFrame, preset, shot, toast } from './fixtures';
 
 const HOME = '/pages/index/index';
 const SAVE = '/pages/saveMoney/saveMoney';
@@ -38,7 +38,7 @@ test.describe('first start', () => {
     await expect(home.getByTestId('home-carousel-counter')).toHaveText('1/4');
     await expect(home.getByTestId('home-icons').locator('.icon')).toHaveCount(8);
     await expect(home.getByTestId('home-ziying').getByTestId('ziying-cell').first()).toBeVisible();
-    await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toContainText('劵后');
+    await expect(home.getByTestId('home-lingjuan').getByTestId('goods-row').first()).toContainText('券后');
     await expect(home.getByTestId('home-strip').locator('.strip-item').first()).toHaveText('优选');
     await shot(page, 'home-feed');
 
@@ -195,6 +195,18 @@ test.describe('the films tab', () => {
     await expect(films.getByTestId('film-cast').locator('.card')).toHaveCount(8);
     await expect(films.getByTestId('film-stills').locator('.van-swipe-item')).toHaveCount(4);
     await shot(page, 'films');
+  });
+
+  // A refused answer left "正在加载中..." up for good.
+  test('a refused answer shows its message, then an empty page under a readable title', async ({ page }) => {
+    await page.route(/[?&]m=get_movie_list(&|$)/, (route) => route.fulfill({ json: { status: 0, msg: '影片维护中' } }));
+    await page.goto(FILMS);
+    const films = pageFrame(page, FILMS);
+    await expect(toast(page, '影片维护中')).toBeVisible();
+    await expect(films.getByTestId('films-loading')).toHaveCount(0);
+    await expect(films.getByTestId('film-block')).toHaveCount(0);
+    await expect(films.getByText('暂无影片')).toHaveCount(0);
+    expect(await films.locator('.title').evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)');
   });
 });
 

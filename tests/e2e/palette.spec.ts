@@ -2,7 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { demoSession, pageFrame, preset } from './fixtures';
 
 const HOME = '/pages/index/index';
-const RED = 'rgb(231, 54, 77)';
+// The theme's readable brand red (--lirvo-brand, #cc2941), at 4.5:1 or better on white.
+const RED = 'rgb(204, 41, 65)';
 const REFRESH = 'rgb(212, 43, 43)';
 
 test.use({ reducedMotion: 'reduce' });

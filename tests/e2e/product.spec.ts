@@ -21,6 +21,8 @@ test.describe('own product detail', () => {
     await page.goto(`${DETAIL}?id=101`);
     const detail = pageFrame(page, DETAIL);
     await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    // The price note names this shop, not a name left over in its text.
+    await expect(detail.getByText('或该商品在Lirvo商城上曾经展示过的销售价', { exact: false })).toBeVisible();
     // Level 3: the member price of the first combination.
     await expect(detail.getByTestId('product-price')).toHaveText('¥34.9');
     await expect(detail.getByTestId('carousel-counter')).toHaveText('1/3');
@@ -163,9 +165,71 @@ test.describe('own product detail', () => {
     await expect(tab).toBeVisible();
   });
 
+  test('a goods row of the home page is drawn on its detail at once, the rest when the answer comes', async ({ page }) => {
+    await preset(page);
+    // The goods' answer waits until the glimpse has been seen.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/c=goods&m=get_goods_info/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const cell = pageFrame(page, '/pages/index/index').getByTestId('ziying-cell').first();
+    const name = (await cell.locator('.z-name').textContent())?.trim() ?? '';
+    const price = (await cell.locator('.z-now').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await cell.click();
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('product-name')).toHaveText(name);
+    await expect(detail.getByTestId('product-name')).toBeVisible();
+    await expect(detail.getByTestId('product-price')).toHaveText(price);
+    await expect(detail.locator('img.slide').first()).toHaveAttribute('src', /\/img\/thumb\//);
+    release();
+    await expect(detail.getByTestId('carousel-counter')).toHaveText(/^1\/\d+$/);
+    await expect(detail.getByTestId('product-name')).toHaveText(name);
+  });
+
   test('a goods id the backend does not know shows its message', async ({ page }) => {
     await preset(page);
     await page.goto(`${DETAIL}?id=999`);
     await expect(page.getByText('商品不存在或已下架')).toBeVisible();
+  });
+});
+
+// The page showed "¥ ¥ 销量:件", a grey "Lirvo" picture and a live "立即购买" before its goods came.
+test.describe('own product detail before its goods come', () => {
+  test('a skeleton and a disabled "立即购买" while the answer is held; the goods once it comes', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/[?&]m=get_goods_info(&|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
+    await expect(detail.getByTestId('product-chosen')).toBeDisabled();
+    await expect(detail.getByText('销量:')).toHaveCount(0);
+    await expect(detail.locator('img[src*="placeholder"]')).toHaveCount(0);
+    await shot(page, 'product-waiting');
+
+    release();
+    await expect(detail.getByTestId('product-name')).toHaveText('云南高原蓝莓');
+    await expect(detail.getByTestId('product-buy')).toBeEnabled();
+    await expect(detail.getByTestId('product-skeleton')).toHaveCount(0);
+  });
+
+  test('offline: the skeleton stays under the network message and its 重试', async ({ page }) => {
+    await preset(page, { loginData: await demoSession('linxy') });
+    await page.route(/[?&]m=get_goods_info(&|$)/, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${DETAIL}?id=101`);
+    const detail = pageFrame(page, DETAIL);
+    await expect(detail.getByTestId('network-lost')).toBeVisible();
+    await expect(detail.getByTestId('network-retry')).toHaveText('重试');
+    await expect(detail.getByTestId('product-skeleton')).toBeVisible();
+    await expect(detail.getByTestId('product-buy')).toBeDisabled();
   });
 });

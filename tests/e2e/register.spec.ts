@@ -14,6 +14,11 @@ test('a friend opens the poster link, registers under 林晓悦 and is not signe
   await expect(frame.getByTestId('register-bg')).toHaveAttribute('src', '/static/share/2.svg');
   await shot(page, 'register');
 
+  // The number and the code take no more than the sign-in form does.
+  await expect(frame.locator('input[name=phone]')).toHaveAttribute('maxlength', '11');
+  await expect(frame.locator('input[name=sms]')).toHaveAttribute('maxlength', '6');
+  await expect(frame.locator('input[name=inviteCode]')).toHaveCount(0);
+
   // Device checks first: no code typed.
   await frame.locator('input[name=phone]').fill('13970001001');
   await frame.getByRole('button', { name: '确认领取' }).click();
@@ -57,7 +62,11 @@ test('the WeChat link form with an unknown code and an unknown template: empty c
 
   // No internet here: the store page is answered locally.
   await page.context().route('https://apps.apple.com/**', (r) => r.fulfill({ contentType: 'text/html', body: 'App Store' }));
-  const popup = page.waitForEvent('popup');
+  // The store page replaces this one (no second tab), as the link was opened in a browser.
+  let popups = 0;
+  page.on('popup', () => popups++);
   await frame.getByRole('button', { name: '立即下载' }).click();
-  expect((await popup).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
+  await expect(page).toHaveURL(/^https:\/\/apps\.apple\.com\//);
+  await expect(page.locator('body')).toHaveText('App Store');
+  expect(popups).toBe(0);
 });

@@ -69,7 +69,7 @@ test.describe('settings', () => {
   test('signing out: cancel keeps the member in, confirm relaunches home signed out', async ({ page }) => {
     const settings = await openSettings(page, 'linxy');
     await settings.getByTestId('sign-out').click();
-    const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录么' });
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录吗？' });
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('提示');
     await shot(page, 'sign-out');

@@ -64,6 +64,7 @@ test.describe('sign-in and binding', () => {
     await expect(pageFrame(page, HOME)).toBeVisible();
     await tapMine(page);
     await expect(page).toHaveURL(new RegExp(`${LOGIN}$`));
+    await expect(pageFrame(page, LOGIN).getByText('其他方式登录', { exact: true })).toBeVisible();
     await shot(page, 'login');
 
     // Reading an agreement and coming back keeps what was typed.

@@ -35,3 +35,21 @@ test('the splash stays until the home page has drawn, then comes down', async ({
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.locator('section.page-frame[data-path="/pages/index/index"]')).toBeVisible();
 });
+
+// A slow first start showed only the name on white until the home page drew.
+test('from the first paint the home address shows the home page\'s skeleton, any other the name with a running bar', async ({ page }) => {
+  // The app's code never arrives: what shows is the page's own markup (and the styles it waits for).
+  await page.route(/\.js(\?|$)/, () => {});
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#splash');
+  await expect(splash.locator('.c')).toBeVisible();
+  await expect(splash.locator('.g > b')).toHaveCount(8);
+  expect((await splash.locator('.c').boundingBox())?.height ?? 0).toBeGreaterThan(150);
+  await expect(splash.locator('p')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('splash-home.png') });
+
+  await page.goto('/pages/share/register?e=X1&type=2', { waitUntil: 'commit' });
+  await expect(splash.locator('p')).toHaveText('Lirvo商城');
+  await expect(splash.locator('.c')).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('splash-other.png') });
+});

@@ -4,14 +4,14 @@ import { MORE_ENTRIES, ORDER_ENTRIES } from '../../pages/user/user';
 
 /** What a tap is given: picks among what the page shows, and the text the member typed. */
 export class TapArgs {
-  private i = 0;
+  private taken = 0;
   constructor(
     private readonly numbers: readonly number[],
     readonly typed: string,
   ) {}
 
   private next(): number {
-    const n = this.numbers.length ? this.numbers[this.i++ % this.numbers.length] : 0;
+    const n = this.numbers.length ? this.numbers[this.taken++ % this.numbers.length] : 0;
     return Math.abs(n);
   }
 

@@ -18,7 +18,7 @@ export interface GoodsRowView {
   image: string;
   title: string;
   desc: string;
-  /** The coupon amount; null draws the grey "暂无优惠劵" badge. */
+  /** The coupon amount; null draws the grey "暂无优惠券" badge. */
   coupon: string | null;
   /** Text before the price ("京东价" on JD rows). */
   priceLabel: string;

@@ -14,7 +14,7 @@ export interface ProductView {
   side: string;
   logo: string;
   title: string;
-  /** The coupon strip; null draws "暂无优惠劵". */
+  /** The coupon strip; null draws "暂无优惠券". */
   coupon: { amount: string; until: string } | null;
   /** Description text under "商品详情" (Pinduoduo only). */
   desc: string;

@@ -1,5 +1,5 @@
 import type { ApiPair } from '../../store/api';
-import { PagedList } from '../../logic/paging/pagedList';
+import { ListController, joinRows } from '../../logic/paging/listController';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 import { getZiYingHome, type GoodsRow } from '../../store/answers/ZiYing';
 
@@ -52,6 +52,7 @@ export function priceArrows(state: SortState): { up: boolean; down: boolean } {
 }
 
 export interface MallListState extends SortState {
+  /** The page the next "add" asks for. */
   page: number;
   loadingType: LoadMoreStatus;
   ziyingList: GoodsRow[];
@@ -82,13 +83,13 @@ interface MallListOptions {
  * page 1 in the current sort order, dropping whatever was still on its way for the old one.
  */
 export class MallListLoader {
-  private readonly list: PagedList<GoodsRow>;
+  private readonly list: ListController<GoodsRow>;
 
-  constructor(private o: MallListOptions) {
-    this.list = new PagedList({
-      request: (page) => o.fetch(page, sortCode(o.state)),
+  constructor(private readonly options: MallListOptions) {
+    this.list = new ListController({
+      request: (page) => options.fetch(page, sortCode(options.state)),
       rows: (env) => getZiYingHome(env).list,
-      limit: o.limit,
+      limit: options.limit,
     });
   }
 
@@ -97,27 +98,24 @@ export class MallListLoader {
   }
 
   async load(mode: LoadMode): Promise<void> {
-    const s = this.o.state;
+    const s = this.options.state;
     if (mode === 'add') {
-      if (s.loadingType === 'noMore' || this.list.busy) return;
-      s.loadingType = 'loading';
+      if (this.list.ended || this.list.busy) return;
     } else {
-      // The emptied list is on its way: its foot says so, not "上拉显示更多".
-      s.loadingType = 'loading';
+      this.list.restart();
       s.ziyingList = [];
-      s.page = 1;
     }
-    const answer = await this.list.fetch(s.page);
+    const pending = this.list.more();
+    // The emptied list is on its way: its foot says so, not "上拉显示更多".
+    s.loadingType = this.list.loadMore;
+    s.page = this.list.next;
+    const answer = await pending;
     if (!answer) return;
-    if (answer.ok) {
-      s.ziyingList = [...s.ziyingList, ...answer.rows];
-      s.loadingType = answer.last ? 'noMore' : 'more';
-      s.page = answer.page + 1;
-    } else {
-      // The same page is asked for again at the next reach of the bottom.
-      s.loadingType = 'more';
-      this.o.onFailure?.(answer.pair, mode);
-    }
-    this.o.onSettled?.(mode);
+    if (answer.ok) s.ziyingList = joinRows(s.ziyingList, answer);
+    // A failed page is asked for again at the next reach of the bottom.
+    else this.options.onFailure?.(answer.pair, mode);
+    s.loadingType = this.list.loadMore;
+    s.page = this.list.next;
+    this.options.onSettled?.(mode);
   }
 }

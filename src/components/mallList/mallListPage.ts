@@ -1,6 +1,6 @@
 import type { GoodsRow } from '../../store/answers/rows';
 import { Page } from '../../app/page';
-import { productUrl } from '../ziying/ziying';
+import { glimpseOf, productUrl } from '../ziying/ziying';
 import { MallListLoader, tapSort, type FilterIndex, type MallListState } from './mallList';
 
 export interface MallListData extends MallListState {
@@ -64,6 +64,6 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 }

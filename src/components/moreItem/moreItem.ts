@@ -8,8 +8,7 @@ import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
 import { getJdList, type JdGoods } from '../../store/answers/Jd';
 import type { AffiliateGoods } from '../affiliate/rows';
 import { isEmptyId, type MoreItemQuery, type SortCode, type SortValue } from './query';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
-
+import { ListController, joinRows } from '../../logic/paging/listController';
 
 const TB_SORT: Record<number, string> = { 8: 'price_asc', 5: 'total_sales_asc', 6: 'total_sales_des', 3: 'price_asc', 4: 'price_des' };
 // JD has no sales order: both sales codes sort by price.
@@ -125,7 +124,7 @@ export class MoreItem {
   });
   /** The request of the page now asked for; its rows are read by its marketplace. */
   private sending: ListRequest | undefined;
-  private readonly list: PagedList<AffiliateGoods>;
+  private readonly list: ListController<AffiliateGoods>;
   private scope = effectScope(true);
 
   /**
@@ -134,13 +133,13 @@ export class MoreItem {
    * nothing to ask and shows the empty view.
    */
   constructor(
-    private readonly page: Page,
+    page: Page,
     private readonly query: () => MoreItemQuery,
     private readonly pullDown: () => boolean,
     private readonly events: MoreItemEvents,
     private readonly waiting: () => boolean = () => false,
   ) {
-    this.list = new PagedList({
+    this.list = new ListController({
       request: () => send(page.store, this.sending!),
       rows: (env) => goodsPage(this.sending!.code, env),
       total: (env) => env.count,
@@ -201,23 +200,19 @@ export class MoreItem {
     this.reset();
     this.state.loading = true;
     this.state.failed = false;
-    void this.fetch(1);
+    void this.fetch();
   }
 
   private nextPage() {
     const s = this.state;
     if (this.list.busy) return;
-    if (s.page === 0) {
-      // The first page has not arrived (it failed): ask for it again.
-      void this.fetch(1);
-      return;
-    }
-    if (pageCount(s.listTotal, this.page.settings.limit) > s.page) {
-      s.isdata = false;
-      void this.fetch(s.page + 1);
-    } else {
+    if (this.list.ended) {
       s.loading = false;
       s.isdata = true;
+    } else {
+      // Before the first page has come (it failed) that is the page asked for again.
+      s.isdata = false;
+      void this.fetch();
     }
   }
 
@@ -241,11 +236,12 @@ export class MoreItem {
     this.nextPage();
   }
 
-  private async fetch(pageNo: number) {
+  /** The next page of the query. */
+  private async fetch() {
     const s = this.state;
     const code = s.selectType;
     if (!code) return this.events.stopPullDownRefresh(false);
-    const req = listRequest(code, s.selectItem, this.query(), pageNo);
+    const req = listRequest(code, s.selectItem, this.query(), this.list.next);
     if (req === 'wait') {
       this.nothingToAsk();
       return this.events.stopPullDownRefresh(false);
@@ -259,7 +255,7 @@ export class MoreItem {
       return;
     }
     this.sending = req;
-    const answer = await this.list.fetch(pageNo);
+    const answer = await this.list.more();
     if (!answer) return;
     this.events.stopPullDownRefresh(false);
     if (!answer.ok) {
@@ -267,9 +263,9 @@ export class MoreItem {
       s.failed = true;
       return;
     }
-    s.list.push(...answer.rows);
+    s.list = joinRows(s.list, answer);
     s.listType = req.code;
-    s.page = pageNo;
+    s.page = answer.page;
     // Without a usable count the rows received are all there is.
     s.listTotal = answer.total ?? s.list.length;
     s.loading = false;

@@ -1,6 +1,6 @@
 import type { Page } from '../../app/page';
 import type { ApiEnvelope, ApiPair } from '../../store/api';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { ListController, joinRows } from '../../logic/paging/listController';
 import type { LoadMoreStatus } from '../loadMore/loadMore';
 
 /** One tab of a tabbed paged list (orders, cards, messages). */
@@ -48,27 +48,24 @@ export interface TabbedListOptions<T> {
  * is asked for again when the tab is shown again or its end is reached.
  */
 export class TabbedList<T> {
-  /** One engine per tab: each tab pages, and starts over, on its own. */
-  private readonly lists = new Map<number, PagedList<T>>();
-  private readonly pageSize: number;
+  /** One controller per tab: each tab pages, and starts over, on its own. */
+  private readonly lists = new Map<number, ListController<T>>();
 
   constructor(
     private readonly page: Page,
     private readonly host: () => TabbedHost<T>,
     private readonly options: TabbedListOptions<T>,
-  ) {
-    this.pageSize = page.settings.limit;
-  }
+  ) {}
 
-  private listOf(index: number): PagedList<T> {
+  private listOf(index: number): ListController<T> {
     let list = this.lists.get(index);
     if (!list) {
       const o = this.options;
-      list = new PagedList<T>({
+      list = new ListController<T>({
         request: (page) => o.fetch(this.tab(index)!, page),
         rows: (env) => o.rows(env),
         total: (env) => (o.total ? o.total(env) : env.total),
-        limit: this.pageSize,
+        limit: this.page.settings.limit,
       });
       this.lists.set(index, list);
     }
@@ -90,34 +87,35 @@ export class TabbedList<T> {
     void this.load('tabChange', index);
   }
 
-  /** Loads the next page of a tab (the current one by default). */
+  /** Loads the next page of a tab (the current one by default); nothing once its end is shown. */
   async load(reason?: 'tabChange', index = this.current): Promise<void> {
     let tab = this.tab(index);
     if (!tab) return;
     if (tab.stale) tab = this.empty(index)!;
     if (reason === 'tabChange' && tab.loaded && !tab.failed) return;
-    if (tab.loadingType === 'loading') return;
-    tab.loadingType = 'loading';
-    tab.failed = false;
-    const answer = await this.listOf(index).fetch(tab.page);
+    const list = this.listOf(index);
+    if (list.busy) return;
+    const pending = list.more();
+    this.show(tab, list);
+    const answer = await pending;
     // Started over meanwhile: this answer belongs to rows that are gone.
     if (!answer) return;
-    if (!answer.ok) {
-      tab.loadingType = 'more';
-      tab.failed = true;
+    if (answer.ok) {
+      tab.orderList = joinRows(tab.orderList, answer);
+      // Without a usable total the rows received are all there is.
+      tab.total = answer.total ?? tab.orderList.length;
+      tab.loaded = true;
+    } else {
       this.page.services.report(answer.pair);
-      return;
     }
-    tab.orderList.push(...answer.rows);
-    // Without a usable total the rows received are all there is.
-    tab.total = answer.total ?? tab.orderList.length;
-    tab.loaded = true;
-    tab.page = answer.page + 1;
-    tab.loadingType = tab.page > this.pages(tab) ? 'noMore' : 'more';
+    this.show(tab, list);
   }
 
-  private pages(tab: ListTab<T>): number {
-    return pageCount(tab.total, this.pageSize);
+  /** The tab's fields the views and hosts read, from its controller. */
+  private show(tab: ListTab<T>, list: ListController<T>) {
+    tab.loadingType = list.loadMore;
+    tab.page = list.next;
+    tab.failed = list.failed;
   }
 
   /** The end of a tab's scroll area was reached. */
@@ -126,8 +124,8 @@ export class TabbedList<T> {
     if (!tab || tab.loadingType === 'loading') return;
     // Out-of-date rows of a tab not shown wait until it is shown again.
     if (tab.stale && index !== this.current) return;
-    if (!tab.loaded || tab.page <= this.pages(tab)) void this.load(undefined, index);
-    else tab.loadingType = 'noMore';
+    if (this.listOf(index).ended) tab.loadingType = 'noMore';
+    else void this.load(undefined, index);
   }
 
   /** Empties a tab and loads its first page again (after a change elsewhere); answers in flight are dropped. */

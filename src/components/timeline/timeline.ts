@@ -37,8 +37,8 @@ export function hasType(text: string): boolean {
 
 /** The marker of the event at position `i` of `n`. */
 export function markerOf(text: string, i: number, n: number, expName: string): Marker {
-  // An unknown carrier name would be "contained" in every text and mark every event as shipped.
-  if ((expName !== '' && text.includes(expName)) || i === n - 1) return { kind: 'badge', char: '发', highlight: false };
+  // An empty carrier name is contained in every text: every event then reads as shipped.
+  if (text.includes(expName) || i === n - 1) return { kind: 'badge', char: '发', highlight: false };
   const char = Type(text);
   if (char) return { kind: 'badge', char, highlight: text.includes('签收') };
   return { kind: 'dot' };

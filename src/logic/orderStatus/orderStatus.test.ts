@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiPair } from '../../store/api';
 import {
   formatCountdown,
   formatDate,
   groupBox,
   listActions,
   orderStateExp,
+  refusalText,
   statusPanel,
   subOrderControls,
 } from './orderStatus';
@@ -118,5 +120,18 @@ describe('sub-order controls', () => {
     [7, undefined, []],
   ])('sub-status %j', (status, text, buttons) => {
     expect(subOrderControls(status)).toEqual({ ...(text ? { text } : {}), buttons });
+  });
+});
+
+describe('a refused order action', () => {
+  it.each([
+    ['its msg', [null, { data: { status: 0, msg: '订单已发货，不能取消' }, statusCode: 200 }], '订单已发货，不能取消'],
+    // An empty msg showed nothing, as if the tap had done nothing.
+    ['an empty msg', [null, { data: { status: 0, msg: '' }, statusCode: 200 }], '网络异常，请稍后重试'],
+    ['a blank msg', [null, { data: { status: 0, msg: '  ' }, statusCode: 200 }], '网络异常，请稍后重试'],
+    ['no msg', [null, { data: { status: 0 }, statusCode: 500 }], '网络异常，请稍后重试'],
+    ['no answer', [{ kind: 'network', message: '' }, undefined], '网络异常，请稍后重试'],
+  ] as const)('should show %s', (_, pair, text) => {
+    expect(refusalText(pair as unknown as ApiPair)).toBe(text);
   });
 });

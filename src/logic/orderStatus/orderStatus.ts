@@ -1,3 +1,5 @@
+import { NETWORK_MESSAGE } from '../../app/page';
+import type { ApiPair } from '../../store/api';
 import { finite, own, text } from '../../store/values';
 
 /**
@@ -36,6 +38,15 @@ export function orderStateExp(status: unknown): StateTip {
 }
 
 export type ListAction = 'cancel' | 'pay' | 'confirm';
+
+/**
+ * What a refused order action (a cancel, a confirm) tells the member: the answer's `msg`, or the
+ * network message where no answer came or it names no reason, so a refusal never passes silently.
+ */
+export function refusalText(pair: ApiPair): string {
+  const msg = pair[0] ? undefined : pair[1]?.data?.msg;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : NETWORK_MESSAGE;
+}
 
 export const LIST_ACTION_TEXT: Record<ListAction, string> = { cancel: '取消订单', pay: '立即支付', confirm: '确认收货' };
 

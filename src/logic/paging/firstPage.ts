@@ -29,14 +29,14 @@ export class FirstPageLoader<T> {
   constructor(
     private page: Page,
     private state: FirstPageState,
-    private readonly o: FirstPageOptions<T>,
+    private readonly options: FirstPageOptions<T>,
   ) {}
 
   /** The rows of the answer, or undefined when there is nothing to show instead of what is shown. */
   async load(): Promise<T[] | undefined> {
     const ticket = this.requests.start();
     this.state.loading = true;
-    const pair = await this.o.request();
+    const pair = await this.options.request();
     if (!this.requests.finish(ticket)) return undefined;
     this.state.loading = false;
     const env = envelopeOf(pair);
@@ -48,6 +48,6 @@ export class FirstPageLoader<T> {
     if (env.status !== 1) this.page.services.report(pair);
     this.state.failed = false;
     this.state.loaded = true;
-    return this.o.rows(env);
+    return this.options.rows(env);
   }
 }

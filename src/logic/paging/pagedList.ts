@@ -80,7 +80,7 @@ export type PageAnswer<T> =
 export class PagedList<T> {
   private readonly requests = new ListRequests();
 
-  constructor(private readonly o: PagedListOptions<T>) {}
+  constructor(private readonly options: PagedListOptions<T>) {}
 
   /** A page of the current list is on its way. */
   get busy(): boolean {
@@ -97,16 +97,16 @@ export class PagedList<T> {
     const ticket = this.requests.start();
     let pair: ApiPair;
     try {
-      pair = await this.o.request(page);
+      pair = await this.options.request(page);
     } catch (e) {
       pair = [{ kind: 'network', message: e instanceof Error ? e.message : String(e) }, undefined];
     }
     if (!this.requests.finish(ticket)) return undefined;
     const env = envelopeOf(pair);
-    const rows = env?.status === 1 ? this.o.rows(env) : undefined;
+    const rows = env?.status === 1 ? this.options.rows(env) : undefined;
     if (!env || !rows) return { ok: false, page, pair };
-    const n = finite(this.o.total ? this.o.total(env) : (env.count ?? env.total));
+    const n = finite(this.options.total ? this.options.total(env) : (env.count ?? env.total));
     const total = n !== undefined && n >= 0 ? n : undefined;
-    return { ok: true, page, rows, env, total, last: pageCount(total, this.o.limit) <= page };
+    return { ok: true, page, rows, env, total, last: pageCount(total, this.options.limit) <= page };
   }
 }

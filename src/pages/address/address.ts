@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../logic/paging/firstPage';
+import { ShortList } from '../../logic/paging/shortList';
 import { Page, type Query } from '../../app/page';
-import { addressLine, handBack } from '../../logic/addressForm/addressForm';
+import { addressLine } from '../../logic/addressForm/addressForm';
 import { getAddressList, type AddressRecord } from '../../store/answers/Address';
-import type { ApiPair } from '../../store/api';
 
 export interface AddressListData {
   /** Opened by checkout to choose the delivery address. */
@@ -29,37 +28,30 @@ export default class AddressListPage extends Page<AddressListData> {
     failed: false,
   });
 
-  private loader = new FirstPageLoader(this, this.data, {
+  private list = new ShortList<AddressRecord>(this, this.data, {
     request: () => this.store.actions.getAddressList({ page: 1 }),
     rows: (env) => getAddressList(env).data,
+    shown: () => this.data.addressList,
+    show: (rows) => (this.data.addressList = rows),
+    handBack: 'addressData',
   });
 
   onLoad(query: Query) {
-    this.data.selecting = query.source === '1';
-    void this.load();
+    this.list.open(query);
   }
 
   /** Called by the editor after a save: the first page again, replacing the list. */
   refreshList() {
-    void this.load();
+    void this.list.load();
   }
 
   line(a: AddressRecord) {
     return addressLine(a);
   }
 
-  private async load() {
-    const rows = await this.loader.load();
-    if (rows) this.data.addressList = rows;
-  }
-
   /** A tap on a row: in selection mode the address goes back to checkout. */
-  async choose(row: AddressRecord) {
-    if (!this.data.selecting) return;
-    await this.exclusive('choose', async () => {
-      handBack(this.services.prePage(), 'addressData', { ...row });
-      await this.nav.back();
-    });
+  choose(row: AddressRecord) {
+    return this.list.choose(row);
   }
 
   edit(row: AddressRecord) {
@@ -72,25 +64,12 @@ export default class AddressListPage extends Page<AddressListData> {
 
   /** One request per row at a time, whichever of its buttons was tapped. */
   setDefault(row: AddressRecord) {
-    return this.rowAction(row, () => this.store.actions.setDefaultAddress({ id: row.id }), '设置成功', (id) => {
+    return this.list.rowAction(row, () => this.store.actions.setDefaultAddress({ id: row.id }), '设置成功', (id) => {
       for (const a of this.data.addressList) a.is_default = a.id === id ? 1 : 0;
     });
   }
 
   remove(row: AddressRecord) {
-    return this.rowAction(row, () => this.store.actions.deleteAddress({ id: row.id }), '删除成功', (id) => {
-      this.data.addressList = this.data.addressList.filter((a) => a.id !== id);
-    });
-  }
-
-  /** The answer applies to the row by its id, wherever it is in the list by then. */
-  private async rowAction(row: AddressRecord, send: () => Promise<ApiPair>, done: string, apply: (id: number) => void) {
-    const id = row.id;
-    await this.exclusive(`row:${id}`, async () => {
-      const env = this.okOrReport(await send());
-      if (!env) return;
-      this.services.msg(done);
-      apply(id);
-    });
+    return this.list.remove(row, () => this.store.actions.deleteAddress({ id: row.id }));
   }
 }

@@ -7,7 +7,7 @@ export const EMPTY_CART_PICTURE = '/static/emptyCart.svg';
 export default class CartPage extends Page<Record<string, never>> {
   data = reactive({}) as Record<string, never>;
 
-  /** "去登陆>" */
+  /** "去登录>" */
   toLogin() {
     return this.nav.push('/pages/public/login');
   }

@@ -45,16 +45,19 @@ describe('delivery tracking', () => {
   });
 
   it.each([
-    ['status 0', { status: 0, msg: '该订单暂无物流信息' }, '该订单暂无物流信息'],
-    ['no status', { msg: '订单不存在' }, '订单不存在'],
-    ['another failure status', { status: -1, msg: '登录已过期' }, '登录已过期'],
-    ['no answer', 'fail', NETWORK_MESSAGE],
-  ])('%s: the message, an empty timeline, the indicator down', async (_, body, toast) => {
+    ['status 0', { status: 0, msg: '该订单暂无物流信息' }, '该订单暂无物流信息', true],
+    ['no status', { msg: '订单不存在' }, '订单不存在', true],
+    ['another failure status', { status: -1, msg: '登录已过期' }, '登录已过期', true],
+    // Without an answer the skeleton stays, under the network message and its 重试.
+    ['no answer', 'fail', NETWORK_MESSAGE, false],
+  ])('%s: the message, an empty timeline, the indicator down', async (_, body, toast, answered) => {
     const { app, page, p } = await openOn<ExpressPage>(URL);
+    expect(page.data.answered).toBe(false);
     await answer(app, 'order', 'get_delivery_info', body);
     expect(p.toasts).toEqual([toast]);
     expect(page.data.alidata).toEqual(emptyExpress());
     expect(page.data.loading).toBe(false);
+    expect(page.data.answered).toBe(answered);
   });
 
   it.each([

@@ -48,6 +48,8 @@ describe('the films tab', () => {
     expect(app.platform.toasts).toEqual([toast]);
     expect(page.data.films).toBeNull();
     expect(page.data.loaded).toBe(false);
+    // The loading line stayed up for good after a failure.
+    expect(page.data.failed).toBe(true);
   });
 
   it.each([

@@ -12,6 +12,8 @@ export default class FilmsPage extends Page {
     banner: [] as string[],
     /** The answer came: an empty list shows the empty view. */
     loaded: false,
+    /** The answer was refused or never came: after its toast the page stays empty. */
+    failed: false,
   });
 
   onLoad() {
@@ -29,7 +31,10 @@ export default class FilmsPage extends Page {
   async loadFilms() {
     const pair = await this.store.actions.getFilms();
     const env = this.okOrReport(pair);
-    if (!env) return;
+    if (!env) {
+      this.data.failed = true;
+      return;
+    }
     const first = getFilms(env).list[0];
     this.data.loaded = true;
     if (!first) return;

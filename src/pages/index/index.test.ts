@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { MINE_TAB_ID } from '../../app/mineTab';
 import type HomePage from './index';
+import type ProductPage from '../product/product';
 import { HEADER_BACKGROUND } from './index';
 
 const categories = [
@@ -577,5 +578,39 @@ describe('the app services the home page starts', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(app.platform.modals).toHaveLength(0);
     expect(app.platform.callsOf('push', 'getClientInfo')).toHaveLength(0);
+  });
+});
+
+describe('home: a tapped own goods row', () => {
+  it('is drawn on its product page at once, and the answer then replaces it', async () => {
+    const { app, home } = await loaded();
+    home.openOwnProduct(5);
+    await settle();
+    const product = app.nav.top!.page as ProductPage;
+    expect(app.nav.top!.path).toBe('/pages/product/product');
+    // the goods' own answer is still on its way
+    expect(product.data.loading).toBe(true);
+    expect([product.data.goodsInfo.name, product.data.selectSku.sale_price, product.data.selectSku.original_price, product.data.banner]).toEqual(['茶', '10', '20', ['t.png']]);
+    // nothing to buy from a glimpse: no goods id, no combination
+    expect([product.data.goodsInfo.id, product.data.selectSku.id, product.data.skuList]).toEqual([undefined, undefined, []]);
+    app.platform
+      .requestsFor('goods', 'get_goods_info')
+      .at(-1)!
+      .reply({ status: 1, invalid_token: 1, level: 1, goods_info: { id: 5, type: 1, name: '龙井茶', image: 'http://img.test/1.png', thumb: 't.png', virtual_num: 3, details: '', sku: [] } });
+    await settle();
+    expect([product.data.loading, product.data.goodsInfo.name, product.data.banner]).toEqual([false, '龙井茶', ['http://img.test/1.png']]);
+  });
+
+  it.each([
+    ['another goods', { id: 6, name: '茶', thumb: '', price: '1', original: '2' }],
+    ['no name', { id: 5, name: '', thumb: '', price: '1', original: '2' }],
+    ['a price that is no text', { id: 5, name: '茶', thumb: '', price: 1, original: '2' }],
+    ['nothing', undefined],
+  ])('is not drawn when what was handed over is %s', async (_, handoff) => {
+    const { app } = await loaded();
+    await app.nav.push('/pages/product/product?id=5', undefined, handoff);
+    await settle();
+    const product = app.nav.top!.page as ProductPage;
+    expect([product.data.loading, product.data.goodsInfo.name, product.data.banner]).toEqual([true, '', []]);
   });
 });

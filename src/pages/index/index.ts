@@ -11,7 +11,7 @@ import type { AffiliateCategory } from '../../store/answers/Classify';
 import type { Banner, GoodsRow } from '../../store/answers/ZiYing';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
-import { productUrl } from '../../components/ziying/ziying';
+import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import type { MoreItem } from '../../components/moreItem/moreItem';
 import { emptyQuery, isEmptyId, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
 import { emptyVersion, verifyAppVersion } from '../../logic/appUpdate/appUpdate';
@@ -261,7 +261,8 @@ export default class HomePage extends Page {
 
   openOwnProduct(id: GoodsRow['id'] | string) {
     const url = productUrl(id);
-    if (url) void this.nav.push(url);
+    // The tapped row goes along, so the product page draws its name, price and picture at once.
+    if (url) void this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 
   openCoupon(row: PddGoods) {

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { FirstPageLoader } from '../../logic/paging/firstPage';
+import { ShortList } from '../../logic/paging/shortList';
 import { Page, type Query } from '../../app/page';
-import { handBack } from '../../logic/addressForm/addressForm';
 import { invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
 import { getReceiptList, type InvoiceTitle } from '../../store/answers/Invoice';
 
@@ -26,37 +25,30 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
     failed: false,
   });
 
-  private loader = new FirstPageLoader(this, this.data, {
+  private list = new ShortList<InvoiceTitle>(this, this.data, {
     request: () => this.store.actions.getReceiptList({ page: 1 }),
     rows: (env) => getReceiptList(env).data,
+    shown: () => this.data.invoiceList,
+    show: (rows) => (this.data.invoiceList = rows),
+    handBack: 'invoiceData',
   });
 
   onLoad(query: Query) {
-    this.data.selecting = query.source === '1';
-    void this.load();
+    this.list.open(query);
   }
 
   /** Called by the editor after a save: the first page again, replacing the list. */
   refreshList() {
-    void this.load();
+    void this.list.load();
   }
 
   summary(t: InvoiceTitle) {
     return invoiceSummary(t);
   }
 
-  private async load() {
-    const rows = await this.loader.load();
-    if (rows) this.data.invoiceList = rows;
-  }
-
   /** A tap on a row: in selection mode the title goes back to checkout. */
-  async choose(row: InvoiceTitle) {
-    if (!this.data.selecting) return;
-    await this.exclusive('choose', async () => {
-      handBack(this.services.prePage(), 'invoiceData', { ...row });
-      await this.nav.back();
-    });
+  choose(row: InvoiceTitle) {
+    return this.list.choose(row);
   }
 
   edit(row: InvoiceTitle) {
@@ -68,13 +60,7 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   }
 
   /** One request per row at a time; the answer removes the row by its id. */
-  async remove(row: InvoiceTitle) {
-    const id = row.id;
-    await this.exclusive(`row:${id}`, async () => {
-      const env = this.okOrReport(await this.store.actions.deleteReceipt({ id }));
-      if (!env) return;
-      this.services.msg('删除成功');
-      this.data.invoiceList = this.data.invoiceList.filter((t) => t.id !== id);
-    });
+  remove(row: InvoiceTitle) {
+    return this.list.remove(row, () => this.store.actions.deleteReceipt({ id: row.id }));
   }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { ListController, joinRows } from '../../logic/paging/listController';
 import { getAwardList, type AwardRow } from '../../store/answers/MyAward';
 import { toFen } from '../../store/money';
 
@@ -37,9 +37,9 @@ export const withdrawText = (money: unknown, fee: unknown) =>
 
 /** "提现" works only with something to withdraw that reaches the minimum. */
 export function canWithdraw(canDraw: unknown, minDraw: unknown): boolean {
-  const can = Number(canDraw);
-  const min = Number(minDraw);
-  return Number.isFinite(can) && can > 0 && (!Number.isFinite(min) || can >= min);
+  // Compared in fen, the unit the withdrawal is sent in; a minimum that is no amount counts as none.
+  const can = toFen(canDraw);
+  return can > 0 && can >= toFen(minDraw);
 }
 
 const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money'] as const;
@@ -48,7 +48,7 @@ const AMOUNTS = ['can_draw_money', 'freeze_money', 'draw_fee', 'min_draw_money']
 export function awardItemOf(row: AwardRow): AwardItem {
   const { money } = row;
   const out = money.startsWith('-');
-  return { ...row, out, moneyText: !out && Number(money) > 0 ? `+${money}` : money };
+  return { ...row, out, moneyText: !out && toFen(money) > 0 ? `+${money}` : money };
 }
 
 /** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
@@ -67,7 +67,7 @@ export default class MyAwardPage extends Page<MyAwardData> {
   });
 
   /** Only the newest request's answer is taken: a reload drops whatever was under way. */
-  private readonly records = new PagedList<AwardItem>({
+  private readonly records = new ListController<AwardItem>({
     request: (page) => this.store.actions.getAwardList({ page }),
     rows: (env) => getAwardList(env).list.map(awardItemOf),
     total: (env) => getAwardList(env).total,
@@ -78,33 +78,30 @@ export default class MyAwardPage extends Page<MyAwardData> {
     void this.reload();
   }
 
-  get pages(): number {
-    return pageCount(this.data.listTotal, this.settings.limit);
-  }
-
   get canWithdraw(): boolean {
     return canWithdraw(this.data.can_draw_money, this.data.min_draw_money);
   }
 
   /** Starts the list over at page 1; the records on screen stay until the first page arrives. */
   reload(): Promise<void> {
-    return this.fetch(1);
+    return this.fetch('refresh');
   }
 
+  /** The next page; a first page that failed is asked for again, never shown as the end. */
   onReachBottom() {
     if (this.records.busy) return;
-    if (this.pages > this.data.page) {
-      this.data.loading = true;
-      void this.fetch(this.data.page + 1);
-    } else {
+    if (this.records.ended) {
       this.data.loading = false;
       this.data.isdata = true;
+    } else {
+      this.data.loading = true;
+      void this.fetch('more');
     }
   }
 
-  private async fetch(page: number): Promise<void> {
+  private async fetch(how: 'more' | 'refresh'): Promise<void> {
     this.showLoading('加载中');
-    const answer = await this.records.fetch(page);
+    const answer = await (how === 'more' ? this.records.more() : this.records.refresh());
     // Overtaken by a reload: the newer request brings the indicator down.
     if (!answer) return;
     this.hideLoading();
@@ -115,8 +112,8 @@ export default class MyAwardPage extends Page<MyAwardData> {
     }
     const d = this.data;
     const { total_reward_money, ...totals } = getAwardList(answer.env);
-    d.list = page === 1 ? answer.rows : [...d.list, ...answer.rows];
-    d.page = page;
+    d.list = joinRows(d.list, answer);
+    d.page = answer.page;
     d.listTotal = totals.total;
     if (total_reward_money !== undefined) d.balance = total_reward_money;
     for (const k of AMOUNTS) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
 import { emptyAddress } from '../../logic/addressForm/addressForm';
 import { emptyInvoice, invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
-import { round2, sumYuan, toFen, yuanText, yuanValue } from '../../store/money';
+import { lineYuan, sumYuan, toFen, yuanText } from '../../store/money';
 import { getAddressInfo, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { createOrder, getExpressPrice, type PlacedOrder } from '../../store/answers/CreateOrder';
 import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
@@ -52,7 +52,7 @@ const NO_ADDRESS = '请填写收货地址';
 export const usable = (a: AddressRecord) => a.id > 0 && a.name !== '';
 
 /** The goods amount: each line's quantity × unit price, summed to two decimals. */
-const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => yuanValue(l.sku.num) * yuanValue(l.sku.sale_price)));
+const goodsAmount = (lines: readonly CartLine[]) => sumYuan(lines.map((l) => lineYuan(l.sku.num, l.sku.sale_price)));
 
 function orderEntry(l: CartLine): OrderEntry {
   return {
@@ -181,7 +181,7 @@ export default class CreateOrderPage extends Page<CheckoutData> {
 
   private recompute() {
     this.data.express = sumYuan(this.data.goods.map((l) => l.sku.express));
-    this.data.actualPayment = round2(this.data.totalPrice + this.data.express);
+    this.data.actualPayment = sumYuan([this.data.totalPrice, this.data.express]);
   }
 
   /** Whether the address row shows a consignee. */

@@ -211,6 +211,8 @@ describe('acting on an order', () => {
 
   it.each([
     ['a refusal', { status: 0, msg: '只有待付款的订单可以取消' }, '只有待付款的订单可以取消'],
+    // A refusal without a reason showed nothing at all.
+    ['a refusal with an empty msg', { status: 0, msg: '' }, NETWORK_MESSAGE],
     ['no answer', 'fail', NETWORK_MESSAGE],
   ])('a failed cancellation (%s) shows its message and changes nothing', async (_, body, text) => {
     const { app, page, p } = await open();

@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { getOrders, type OrderRow as Order } from '../../store/answers/Order';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { OrdersSeen, orderStateExp, type StateTip } from '../../logic/orderStatus/orderStatus';
+import { OrdersSeen, orderStateExp, refusalText, type StateTip } from '../../logic/orderStatus/orderStatus';
+import { envelopeOf } from '../../store/api';
 
 /** One own-mall order of the list, with its status text and colour. */
 export interface OrderRow extends Order, StateTip {}
@@ -80,7 +81,8 @@ export default class OrderPage extends Page<OrderListData> {
     return this.exclusive(`order:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content });
       if (!confirm) return;
-      if (!this.okOrReport(await send(id))) return;
+      const pair = await send(id);
+      if (envelopeOf(pair)?.status !== 1) return this.services.msg(refusalText(pair));
       this.store.ops.ordersChanged();
       this.refreshOrder();
     });

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
+import { envelopeOf } from '../../store/api';
 import { getOrderInfo, type OrderInfoAnswer, type SubOrder } from '../../store/answers/Order';
 import {
   formatCountdown,
   groupBox,
   isGroupOrder,
   OrdersSeen,
+  refusalText,
   statusKey,
   statusPanel,
   type GroupBox,
@@ -146,7 +148,8 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive(`confirm:${id}`, async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认已经收到该商品?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.confirmOrder({ orderid: id }))) return;
+      const pair = await this.store.actions.confirmOrder({ orderid: id });
+      if (envelopeOf(pair)?.status !== 1) return this.services.msg(refusalText(pair));
       this.changedHere();
       void this.getOrderInfo();
       const below = this.services.prePage<Page & { refreshOrder?: () => void }>();
@@ -158,7 +161,8 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
     return this.exclusive('cancel', async () => {
       const { confirm } = await this.modal({ title: '提示', content: '是否确认取消该订单?' });
       if (!confirm) return;
-      if (!this.okOrReport(await this.store.actions.cancelOrder({ orderid: this.data.orderid }))) return;
+      const pair = await this.store.actions.cancelOrder({ orderid: this.data.orderid });
+      if (envelopeOf(pair)?.status !== 1) return this.services.msg(refusalText(pair));
       this.changedHere();
       void this.getOrderInfo();
     });

@@ -216,6 +216,30 @@ describe('product detail: the purchase gate', () => {
   });
 });
 
+describe('product detail: before the goods come', () => {
+  // "立即购买" was live over an empty page and opened the panel with nothing in it.
+  it.each([
+    ['on its way', null],
+    ['without an answer', 'fail'],
+    ['refused', { status: 0, msg: '商品已下架' }],
+  ] as const)('the goods %s: neither the bar nor the panel opens anything', async (_, body) => {
+    const { app, page } = await open();
+    if (body) await answer(openRequest(infoRequests(app)), body);
+    expect(page.data.ready).toBe(false);
+    await Promise.all([page.togglePanel(), page.buy()]);
+    expect(page.data.specClass).toBe('none');
+    expect(app.nav.top!.path).toBe('/pages/product/product');
+    expect(app.store.readers.getSelectProduct()).toEqual([]);
+  });
+
+  it('is ready once the goods have come', async () => {
+    const { page } = await loaded();
+    expect(page.data.ready).toBe(true);
+    await page.togglePanel();
+    expect(page.data.specClass).toBe('show');
+  });
+});
+
 describe('product detail: the panel', () => {
   it('opens, closes in 250 ms, and ignores a toggle while closing', async () => {
     const { page } = await loaded();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { isGlimpseOf, type GoodsGlimpse } from '../../components/ziying/ziying';
 import { Page, type Query } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
 import type { CartLine } from '../../store/modules/Car';
@@ -36,6 +37,8 @@ interface ProductData {
   specClass: SpecClass;
   /** The goods are on their way. */
   loading: boolean;
+  /** The goods have come: until then the page draws its skeleton and nothing can be bought. */
+  ready: boolean;
 }
 
 export const STOCKOUT_TEXT = '当前选中的规格暂时缺货，请您重新选择规格';
@@ -61,13 +64,26 @@ export default class ProductPage extends Page<ProductData> {
     saleNumber: 1,
     specClass: 'none',
     loading: false,
+    ready: false,
   });
 
-  onLoad(query: Query) {
+  onLoad(query: Query, handoff?: unknown) {
     // Only a goods id proper goes to the backend.
     const id = /^[1-9]\d{0,9}$/.test(query.id ?? '') ? Number(query.id) : 0;
     this.data.goodId = id;
+    if (id > 0 && isGlimpseOf(handoff, id)) this.drawGlimpse(handoff);
     if (id > 0) void this.loadGoods();
+  }
+
+  /**
+   * What the tapped row showed (name, price, picture) is drawn while the goods' own answer is on
+   * its way; the answer then replaces all of it. Nothing can be bought from it: the goods carry
+   * no id and no combination until then.
+   */
+  private drawGlimpse(g: GoodsGlimpse) {
+    this.data.goodsInfo = { ...emptyGoods(), name: g.name, thumb: g.thumb, images: g.thumb ? [g.thumb] : [] };
+    this.data.banner = this.data.goodsInfo.images;
+    this.data.selectSku = { ...emptySelectedSku(), sale_price: g.price, original_price: g.original };
   }
 
   loadGoods() {
@@ -86,6 +102,7 @@ export default class ProductPage extends Page<ProductData> {
       this.data.userLevel = level;
       this.data.skuList = buildSpecGroups(goods.sku);
       this.matchSelection();
+      this.data.ready = true;
     });
   }
 
@@ -130,7 +147,7 @@ export default class ProductPage extends Page<ProductData> {
   /** The "已选" row, the bottom "立即购买", the close icon and the dimmed background. */
   togglePanel() {
     return this.exclusive('gate', async () => {
-      if (!(await this.gate())) return;
+      if (!this.data.ready || !(await this.gate())) return;
       this.toggle();
     });
   }

@@ -29,11 +29,6 @@ interface WechatFields {
   aweixin: OAuthService | null;
 }
 
-/** The SMS fields of a page's data. */
-interface SmsFields extends CountdownState {
-  mobile: string;
-}
-
 /** Shows the failure of a request: the network message without an answer, else `msg` or `fallback`. */
 export function reportFailure(page: Page, pair: ApiPair, fallback: string) {
   if (pair[0] || !pair[1]) return page.services.msg(NETWORK_MESSAGE);
@@ -122,11 +117,10 @@ export function relaunchHome(page: Page): Promise<void> {
   });
 }
 
-/** "获取验证码": sends the code to the typed number and starts the countdown. */
-export async function sendSmsCode(page: Page, data: SmsFields, countdown: SmsCountdown): Promise<void> {
+/** "获取验证码": sends the code to `mobile`, the number typed, and starts the countdown. */
+export async function sendSmsCode(page: Page, mobile: string, data: CountdownState, countdown: SmsCountdown): Promise<void> {
   if (!data.sendAuthCode || countdown.running) return;
-  if (!data.mobile) return page.services.msg(TEXT.noMobile);
-  const mobile = data.mobile;
+  if (!mobile) return page.services.msg(TEXT.noMobile);
   await page.exclusive('sms', async () => {
     const pair = await page.store.actions.sendSms({ smsType: 1, mobile });
     if (envelopeOf(pair)?.status !== 1) return reportFailure(page, pair, '验证码发送失败，请稍后重试');

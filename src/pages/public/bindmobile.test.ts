@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
 import { NETWORK_MESSAGE, Page } from '../../app/page';
-import { answer, bootTest, flush, useFakeTimers } from '../../app/testing';
+import { answer, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type BindMobilePage from './bindmobile';
 import { NO_PROFILE_TEXT } from './bindmobile';
 
@@ -89,6 +89,27 @@ describe('mobile binding', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['/pages/index/index', '/pages/public/login']);
     expect(app.store.readers.getIsBind()).toBe(0);
     expect(p.requests).toHaveLength(0);
+  });
+
+  // A signed-in member whose home feed asked for a mobile binding was sent to sign in again.
+  it('a signed-in member with a pending binding and no stored profile stays, and binds with the profile fields empty', async () => {
+    const app = bootTest({ pages });
+    app.store.ops.login({ uid: 9, token: 'tk9' });
+    await app.nav.start();
+    // What the home feed's bind_type 1 stores.
+    app.store.ops.setBind(1);
+    app.platform.tapOverlay(MINE_TAB_ID);
+    await settle();
+    expect(app.nav.top!.path).toBe('/pages/public/bindmobile');
+    const page = app.nav.top!.page as BindMobilePage;
+    expect(page.data.wxData).toEqual({});
+    expect(app.platform.toasts).toEqual([]);
+    expect(app.store.readers.getIsBind()).toBe(1);
+    Object.assign(page.data, { mobile: '13910000009', sms: '123456' });
+    void page.bind();
+    expect(binds(app).map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tk9', username: '13910000009', sms_code: '123456', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '' }),
+    ]);
   });
 
   it('"登录" without a profile to bind sends nothing', async () => {

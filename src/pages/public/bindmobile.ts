@@ -4,7 +4,7 @@ import { Page } from '../../app/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { WxProfile } from '../../store/modules/Login';
-import { beginSession } from '../../store/session';
+import { beginSession, hasToken } from '../../store/session';
 import { LOGIN } from '../../app/accessGate';
 import { bindMobile } from '../../store/answers/Login';
 import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, TEXT } from './account';
@@ -39,9 +39,18 @@ export default class BindMobilePage extends Page<BindMobileData> {
 
   onLoad() {
     this.data.wxData = this.store.readers.getWxData();
-    if (!hasProfile(this.data.wxData)) return this.noProfile();
+    if (this.abandoned()) return this.noProfile();
     // Until the binding is done, the access gate comes back here.
     this.store.ops.setBind(1);
+  }
+
+  /**
+   * No profile and no session: a WeChat sign-in that was given up. A signed-in member whose home
+   * feed asks for a mobile binding stays here instead (never sent to sign in again), and the
+   * binding goes out with the profile fields empty.
+   */
+  private abandoned(): boolean {
+    return !hasProfile(this.data.wxData) && !hasToken(this.store.readers.getLoginData());
   }
 
   /**
@@ -63,13 +72,13 @@ export default class BindMobilePage extends Page<BindMobileData> {
   }
 
   sendCode() {
-    return sendSmsCode(this, this.data, this.countdown);
+    return sendSmsCode(this, this.data.mobile, this.data, this.countdown);
   }
 
   /** "登录", or the confirm key on the code field. */
   async bind() {
     const { mobile, sms, inviteCode, wxData } = this.data;
-    if (!hasProfile(wxData)) return this.noProfile();
+    if (this.abandoned()) return this.noProfile();
     if (!mobile) return this.services.msg(TEXT.noMobile);
     if (!sms) return this.services.msg(TEXT.noSms);
     await this.exclusive('bind', async () => {

@@ -105,7 +105,7 @@ export default class LoginPage extends Page<LoginPageData> {
 
   /** "获取验证码". */
   sendCode() {
-    return sendSmsCode(this, this.data, this.countdown);
+    return sendSmsCode(this, this.data.mobile, this.data, this.countdown);
   }
 
   /** "登录", or the confirm key on the code field. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import type { ApiPair } from '../../store/api';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { ListController, joinRows } from '../../logic/paging/listController';
 import { getPddList, type PddGoods } from '../../store/answers/Pdd';
 import { getTaoBaoList, type TbGoods } from '../../store/answers/TaoBao';
 import { openProduct } from '../../components/affiliate/openProduct';
@@ -49,7 +49,7 @@ export default class SearchResultPage extends Page<SearchResultData> {
     failed: false,
   });
   /** A start-over drops the answer for an older query. */
-  private readonly list = new PagedList<SearchGoods>({
+  private readonly list = new ListController<SearchGoods>({
     request: (page) => this.send(page),
     rows: (env) => (this.data.type === 'Pdd' ? getPddList(env) : getTaoBaoList(env)).data,
     total: (env) => env.count,
@@ -64,19 +64,16 @@ export default class SearchResultPage extends Page<SearchResultData> {
 
   onReachBottom() {
     const d = this.data;
-    if (this.list.busy) return;
-    if (d.page === 0) {
-      // The first page did not come: ask for it again.
-      if (d.failed) this.fetch(1);
-      return;
-    }
-    if (pageCount(d.listTotal, this.settings.limit) > d.page) {
-      d.loading = true;
-      d.isdata = false;
-      this.fetch(d.page + 1);
-    } else {
+    const list = this.list;
+    if (list.busy) return;
+    // Before the first page: ask again only for one that did not come (no term asks for none).
+    if (!list.loaded && !list.failed) return;
+    if (list.ended) {
       d.loading = false;
       d.isdata = true;
+    } else {
+      d.isdata = false;
+      this.fetch();
     }
   }
 
@@ -130,7 +127,7 @@ export default class SearchResultPage extends Page<SearchResultData> {
       d.isEmpty = true;
       return;
     }
-    this.fetch(1);
+    this.fetch();
   }
 
   private send(pageNo: number): Promise<ApiPair> {
@@ -141,21 +138,21 @@ export default class SearchResultPage extends Page<SearchResultData> {
     return this.store.actions.getTaoBaoList({ page: pageNo, ppd_id: 0, keyword: d.name, sort_type: sort });
   }
 
-  private async fetch(pageNo: number) {
+  /** The next page; a failed one keeps what is shown and is asked for again. */
+  private async fetch() {
     const d = this.data;
     d.failed = false;
     d.loading = true;
-    const answer = await this.list.fetch(pageNo);
+    const answer = await this.list.more();
     if (!answer) return;
     if (!answer.ok) {
-      // Keep what is shown; `page` stays, so the next reach-bottom asks for this page again.
       d.loading = false;
       d.failed = true;
       this.services.report(answer.pair);
       return;
     }
-    d.list.push(...answer.rows);
-    d.page = pageNo;
+    d.list = joinRows(d.list, answer);
+    d.page = answer.page;
     d.listTotal = answer.total ?? d.list.length;
     d.loading = false;
     d.isEmpty = d.list.length === 0;

@@ -43,7 +43,7 @@ describe('the older settings list', () => {
     await page.signOut();
     vi.advanceTimersByTime(500);
     await flush();
-    expect(app.platform.modals[0]).toEqual({ content: '确定要退出登录么' });
+    expect(app.platform.modals[0]).toEqual({ content: '确定要退出登录吗？' });
     expect(app.store.readers.getLoginData().token).toBe('tk-4');
     expect(app.nav.top!.path).toBe('/pages/set/set');
   });

@@ -34,7 +34,7 @@ export default class SetPage extends Page<SetData> {
   async signOut() {
     if (this.signingOut) return;
     await this.exclusive('signOut', async () => {
-      const answer = await this.modal({ content: '确定要退出登录么' });
+      const answer = await this.modal({ content: '确定要退出登录吗？' });
       if (!answer.confirm) return;
       this.signingOut = true;
       endSession(this.store);

@@ -82,7 +82,7 @@ export default class CancelAccountPage extends Page<CancelAccountData> {
       this.services.msg(NO_MOBILE);
       return Promise.resolve();
     }
-    return sendSmsCode(this, this.data, this.countdown);
+    return sendSmsCode(this, this.data.mobile, this.data, this.countdown);
   }
 
   async submit() {

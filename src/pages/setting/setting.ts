@@ -9,7 +9,7 @@ export interface SettingData {
   isRecommend: boolean;
 }
 
-export const SIGN_OUT_QUESTION = '确定要退出登录么';
+export const SIGN_OUT_QUESTION = '确定要退出登录吗？';
 
 /** "设置": the member's account pages, the version, the legal texts and signing out. */
 export default class SettingPage extends Page<SettingData> {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
+import { ListController } from '../../logic/paging/listController';
 import { getInvite, type InvitedPerson } from '../../store/answers/Share';
 
 export interface MyRecommendData {
@@ -32,9 +32,7 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
     isdata: false,
   });
 
-  /** Pages that have arrived; `page` in data shows the same once the first has come. */
-  private arrived = 0;
-  private readonly people = new PagedList<InvitedPerson>({
+  private readonly people = new ListController<InvitedPerson>({
     request: (page) => this.store.actions.getInvite({ username: this.data.username, page }),
     rows: (env) => getInvite(env).list,
     total: (env) => getInvite(env).total,
@@ -42,25 +40,23 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
   });
 
   onLoad() {
-    void this.load(1);
+    void this.load();
   }
 
+  /** The next page; a first page that failed is asked for again, never skipped. */
   onReachBottom() {
     if (this.people.busy) return;
-    // A first page that failed is asked for again, never skipped.
-    if (this.arrived === 0) return void this.load(1);
-    const pages = pageCount(this.data.listTotal, this.settings.limit);
-    if (pages > this.arrived) {
-      void this.load(this.arrived + 1);
-    } else {
+    if (this.people.ended) {
       this.data.loading = false;
       this.data.isdata = true;
+    } else {
+      void this.load();
     }
   }
 
-  private async load(page: number) {
+  private async load() {
     this.data.loading = true;
-    const answer = await this.people.fetch(page);
+    const answer = await this.people.more();
     // The list never starts over, so every answer is the current one's.
     if (!answer) return;
     // The loading mark comes down whatever the answer; the next reach of the bottom retries.
@@ -68,8 +64,7 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
     if (!answer.ok) return this.services.report(answer.pair);
     this.data.list.push(...answer.rows);
     this.data.listTotal = answer.total ?? 0;
-    this.arrived = page;
-    this.data.page = page;
+    this.data.page = answer.page;
     if (answer.last) this.data.isdata = true;
   }
 }

@@ -148,9 +148,10 @@ describe('registration page: registering', () => {
 });
 
 describe('registration page: download', () => {
-  it('opens the app store page through the URL opener', async () => {
+  it('opens the app store page in place of this page', async () => {
     const { app, page, p } = await openRegister('?e=X1&type=2');
     page.download();
     expect(p.opened).toEqual([app.extras.appStoreUrl]);
+    expect(p.callsOf('url', 'open').map((c) => c.args)).toEqual([[app.extras.appStoreUrl, 'replace']]);
   });
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
 import { Page, type Query } from '../../app/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
-import { reportFailure, TEXT } from '../public/account';
+import { reportFailure, sendSmsCode, TEXT } from '../public/account';
 import { own } from '../../store/values';
 import { getInviteInfo } from '../../store/answers/Share';
 
@@ -76,16 +76,8 @@ export default class RegisterPage extends Page<RegisterPageData> {
   }
 
   /** "获取验证码". */
-  async sendCode() {
-    if (!this.data.sendAuthCode || this.countdown.running) return;
-    const mobile = this.data.phone.trim();
-    if (!mobile) return this.services.msg(TEXT.noMobile);
-    await this.exclusive('sms', async () => {
-      const pair = await this.store.actions.sendSms({ smsType: 1, mobile });
-      if (envelopeOf(pair)?.status !== 1) return reportFailure(this, pair, '验证码发送失败，请稍后重试');
-      this.countdown.start();
-      this.services.msg(TEXT.smsSent);
-    });
+  sendCode() {
+    return sendSmsCode(this, this.data.phone.trim(), this.data, this.countdown);
   }
 
   /** "确认领取". */
@@ -114,8 +106,9 @@ export default class RegisterPage extends Page<RegisterPageData> {
   }
 
   /** "立即下载": the app's page in the app store. */
+  /** "立即下载": the download page takes this web page's place, as the link was opened in a browser. */
   download() {
     const url = this.ctx.extras.appStoreUrl;
-    if (!this.platform.url.open(url)) this.platform.debug({ refused: url });
+    if (!this.platform.url.open(url, 'replace')) this.platform.debug({ refused: url });
   }
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { productUrl } from '../../components/ziying/ziying';
+import { ListController, joinRows } from '../../logic/paging/listController';
+import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { getMember, type MemberProfile } from '../../store/answers/MemberCenter';
 import type { GoodsRow } from '../../store/answers/rows';
@@ -66,13 +66,11 @@ export default class UserPage extends Page<UserData> {
     red_point: false,
   });
 
-  private readonly list = new PagedList<GoodsRow>({
+  private readonly list = new ListController<GoodsRow>({
     request: (page) => this.store.actions.getMember({ page }),
     rows: (env) => getMember(env).data,
     limit: this.settings.limit,
   });
-  /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
-  private listLoaded = false;
 
   onLoad() {
   }
@@ -80,11 +78,11 @@ export default class UserPage extends Page<UserData> {
   /** Shown again (a tab switch, or back from a member screen): the list starts over. */
   onShow() {
     showMineTab(this);
+    this.list.restart();
     this.data.page = 1;
     this.data.ziyingList = [];
     this.data.listTotal = 0;
-    this.listLoaded = false;
-    void this.load(1);
+    void this.load();
   }
 
   onHide() {
@@ -93,21 +91,19 @@ export default class UserPage extends Page<UserData> {
 
   onReachBottom() {
     if (this.list.busy || this.data.isdata) return;
-    if (!this.listLoaded) {
-      void this.load(1);
-    } else if (pageCount(this.data.listTotal, this.settings.limit) > this.data.page) {
-      void this.load(this.data.page + 1);
-    } else {
+    if (this.list.ended) {
       this.data.loading = false;
       this.data.isdata = true;
+    } else {
+      void this.load();
     }
   }
 
-  /** `page` moves only when its page has come, so a failed page is asked for again. */
-  private async load(page: number) {
+  /** The next page of goods; a failed one is asked for again at the next reach of the bottom. */
+  private async load() {
     this.data.loading = true;
     this.data.isdata = false;
-    const answer = await this.list.fetch(page);
+    const answer = await this.list.more();
     // An answer overtaken by a newer start-over belongs to the old list.
     if (!answer) return;
     if (!answer.ok) {
@@ -121,9 +117,8 @@ export default class UserPage extends Page<UserData> {
     Object.assign(this.data, profile);
     this.data.loaded = true;
     this.data.listTotal = answer.total ?? 0;
-    this.data.ziyingList = [...this.data.ziyingList, ...answer.rows];
-    this.data.page = page;
-    this.listLoaded = true;
+    this.data.ziyingList = joinRows(this.data.ziyingList, answer);
+    this.data.page = answer.page;
     this.data.loading = !answer.last;
     this.data.isdata = answer.last;
     this.data.red_point = red_point;
@@ -175,6 +170,6 @@ export default class UserPage extends Page<UserData> {
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
-import { PagedList, pageCount } from '../../logic/paging/pagedList';
-import { productUrl } from '../../components/ziying/ziying';
+import { ListController, joinRows } from '../../logic/paging/listController';
+import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { getZiYingHome, type Banner, type GoodsRow } from '../../store/answers/ZiYing';
 
 interface ZiyingTabData {
@@ -40,17 +40,15 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
     statusBarHeight: 0,
   });
 
-  private readonly list = new PagedList<GoodsRow>({
+  private readonly list = new ListController<GoodsRow>({
     request: (page) => this.store.actions.getZiYingHome({ page, cateId: 0, sort: 0, name: '' }),
     rows: (env) => getZiYingHome(env).list,
     limit: this.settings.limit,
   });
-  /** A page of the current list has come; until then a reach of the bottom asks for page 1 again. */
-  private loaded = false;
 
   onLoad() {
     this.data.statusBarHeight = this.platform.device.statusBarHeight();
-    void this.loadPage(1, false);
+    void this.loadPage('more');
   }
 
   onShow() {
@@ -63,41 +61,38 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
 
   /** Starts the list over; the rows stay until the fresh first page replaces them. */
   onPullDownRefresh() {
-    void this.loadPage(1, true);
+    void this.loadPage('refresh');
   }
 
   onReachBottom() {
     if (this.list.busy || this.data.isdata) return;
-    if (!this.loaded) {
-      void this.loadPage(1, false);
-    } else if (pageCount(this.data.listTotal, this.settings.limit) > this.data.page) {
-      void this.loadPage(this.data.page + 1, false);
-    } else {
+    if (this.list.ended) {
       this.data.loading = false;
       this.data.isdata = true;
+    } else {
+      void this.loadPage('more');
     }
   }
 
-  /** The page number moves only when its page has come, so a failed page is asked for again. */
-  private async loadPage(page: number, replace: boolean) {
+  /** The next page, or the first again for a pull-down; a failed page is asked for again. */
+  private async loadPage(how: 'more' | 'refresh') {
     this.data.loading = true;
     this.data.isdata = false;
-    const answer = await this.list.fetch(page);
+    const answer = await (how === 'more' ? this.list.more() : this.list.refresh());
     // An answer overtaken by a pull-down belongs to the old list.
     if (!answer) return;
     this.nav.stopPullDownRefresh();
     if (!answer.ok) {
       this.data.loading = false;
-      this.data.isdata = this.loaded && pageCount(this.data.listTotal, this.settings.limit) <= this.data.page;
+      this.data.isdata = this.list.ended;
       this.services.report(answer.pair);
       return;
     }
     const { banner } = getZiYingHome(answer.env);
     if (banner) this.data.carouselList = banner;
-    this.data.ziyingList = replace ? answer.rows : [...this.data.ziyingList, ...answer.rows];
+    this.data.ziyingList = joinRows(this.data.ziyingList, answer);
     this.data.listTotal = answer.total ?? 0;
-    this.data.page = page;
-    this.loaded = true;
+    this.data.page = answer.page;
     this.data.loading = !answer.last;
     this.data.isdata = answer.last;
   }
@@ -124,7 +119,7 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
 
   async onProduct(id: GoodsRow['id']) {
     const url = productUrl(id);
-    if (url) await this.nav.push(url);
+    if (url) await this.nav.push(url, glimpseOf(this.data.ziyingList, id));
   }
 
   openCategory() {

@@ -301,8 +301,8 @@ export class MemoryPlatform implements Platform {
   };
 
   url = {
-    open: (url: string): boolean => {
-      this.record('url', 'open', [url]);
+    open: (url: string, target?: 'replace'): boolean => {
+      this.record('url', 'open', target ? [url, target] : [url]);
       if (!isOpenableUrl(url)) return false;
       this.opened.push(url);
       return true;

@@ -21,6 +21,8 @@ describe('the first request index.html sends', () => {
     ['/pages/order/order', '?state=3', session],
     ['/pages/order/order', '?state=9', session],
     ['/pages/order/order', '', session],
+    ['/pages/share/register', '?e=LXY888&type=2', undefined],
+    ['/pages/share/register', '?invite_code=%20AB12%20&e=X', session],
   ])('at %s%s is the one the page sends, with %j stored', async (path, search, stored) => {
     const storage = new Map<string, string>();
     const raw = stored === undefined ? null : typeof stored === 'string' ? stored : JSON.stringify(stored);
@@ -40,6 +42,7 @@ describe('the first request index.html sends', () => {
     // the order list is a member's: no session, no request
     ['/pages/order/order', '?state=0', ''],
     ['/pages/search/search', '?serachType=index', 'tok'],
+    ['/pages/share/register', '?type=2', ''],
   ])('is none at %s%s', (path, search, token) => {
     expect(firstRequestUrl(API, path, search, token)).toBeUndefined();
   });

@@ -81,7 +81,7 @@ const pictureUrl = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.tes
 /**
  * The request a page sends first when it opens, and the picture of its answer that the page
  * shows largest, for the pages that are opened by address most (the home page, a product shared
- * by link, the order list a payment leads to). early.test.ts holds each to what the page sends.
+ * by link, the order list a payment leads to, the invitation a friend shares). early.test.ts holds each to what the page sends.
  */
 const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: any): string | undefined }> = {
   '/pages/index/index': {
@@ -102,6 +102,14 @@ const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: str
       return token ? { c: 'member', m: 'get_order_list', token, page: '1', status, limit: '10' } : undefined;
     },
     picture: (a) => pictureUrl(a?.list?.[0]?.sub_order?.[0]?.goods_image),
+  },
+  // an invitee opens the poster's link: the card names who invited them
+  '/pages/share/register': {
+    fields: (q) => {
+      const code = (q.get('invite_code') || q.get('e') || '').trim();
+      return code ? { c: 'open', m: 'get_member_info_by_code', code } : undefined;
+    },
+    picture: () => undefined,
   },
 };
 

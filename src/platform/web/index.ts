@@ -209,9 +209,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       lockPortrait: () => undefined,
     },
     url: {
-      open(url) {
+      open(url, target) {
         if (!isOpenableUrl(url)) return false;
-        window.open(url.trim(), '_blank', 'noopener,noreferrer');
+        if (target === 'replace') window.location.assign(url.trim());
+        else window.open(url.trim(), '_blank', 'noopener,noreferrer');
         return true;
       },
     },

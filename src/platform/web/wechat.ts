@@ -101,7 +101,7 @@ function choose(accounts: SimulatedWxAccount[], appid: string): Promise<string> 
       );
       const tag = el(
         'span',
-        { fontSize: '12px', color: a.hasMobile ? '#07c160' : '#E7364D', flex: 'none', marginLeft: '8px' },
+        { fontSize: '12px', color: a.hasMobile ? '#07c160' : 'var(--lirvo-brand)', flex: 'none', marginLeft: '8px' },
         a.hasMobile ? '已绑定手机号' : '未绑定手机号',
       );
       row.append(avatar, text, tag);

@@ -1,5 +1,5 @@
 import { finite } from '../values';
-import { yuanText } from '../money';
+import { yuanDifference, yuanText } from '../money';
 
 /**
  * What the three marketplaces' goods answers share. Their records keep the backend's field
@@ -11,7 +11,7 @@ import { yuanText } from '../money';
 export function priceAfterCoupon(price: unknown, coupon: unknown): string {
   const p = finite(price);
   const c = finite(coupon);
-  return p !== undefined && c !== undefined ? yuanText(p - c) : '';
+  return p !== undefined && c !== undefined ? yuanText(yuanDifference(p, c)) : '';
 }
 
 /** A list of picture addresses; entries that are not a non-empty text are left out. */
