@@ -1,16 +1,20 @@
 /**
  * The client's own Store actions against the demo backend, listening on loopback: every
- * action reaches its method, and each answer carries the fields the pages read.
+ * action reaches its method, and each successful answer fits its contract's schema, for every
+ * seeded account.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpPort } from '../src/platform/ports';
 import { MemoryPlatform } from '../src/platform/memory';
 import { ApiClient, type ApiEnvelope, type ApiPair } from '../src/store/api';
 import { createStore, type Store } from '../src/store';
 import { newOrderKey } from '../src/store/modules/CreateOrder';
+import { ANSWERS } from '../src/contract/answers/all';
+import { departures } from '../src/contract/check';
+import { CONTROLLERS as CONTRACT } from '../src/contract/methods';
 import { cancelOutcome } from '../src/pages/setting/cancelAccount';
 import { getPersonalInfo } from '../src/store/answers/Setting';
 import { buildApp } from './app';
@@ -30,6 +34,28 @@ const nodeHttp: HttpPort = {
   },
 };
 
+/** The actions whose answers came with status 1, and where any of them departed from its schema. */
+const answered = new Set<string>();
+let departed: string[] = [];
+
+/** The Store with every action's successful answer checked against the answer its contract gives. */
+function checking(s: Store): Store {
+  const actions = s.actions as unknown as Record<string, (arg?: unknown) => Promise<unknown>>;
+  for (const [name, send] of Object.entries(actions)) {
+    actions[name] = async (arg) => {
+      const result = await send(arg);
+      const answer = Array.isArray(result) ? (result as ApiPair)[1]?.data : (result as ApiEnvelope);
+      if (answer?.status === 1) {
+        answered.add(name);
+        const schema = Object.hasOwn(ANSWERS, name) ? ANSWERS[name as keyof typeof ANSWERS] : undefined;
+        if (schema) departed.push(...departures(schema, answer).map((d) => `${name} ${d}`));
+      }
+      return result;
+    };
+  }
+  return s;
+}
+
 /** A backend of its own on loopback, and the client's Store speaking to it, for one test. */
 let store: Store;
 let base = '';
@@ -37,11 +63,20 @@ beforeEach(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'lirvo-contract-'));
   const app = buildApp({ dbPath: ':memory:', uploadDir: dir, smsCode: '123456' });
   base = await app.listen({ host: '127.0.0.1', port: 0 });
-  store = createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 });
+  store = checking(createStore(new MemoryPlatform().storage, new ApiClient(nodeHttp, `${base}/api`), { limit: 10 }));
+  departed = [];
   return async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   };
+});
+afterEach(() => {
+  expect(departed).toEqual([]);
+});
+afterAll(() => {
+  // Every method of the contract has been answered with success at least once above.
+  const all = Object.values(CONTRACT).flatMap((group) => Object.keys(group));
+  expect(all.filter((name) => !answered.has(name))).toEqual([]);
 });
 
 const env = (pair: ApiPair): ApiEnvelope => {
@@ -161,6 +196,7 @@ describe('the Store against the demo backend', () => {
     const money = String(Math.round(Number(award.can_draw_money) * 100));
     expect(env(await store.actions.withDraw({ money })).status).toBe(-2);
     ok(await store.actions.saveWxAccount({ wx_no: 'linxy_wx' }));
+    ok(await store.actions.withDraw({ money }));
   });
 
   it('keeps the address book and invoice titles', async () => {
@@ -263,5 +299,53 @@ describe('the Store against the demo backend', () => {
     const missing = await new ApiClient(nodeHttp, `${base}/api`).request('member', 'no_such_method', {});
     expect(cancelOutcome(missing)).toBe('unsupported');
     expect(cancelOutcome(await store.actions.cancelAccount({ smsCode: '123456' }))).toBe('deleted');
+  });
+});
+
+/** Each seeded account, and nobody signed in. */
+const ACCOUNTS = [
+  ['nobody', ''],
+  ['the founder', DEMO.founder.mobile],
+  ['the VIP member', DEMO.vip.mobile],
+  ['a plain member', DEMO.plain.mobile],
+  ['a member without WeChat', DEMO.mobileOnly.mobile],
+  ['the member with 500 orders', DEMO.longList.mobile],
+] as const;
+
+describe('every seeded account', () => {
+  it.each(ACCOUNTS)('reads every list and detail as %s, each answer fitting its contract', async (_who, mobile) => {
+    if (mobile) await signIn(mobile);
+    const home = ok(await store.actions.getHome({ page: 1 }));
+    const category = first(home.classify);
+    ok(await store.actions.getPddList({ page: 1, ppd_id: category.pdd_id as number, keyword: '', sort_type: 0 }));
+    ok(await store.actions.getTaoBaoList({ page: 1, ppd_id: 0, keyword: '', sort_type: '' }));
+    ok(await store.actions.getJdList({ page: 1, jd_id: category.jd_id as number, sort_name: '', sort_type: '' }));
+    ok(await store.actions.getPddProductInfo({ goods_id: first(home.pdd_data).goods_id as number }));
+    ok(await store.actions.getUserAgreement());
+    ok(await store.actions.getCityList(first(ok(await store.actions.getProvinceList()).data).id as number));
+    ok(await store.actions.getGoodsInfo({ id: first(ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })).data).id as number }));
+    ok(await store.actions.getClassify());
+    ok(await store.actions.getCpsClassify());
+    ok(await store.actions.getFilms());
+    ok(await store.actions.getInviteInfo({ inviteCode: DEMO.founder.code }));
+    if (!mobile) return;
+    ok(await store.actions.getMember({ page: 1 }));
+    ok(await store.actions.getPddOrders({ page: 1, status: 0 }));
+    ok(await store.actions.getAwardList({ page: 1 }));
+    for (const type of [1, 2]) ok(await store.actions.getMessageList({ type, page: 1 }));
+    for (const type of [1, 2, 3]) ok(await store.actions.getCardList({ type, page: 1 }));
+    ok(await store.actions.getInvite({ username: '', page: 1 }));
+    ok(await store.actions.getShareInfo());
+    ok(await store.actions.getAboutInfo());
+    ok(await store.actions.getPersonalInfo());
+    ok(await store.actions.getAddressList({ page: 1 }));
+    ok(await store.actions.getAddressInfo());
+    ok(await store.actions.getReceiptList({ page: 1 }));
+    const orders = ok(await store.actions.getOrders({ page: 1, status: 0 })).list as Record<string, unknown>[];
+    for (const o of orders.slice(0, 3)) {
+      ok(await store.actions.getOrderInfo({ orderid: o.id as number }));
+      ok(await store.actions.getPayStatus({ orderid: o.id as number }));
+      for (const sub of (o.sub_order as Record<string, number>[]).filter((s) => s.status === 2)) ok(await store.actions.getExpressInfo({ id: sub.id }));
+    }
   });
 });

@@ -1,50 +1,8 @@
 /**
- * Declarative query fields of an API method. Every value arrives as query text; a method
- * lists what it takes and gets typed, checked values or a Chinese refusal for the member.
+ * Parsing a method's query by its contract's fields and the rules of what the backend accepts. Every value arrives as query text; a method
+ * gets typed, checked values or a Chinese refusal for the member.
  */
-
-interface IntField {
-  kind: 'int';
-  label: string;
-  min?: number;
-  max?: number;
-  /** Used when the field is absent or empty; without it the field is required. */
-  default?: number;
-  /** Values above `cap` are lowered to it instead of being refused (page sizes). */
-  cap?: number;
-}
-
-interface TextField {
-  kind: 'text';
-  label: string;
-  max: number;
-  required?: boolean;
-  pattern?: RegExp;
-}
-
-type Field = IntField | TextField;
-export type FieldMap = Record<string, Field>;
-export type Parsed<F extends FieldMap> = { [K in keyof F]: F[K] extends IntField ? number : string };
-
-export const int = (label: string, opts: Omit<IntField, 'kind' | 'label'> = {}): IntField => ({
-  kind: 'int',
-  label,
-  ...opts,
-});
-
-export const text = (label: string, opts: Omit<TextField, 'kind' | 'label'>): TextField => ({
-  kind: 'text',
-  label,
-  ...opts,
-});
-
-/** The two paging fields every list method takes. */
-export const paging = {
-  page: int('页码', { min: 1, max: 100000, default: 1 }),
-  limit: int('每页条数', { min: 1, default: 10, cap: 50 }),
-};
-
-export const MOBILE = /^1\d{10}$/;
+import type { FieldMap, Parsed, Rule } from '../../src/contract/fields';
 
 /** A query as Fastify's parser hands it over: text, or a list for a field sent more than once. */
 export type Query = Record<string, string | string[] | undefined>;
@@ -64,9 +22,10 @@ export class FieldError extends Error {}
 
 const INT_TEXT = /^-?\d{1,15}$/;
 
-export function parseFields<F extends FieldMap>(fields: F, query: Query): Parsed<F> {
+export function parseFields<F extends FieldMap>(fields: F, rules: { [K in keyof F]: Rule }, query: Query): Parsed<F> {
   const out: Record<string, number | string> = {};
-  for (const [name, field] of Object.entries(fields)) {
+  for (const [name, wire] of Object.entries(fields)) {
+    const field = { ...wire, ...rules[name] };
     const raw = query[name];
     if (Array.isArray(raw) || (raw !== undefined && typeof raw !== 'string')) {
       throw new FieldError(`${field.label}格式不正确`);
@@ -87,7 +46,7 @@ export function parseFields<F extends FieldMap>(fields: F, query: Query): Parsed
       out[name] = n;
     } else {
       if (value === '' && field.required) throw new FieldError(`${field.label}不能为空`);
-      if ([...value].length > field.max) throw new FieldError(`${field.label}过长`);
+      if (field.max !== undefined && [...value].length > field.max) throw new FieldError(`${field.label}过长`);
       if (value !== '' && field.pattern && !field.pattern.test(value)) {
         throw new FieldError(`${field.label}格式不正确`);
       }

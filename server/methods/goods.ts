@@ -1,27 +1,17 @@
-import { int, paging, text } from '../lib/fields';
+import { goods } from '../../src/contract/methods';
 import { yuan } from '../lib/format';
 import { banners, goodsRows } from './common';
-import { fail, ok, pageWindow, publicMethod, type Methods } from './types';
+import { fail, ok, pageWindow, implement } from './types';
 
-export const goodsMethods: Methods = {
-  get_goods_list: publicMethod(
-    'session',
-    {
-      ...paging,
-      first_classify_id: int('商品分类', { min: 0, default: 0 }),
-      // 0 default order, 1 best-selling, 3 price rising, 4 price falling.
-      sort_type: int('排序方式', { min: 0, max: 4, default: 0 }),
-      name: text('搜索内容', { max: 50 }),
-    },
-    (ctx) => {
+export const goodsMethods = implement(goods, {
+  getZiYingHome: (ctx) => {
       const { q } = ctx;
       if (q.sort_type === 2) return fail('排序方式超出范围');
       const rows = goodsRows(ctx, { classifyId: q.first_classify_id, name: q.name, sort: q.sort_type, ...pageWindow(q) });
       return ok({ ...rows, banner: banners(ctx, 'mall') });
     },
-  ),
 
-  get_goods_info: publicMethod('session', { id: int('商品ID', { min: 1 }) }, (ctx) => {
+  getGoodsInfo: (ctx) => {
     const { goods } = ctx.repos;
     const g = goods.onSale(ctx.q.id);
     if (!g) return fail('商品不存在或已下架');
@@ -50,5 +40,5 @@ export const goodsMethods: Methods = {
       },
       level: ctx.member?.level ?? 0,
     });
-  }),
-};
+  },
+});

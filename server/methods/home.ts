@@ -1,10 +1,10 @@
-import { paging } from '../lib/fields';
+import { home } from '../../src/contract/methods';
 import { banners, goodsRows, redPoint, tiles } from './common';
 import { cpsClassify, pddRow } from './open';
-import { ok, pageWindow, publicMethod, type Methods } from './types';
+import { ok, pageWindow, implement } from './types';
 
-export const homeMethods: Methods = {
-  index: publicMethod('session', { ...paging }, (ctx) => {
+export const homeMethods = implement(home, {
+  getHome: (ctx) => {
     const { repos, q } = ctx;
     const version = repos.content.version();
     return ok({
@@ -16,5 +16,5 @@ export const homeMethods: Methods = {
       red_point: ctx.member ? redPoint(ctx, ctx.member.id) : 0,
       version: { ...version, a_url: ctx.url(String(version.a_url)) },
     });
-  }),
-};
+  },
+});

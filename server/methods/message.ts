@@ -1,9 +1,9 @@
-import { int, paging } from '../lib/fields';
+import { message } from '../../src/contract/methods';
 import { dateTime } from '../lib/format';
-import { memberMethod, ok, pageWindow, type Methods } from './types';
+import { ok, pageWindow, implement } from './types';
 
-export const messageMethods: Methods = {
-  get_message_list: memberMethod({ ...paging, type: int('消息类型', { min: 1, max: 2 }) }, ({ repos, q, member }) => {
+export const messageMethods = implement(message, {
+  getMessageList: ({ repos, q, member }) => {
     const { total, rows } = repos.messages.page(member.id, q.type, pageWindow(q));
     // A message counts as read once it has been listed; the red dots follow from that.
     repos.messages.markRead(rows);
@@ -18,5 +18,5 @@ export const messageMethods: Methods = {
         is_read: r.is_read,
       })),
     });
-  }),
-};
+  },
+});

@@ -1,7 +1,8 @@
-import { ok, publicMethod, type Methods } from './types';
+import { movie } from '../../src/contract/methods';
+import { ok, implement } from './types';
 
-export const movieMethods: Methods = {
-  get_movie_list: publicMethod('session', {}, (ctx) =>
+export const movieMethods = implement(movie, {
+  getFilms: (ctx) =>
     ok({
       list: ctx.repos.content.films().map((f) => ({
         id: f.id,
@@ -15,5 +16,4 @@ export const movieMethods: Methods = {
         description: f.description,
       })),
     }),
-  ),
-};
+});

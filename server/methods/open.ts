@@ -1,8 +1,8 @@
-import { int, paging, text } from '../lib/fields';
+import { open } from '../../src/contract/methods';
 import { date, yuan, yuanText } from '../lib/format';
 import { PDD_ORDER, TB_ORDER, type PddGoods } from '../repos/affiliate';
 import { words } from './common';
-import { fail, memberMethod, ok, pageWindow, publicMethod, type Ctx, type Methods } from './types';
+import { fail, ok, pageWindow, type Ctx, implement } from './types';
 
 const salesTip = (n: number) => (n >= 10000 ? `${(n / 10000).toFixed(1)}万+` : String(n));
 
@@ -21,19 +21,9 @@ export const pddRow = (g: PddGoods, url: (p: string) => string) => ({
 
 export const cpsClassify = (ctx: Ctx<unknown>) => ctx.repos.affiliate.categories().map((c) => ({ ...c, image: ctx.url(c.image) }));
 
-const CAT_ID = /^\d{1,12}$/;
-const URL_TEXT = /^https?:\/\/\S+$/;
 
-export const openMethods: Methods = {
-  get_pdd_goods_list: publicMethod(
-    'none',
-    {
-      ...paging,
-      cat_id: text('商品分类', { max: 12, pattern: CAT_ID }),
-      keyword: text('搜索内容', { max: 50 }),
-      sort_type: int('排序方式', { min: 0, max: 8, default: 0 }),
-    },
-    ({ repos, q, url }) => {
+export const openMethods = implement(open, {
+  getPddList: ({ repos, q, url }) => {
       if (!PDD_ORDER.has(q.sort_type)) return fail('排序方式超出范围');
       const { count, rows } = repos.affiliate.pddList({
         pddCat: q.cat_id && q.cat_id !== '0' ? Number(q.cat_id) : null,
@@ -44,9 +34,8 @@ export const openMethods: Methods = {
       });
       return ok({ data: rows.map((g) => pddRow(g, url)), count });
     },
-  ),
 
-  get_pdd_goods_info: publicMethod('session', { id: int('商品ID', { min: 1 }) }, ({ repos, q, url }) => {
+  getPddProductInfo: ({ repos, q, url }) => {
     const g = repos.affiliate.pddGoods(q.id);
     if (!g) return fail('该商品不存在', -1);
     return ok({
@@ -58,27 +47,16 @@ export const openMethods: Methods = {
         coupon_end_time: date(g.coupon_end_at),
       },
     });
-  }),
+  },
 
-  get_pdd_goods_url: memberMethod(
-    { id: int('商品ID', { min: 1 }), uid: int('用户ID', { min: 0, default: 0 }) },
-    ({ repos, q, member }) => {
+  getPddProductUrl: ({ repos, q, member }) => {
       if (!repos.affiliate.pddGoods(q.id)) return fail('该商品不存在');
       return ok({
         url: `https://mobile.yangkeduo.com/duo_coupon_landing.html?goods_id=${q.id}&pid=lirvo_app&customParameters=${member.id}`,
       });
     },
-  ),
 
-  get_tb_goods_list: publicMethod(
-    'none',
-    {
-      ...paging,
-      cat_id: int('商品分类', { min: 0, default: 0 }),
-      keyword: text('搜索内容', { max: 50 }),
-      sort: text('排序方式', { max: 20 }),
-    },
-    ({ repos, q, url }) => {
+  getTaoBaoList: ({ repos, q, url }) => {
       if (!TB_ORDER.has(q.sort)) return fail('排序方式超出范围');
       // A category name lists its category; otherwise every word must appear in the title.
       const { count, rows } = repos.affiliate.tbList({ keyword: q.keyword, words: words(q.keyword), sort: q.sort, ...pageWindow(q) });
@@ -103,17 +81,8 @@ export const openMethods: Methods = {
         }),
       });
     },
-  ),
 
-  get_jd_goods_list: publicMethod(
-    'none',
-    {
-      ...paging,
-      cat_id: int('商品分类', { min: 0, default: 0 }),
-      sort_type: text('排序字段', { max: 10, pattern: /^price$/ }),
-      sort: text('排序方向', { max: 4, pattern: /^(asc|desc)$/ }),
-    },
-    ({ repos, q, url }) => {
+  getJdList: ({ repos, q, url }) => {
       const byPrice = q.sort_type === 'price' ? (q.sort === 'desc' ? 'desc' : 'asc') : null;
       const { count, rows } = repos.affiliate.jdList({ jdCat: q.cat_id, byPrice, ...pageWindow(q) });
       return ok({
@@ -135,39 +104,30 @@ export const openMethods: Methods = {
         })),
       });
     },
-  ),
 
-  get_jd_goods_url: memberMethod(
-    {
-      uid: int('用户ID', { min: 0, default: 0 }),
-      materialId: text('商品链接', { max: 500, required: true, pattern: URL_TEXT }),
-      couponUrl: text('优惠券链接', { max: 500, pattern: URL_TEXT }),
-    },
-    ({ repos, q, member }) => {
+  getJdProductUrl: ({ repos, q, member }) => {
       const sku = /\/(\d{1,15})\.html/.exec(q.materialId)?.[1];
       if (!sku || !repos.affiliate.jdHas(Number(sku))) return fail('该商品不存在');
       return ok({
         url: `https://union-click.jd.com/jdc?e=lirvo_app&p=${sku}&sub=${member.id}${q.couponUrl ? '&coupon=1' : ''}`,
       });
     },
-  ),
 
-  get_classify_list: publicMethod('session', {}, (ctx) =>
+  getClassify: (ctx) =>
     ok({ data: ctx.repos.goods.classes().map((c) => ({ ...c, image: c.image ? ctx.url(c.image) : '' })) }),
-  ),
 
-  get_cps_classify_list: publicMethod('session', {}, (ctx) => ok({ data: cpsClassify(ctx) })),
+  getCpsClassify: (ctx) => ok({ data: cpsClassify(ctx) }),
 
-  get_province_list: publicMethod('none', {}, ({ repos }) => ok({ data: repos.addresses.provinces() })),
+  getProvinceList: ({ repos }) => ok({ data: repos.addresses.provinces() }),
 
-  get_city_list: publicMethod('none', { id: int('省份', { min: 1 }) }, ({ repos, q }) => {
+  getCityList: ({ repos, q }) => {
     if (!repos.addresses.isProvince(q.id)) return fail('省份不存在');
     return ok({ data: repos.addresses.cities(q.id) });
-  }),
+  },
 
-  get_member_info_by_code: publicMethod('none', { code: text('邀请码', { max: 11, required: true }) }, ({ repos, q, url }) => {
+  getInviteInfo: ({ repos, q, url }) => {
     const m = repos.members.by('invite_code', q.code.toUpperCase());
     if (!m) return fail('邀请码不存在');
     return ok({ info: { wx_nickname: m.nickname, wx_headimg: m.headimg ? url(m.headimg) : '' } });
-  }),
-};
+  },
+});

@@ -1,10 +1,11 @@
+import { MOBILE } from '../../src/contract/fields';
+import { order } from '../../src/contract/methods';
 import { REMOTE_PROVINCES } from '../db/regions';
-import { int, MOBILE, text } from '../lib/fields';
 import { dateTime, yuan } from '../lib/format';
 import { countdown, orderView, PAY_WITHIN_SECONDS, S, subOrderView } from '../lib/orders';
 import type { Member } from '../repos/members';
 import type { NewOrderLine, OrderRow, OrdersRepo } from '../repos/orders';
-import { fail, memberMethod, ok, type Methods } from './types';
+import { fail, ok, implement } from './types';
 
 const REMOTE_SURCHARGE = 1000;
 
@@ -63,9 +64,6 @@ function parseLines(textValue: string): OrderLine[] | null {
   return lines;
 }
 
-/** The checkout's key for one order: random text of its own making. */
-const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/;
-
 /** What create_goods_order answers for a placed order, the first time and for every resend. */
 function placedAnswer(orders: OrdersRepo, o: OrderRow, now: number) {
   return ok({
@@ -78,28 +76,16 @@ function placedAnswer(orders: OrdersRepo, o: OrderRow, now: number) {
   });
 }
 
-export const orderMethods: Methods = {
-  get_express_money: memberMethod(
-    { address_id: int('收货地址', { min: 1 }), goods_id: int('商品ID', { min: 1 }), num: int('购买数量', { min: 1, max: 9999 }) },
-    ({ repos, q, member }) => {
+export const orderMethods = implement(order, {
+  getExpressPrice: ({ repos, q, member }) => {
       const address = repos.addresses.own(member.id, q.address_id);
       if (!address) return fail('收货地址不存在');
       const g = repos.goods.onSale(q.goods_id);
       if (!g) return fail('商品不存在或已下架');
       return ok({ express: yuan(freight(g, q.num, address.province_id)) });
     },
-  ),
 
-  create_goods_order: memberMethod(
-    {
-      address_id: int('收货地址', { min: 1 }),
-      receipt_id: int('发票抬头', { min: 0, default: 0 }),
-      total: int('订单金额', { min: 0 }),
-      data: text('订单商品', { max: 10000, required: true }),
-      order_key: text('下单标识', { max: 64, pattern: ORDER_KEY }),
-      remark: text('订单备注', { max: 100 }),
-    },
-    ({ repos, q, member, now }) => {
+  createOrder: ({ repos, q, member, now }) => {
       const { orders } = repos;
       // A resend of an order already placed (the answer was lost on the way) is answered with that order.
       const placed = q.order_key ? orders.byKey(member.id, q.order_key, now) : undefined;
@@ -146,15 +132,14 @@ export const orderMethods: Methods = {
       if ('outOfStock' in result) return fail(result.outOfStock);
       return placedAnswer(orders, orders.own(member.id, result.id, now)!, now);
     },
-  ),
 
-  order_query: memberMethod({ orderid: int('订单ID', { min: 1 }) }, ({ repos, q, member, now }) => {
+  getPayStatus: ({ repos, q, member, now }) => {
     const o = repos.orders.own(member.id, q.orderid, now);
     if (!o) return fail('订单不存在', 0, { is_pay: 0 });
     return ok({ is_pay: o.paid_at ? 1 : 0, order_status: o.status });
-  }),
+  },
 
-  get_order_info: memberMethod({ id: int('订单ID', { min: 1 }) }, ({ repos, q, member, now, url }) => {
+  getOrderInfo: ({ repos, q, member, now, url }) => {
     const o = repos.orders.own(member.id, q.id, now);
     if (!o) return fail('订单不存在');
     return ok({
@@ -164,9 +149,9 @@ export const orderMethods: Methods = {
       sub_order: repos.orders.subs(o.id).map((s) => subOrderView(s, url)),
       tel: repos.content.setting('tel'),
     });
-  }),
+  },
 
-  confirm_receipt: memberMethod({ id: int('订单ID', { min: 1 }) }, ({ repos, q, member, now }) => {
+  confirmOrder: ({ repos, q, member, now }) => {
     const { orders } = repos;
     // The order detail confirms one sub-order, the order list a whole order; the id ranges differ.
     const sub = orders.ownSub(member.id, q.id);
@@ -180,26 +165,16 @@ export const orderMethods: Methods = {
     if (o.status !== S.shipped) return fail('该订单尚未发货或已确认收货');
     orders.receiveOrder(o.id);
     return ok({ msg: '确认收货成功' });
-  }),
+  },
 
-  cancel_order: memberMethod({ id: int('订单ID', { min: 1 }) }, ({ repos, q, member, now }) => {
+  cancelOrder: ({ repos, q, member, now }) => {
     const o = repos.orders.own(member.id, q.id, now);
     if (!o) return fail('订单不存在');
     if (o.status !== S.unpaid || !repos.orders.endUnpaid(o.id, S.cancelled)) return fail('只有待付款的订单可以取消');
     return ok({ msg: '订单已取消' });
-  }),
+  },
 
-  apply_after_sales_service: memberMethod(
-    {
-      id: int('订单ID', { min: 1 }),
-      type: int('服务类型', { min: 1, max: 3 }),
-      reason: text('申请原因', { max: 20 }),
-      remark: text('问题描述', { max: 500 }),
-      images: text('图片', { max: 2000 }),
-      name: text('联系人', { max: 20 }),
-      mobile: text('联系电话', { max: 11 }),
-    },
-    ({ repos, q, member, now, config }) => {
+  saveAfterSale: ({ repos, q, member, now, config }) => {
       const sub = repos.orders.ownSub(member.id, q.id);
       if (!sub) return fail('订单不存在');
       if (sub.status !== S.shipped && sub.status !== S.done) return fail('该订单当前不能申请售后');
@@ -231,9 +206,8 @@ export const orderMethods: Methods = {
       });
       return ok({ msg: '申请成功' });
     },
-  ),
 
-  get_delivery_info: memberMethod({ id: int('订单ID', { min: 1 }) }, ({ repos, q, member }) => {
+  getExpressInfo: ({ repos, q, member }) => {
     const sub = repos.orders.ownSub(member.id, q.id);
     if (!sub) return fail('订单不存在');
     if (!sub.express_no) return fail('该订单暂无物流信息');
@@ -253,5 +227,5 @@ export const orderMethods: Methods = {
         list: events.map((e) => ({ status: e.text, time: dateTime(e.time) })),
       },
     });
-  }),
-};
+  },
+});

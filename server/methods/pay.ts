@@ -1,7 +1,7 @@
+import { pay } from '../../src/contract/methods';
 import { createHmac, randomBytes } from 'node:crypto';
-import { int, text } from '../lib/fields';
 import { countdown, S } from '../lib/orders';
-import { fail, memberMethod, ok, type Methods } from './types';
+import { fail, ok, implement } from './types';
 
 // Development-only WeChat Pay: no merchant account exists, so the prepay order is made up
 // here and signed with the development key of the settings. Real payments never pass through this code.
@@ -15,14 +15,8 @@ function sign(fields: Record<string, string>, key: string): string {
   return createHmac('sha256', key).update(`${plain}&key=${key}`).digest('hex').toUpperCase();
 }
 
-export const payMethods: Methods = {
-  create_wx_prepay_order: memberMethod(
-    {
-      orderid: int('订单ID', { min: 1 }),
-      amount: int('支付金额', { min: 1 }),
-      pay_type: text('支付方式', { max: 10, required: true, pattern: /^APP$/ }),
-    },
-    ({ repos, q, member, now, config }) => {
+export const payMethods = implement(pay, {
+  createWxPrepayOrder: ({ repos, q, member, now, config }) => {
       const o = repos.orders.own(member.id, q.orderid, now);
       if (!o) return fail('订单不存在');
       if (o.paid_at) return fail('订单已支付，请勿重复支付');
@@ -40,5 +34,4 @@ export const payMethods: Methods = {
       };
       return ok({ result: { ...fields, sign: sign(fields, config.wxPayKey) } });
     },
-  ),
-};
+});

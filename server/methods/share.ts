@@ -1,11 +1,11 @@
+import { share } from '../../src/contract/methods';
 import { randomBytes } from 'node:crypto';
-import { int, paging, text } from '../lib/fields';
 import { dateTime, maskMobile } from '../lib/format';
 import { levelAt } from '../lib/session';
-import { fail, memberMethod, ok, pageWindow, type Methods } from './types';
+import { fail, ok, pageWindow, implement } from './types';
 
-export const shareMethods: Methods = {
-  invite_friends: memberMethod({}, ({ repos, member, url }) => {
+export const shareMethods = implement(share, {
+  getShareInfo: ({ repos, member, url }) => {
     const { content } = repos;
     return ok({
       invite_code: member.invite_code,
@@ -17,16 +17,9 @@ export const shareMethods: Methods = {
       wx_share_title: content.setting('wx_share_title'),
       wx_share_content: content.setting('wx_share_content'),
     });
-  }),
+  },
 
-  merge_share_pic: memberMethod(
-    {
-      share_url: text('分享链接', { max: 500, required: true, pattern: /^https?:\/\/\S+$/ }),
-      pic_url: text('海报模板', { max: 500, required: true }),
-      share_type: int('海报模板', { min: 1 }),
-      invite_code: text('邀请码', { max: 11, required: true }),
-    },
-    ({ repos, q, member, now, url }) => {
+  getShowImage: ({ repos, q, member, now, url }) => {
       const template = repos.content.shareTemplates().find((t) => t.id === q.share_type);
       if (!template) return fail('海报模板不存在');
       if (q.invite_code.toUpperCase() !== member.invite_code) return fail('邀请码与当前账号不符');
@@ -34,9 +27,8 @@ export const shareMethods: Methods = {
       repos.pictures.addPoster({ id, memberId: member.id, template_id: template.id, share_url: q.share_url, invite_code: member.invite_code, now });
       return ok({ image: url(`/img/poster/${id}.svg`) });
     },
-  ),
 
-  my_invite: memberMethod({ ...paging, username: text('手机号', { max: 11 }) }, ({ repos, q, member, url, now }) => {
+  getInvite: ({ repos, q, member, url, now }) => {
     const { total, rows } = repos.members.invitees(member.id, q.username, pageWindow(q));
     return ok({
       get_my_invite: {
@@ -52,5 +44,5 @@ export const shareMethods: Methods = {
         })),
       },
     });
-  }),
-};
+  },
+});

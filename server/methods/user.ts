@@ -1,8 +1,8 @@
-import { int, MOBILE, text } from '../lib/fields';
+import { user } from '../../src/contract/methods';
 import { bindType, endToken, issueToken, memberByToken, newInviteCode } from '../lib/session';
 import type { Member, MembersRepo, WxAccount } from '../repos/members';
 import { checkSmsCode } from './sms';
-import { fail, ok, publicMethod, type Ctx, type Methods } from './types';
+import { fail, ok, type Ctx, implement } from './types';
 
 const WX_CODE = /^demo-wx-([a-z0-9_-]{1,40})$/;
 
@@ -42,17 +42,8 @@ const wxProfile = (w: WxAccount, url: (p: string) => string) => ({
   openid: w.openid,
 });
 
-export const userMethods: Methods = {
-  login: publicMethod(
-    'none',
-    {
-      login_type: int('登录方式', { min: 1, max: 2 }),
-      username: text('手机号', { max: 11, pattern: MOBILE }),
-      sms_code: text('验证码', { max: 6 }),
-      invite_code: text('邀请码', { max: 11 }),
-      wx_code: text('微信授权码', { max: 64 }),
-    },
-    (ctx) => {
+export const userMethods = implement(user, {
+  login: (ctx) => {
       const { q } = ctx;
       const { members } = ctx.repos;
       if (q.login_type === 1) {
@@ -76,21 +67,8 @@ export const userMethods: Methods = {
       }
       return signedIn(ctx, m, { is_bind: 0 });
     },
-  ),
 
-  bind: publicMethod(
-    'none',
-    {
-      username: text('手机号', { max: 11, pattern: MOBILE }),
-      sms_code: text('验证码', { max: 6 }),
-      invite_code: text('邀请码', { max: 11 }),
-      wx_nickname: text('微信昵称', { max: 64 }),
-      wx_headimg: text('微信头像', { max: 500 }),
-      wx_unionid: text('微信unionid', { max: 64 }),
-      wx_openid: text('微信openid', { max: 64 }),
-      wx_code: text('微信授权码', { max: 64 }),
-    },
-    (ctx) => {
+  bindMobile: (ctx) => {
       const { q } = ctx;
       const { members } = ctx.repos;
       if (!q.sms_code && q.wx_code) {
@@ -129,16 +107,14 @@ export const userMethods: Methods = {
       }
       return signedIn(ctx, m, { msg: '绑定成功', bind_type: bindType({ ...m, wx_unionid: wx.unionid }) });
     },
-  ),
 
   // Sign-out ends the session here too, so a token left on a lost phone stops working. Always
   // status 1: a token that is unknown or already ended has nothing left to end.
-  logout: publicMethod('none', {}, (ctx) => {
+  logout: (ctx) => {
     endToken(ctx.repos.members, ctx.token);
     return ok({ msg: '已退出登录' });
-  }),
+  },
 
-  user_agreement: publicMethod('none', {}, ({ repos }) =>
+  getUserAgreement: ({ repos }) =>
     ok({ user_agreement: repos.content.setting('user_agreement'), privacy_agreement: repos.content.setting('privacy_agreement') }),
-  ),
-};
+});

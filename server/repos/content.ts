@@ -38,7 +38,15 @@ interface ShareTemplate {
 }
 
 /** What the app update check reads: version names, download and store addresses. */
-type VersionInfo = Record<string, string | number>;
+interface VersionInfo {
+  a_url: string;
+  a_verify: number;
+  a_version: string;
+  i_url: string;
+  i_verify: number;
+  i_version: string;
+  a_sha256?: string;
+}
 
 type StoredFilm = Omit<Film, 'banner' | 'actors'> & { banner: string; actors: string };
 
@@ -57,7 +65,7 @@ export function contentRepo(db: DB) {
     setting: text,
     shareTemplates: () => json<ShareTemplate[]>(text('share_template')),
     /** The invitation rules as the invitation page lists them. */
-    inviteRules: () => json<unknown>(text('invite_friends_rules')),
+    inviteRules: () => json<string[]>(text('invite_friends_rules')),
     version: () => json<VersionInfo>(text('version')),
     banners: (place: 'home' | 'mall') => banners.all(place),
     homeIcons: () => icons.all(),

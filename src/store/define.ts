@@ -1,32 +1,28 @@
 import type { StoragePort } from '../platform/ports';
 import type { ApiEnvelope, ApiPair, FieldValue, Fields } from './api';
+import type { FieldMap } from '../contract/fields';
+import { sends, type MethodContract } from '../contract/method';
+import { isRecord } from './values';
+
+/** The caller's name of a request field; fields the app fills itself take none. */
+type CallerName<K extends string, F> = F extends { fill: string } | { fixed: string } ? never : F extends { from: infer N extends string } ? N : K;
 
 /**
- * One backend action as data: controller, method, and how the caller's field names map to the
- * wire's. `paged` adds `limit`; `fixed` adds constant fields.
+ * The argument of an action: the caller's names, each optional (absent fields are not sent);
+ * the session's `token` and `uid` are never the caller's.
  */
-export interface ActionSpec<F extends Record<string, string> = Record<string, string>> {
-  c: string;
-  m: string;
-  /** caller's field name → wire name */
-  fields: F;
-  paged?: boolean;
-  fixed?: Fields;
-  /** The action takes one scalar argument, sent under this wire name. */
-  positional?: string;
-  /** The action completes with the envelope instead of the pair. */
-  completes?: 'envelope';
-  /**
-   * The action carries the session: its `token` and `uid` fields are taken from the Store's
-   * session when the request is sent, never from the caller, so no request leaves with a copy
-   * that a sign-out has made stale. `ifSignedIn` sends them only while a member is signed in
-   * (a form that also serves members without a session).
-   */
-  session?: 'always' | 'ifSignedIn';
-}
+type ActionArgs<Q extends FieldMap> = { [K in keyof Q & string as CallerName<K, Q[K]>]?: FieldValue };
 
-/** The caller names that a session-carrying action fills from the session. */
-type SessionField = 'token' | 'uid';
+type ActionFn<S> =
+  S extends MethodContract<infer Q>
+    ? S['completes'] extends 'envelope'
+      ? (args?: ActionArgs<Q>) => Promise<ApiEnvelope>
+      : S['positional'] extends true
+        ? (arg?: FieldValue) => Promise<ApiPair>
+        : (args?: ActionArgs<Q>) => Promise<ApiPair>
+    : never;
+
+export type ActionMap<A> = { [K in keyof A]: ActionFn<A[K]> };
 
 /** What a session-carrying action sends of the session. */
 interface SessionFields {
@@ -34,64 +30,38 @@ interface SessionFields {
   uid?: number;
 }
 
-export function action<const F extends Record<string, string>, const O extends Omit<ActionSpec<F>, 'c' | 'm' | 'fields'> = {}>(
-  c: string,
-  m: string,
-  fields: F,
-  options?: O,
-): ActionSpec<F> & O {
-  return { c, m, fields, ...options } as ActionSpec<F> & O;
-}
-
-/** A session-carrying action: `action` with the session's `token` (and `uid`) filled in. */
-export function signed<const F extends Record<string, string>, const O extends Omit<ActionSpec<F>, 'c' | 'm' | 'fields'> = {}>(
-  c: string,
-  m: string,
-  fields: F,
-  options?: O,
-): ActionSpec<F> & O & { session: NonNullable<ActionSpec['session']> } {
-  return { c, m, fields, session: 'always', ...options } as ActionSpec<F> & O & { session: NonNullable<ActionSpec['session']> };
-}
-
 /**
- * The argument of an action: the caller's names, each optional (absent fields are not sent);
- * a session-carrying action takes no `token` or `uid` from its caller.
+ * Maps the caller's record to the wire record of one method. The session's `token` ("" signed
+ * out) and `uid` (0) are taken from `session` when the request is sent, never from the caller,
+ * so no request leaves with a copy that a sign-out has made stale; `limit` comes from the
+ * settings and constant fields are the contract's.
  */
-type ActionArgs<F extends Record<string, string>, Session = undefined> = {
-  [K in Exclude<keyof F, Session extends string ? SessionField : never>]?: FieldValue;
-};
-
-type ActionFn<S> =
-  S extends ActionSpec<infer F>
-    ? S['completes'] extends 'envelope'
-      ? (args?: ActionArgs<F, S['session']>) => Promise<ApiEnvelope>
-      : S['positional'] extends string
-        ? (arg?: FieldValue) => Promise<ApiPair>
-        : (args?: ActionArgs<F, S['session']>) => Promise<ApiPair>
-    : never;
-
-export type ActionMap<A> = { [K in keyof A]: ActionFn<A[K]> };
-
-/**
- * Maps the caller's record to the wire record of one action (page fields first, then `limit`).
- * A session-carrying action sends the given session's `token` ("" signed out) and `uid` (0)
- * in their places, whatever the caller passed under those names.
- */
-export function wireFields(spec: ActionSpec, args: unknown, limit: number, session: SessionFields = {}): Fields {
+export function wireFields(spec: MethodContract, args: unknown, limit: number, session: SessionFields = {}): Fields {
   const out: Fields = {};
+  const mode = sends(spec);
+  const send = mode === 'always' || (mode === 'ifSignedIn' && !!session.token);
+  if (send) out.token = session.token ?? '';
+  const fields = Object.entries(spec.query);
   if (spec.positional) {
-    out[spec.positional] = args as FieldValue;
-  } else {
-    const rec = args && typeof args === 'object' ? (args as Record<string, FieldValue>) : {};
-    const send = spec.session === 'always' || (spec.session === 'ifSignedIn' && !!session.token);
-    for (const [from, to] of Object.entries(spec.fields)) {
-      if (spec.session && (from === 'token' || from === 'uid')) {
-        if (send) out[to] = from === 'token' ? (session.token ?? '') : (session.uid ?? 0);
-      } else if (from in rec) out[to] = rec[from];
+    out[fields[0][0]] = args as FieldValue;
+    return out;
+  }
+  const rec = isRecord(args) ? (args as Record<string, FieldValue>) : {};
+  // The page size and constants go last, after the caller's fields, as the early request of
+  // index.html writes them too (the two URLs must match).
+  const last: Fields = {};
+  for (const [wire, f] of fields) {
+    if (f.kind === 'int' && f.fill) {
+      if (f.fill === 'limit') last[wire] = limit;
+      else if (send) out[wire] = session.uid ?? 0;
+    } else if (f.kind === 'text' && f.fixed !== undefined) {
+      last[wire] = f.fixed;
+    } else {
+      const from = f.from ?? wire;
+      if (from in rec) out[wire] = rec[from];
     }
   }
-  if (spec.paged) out.limit = limit;
-  return { ...out, ...spec.fixed };
+  return { ...out, ...last };
 }
 
 /** A Store module: its state, read accessors, state operations (memory + device key) and actions. */
@@ -100,7 +70,7 @@ export interface ModuleDef<
   S = unknown,
   R extends object = object,
   O extends object = object,
-  A extends Record<string, ActionSpec<any>> = Record<string, ActionSpec<any>>,
+  A extends Record<string, MethodContract<any>> = Record<string, MethodContract<any>>,
 > {
   name: N;
   state: () => S;
@@ -114,7 +84,7 @@ export function defineModule<
   S,
   R extends object = {},
   O extends object = {},
-  const A extends Record<string, ActionSpec<any>> = {},
+  const A extends Record<string, MethodContract<any>> = {},
 >(def: {
   name: N;
   state?: () => S;
@@ -142,6 +112,6 @@ export function readKey<T>(storage: StoragePort, key: string, accept: (v: unknow
   return accept(v) ? v : undefined;
 }
 
-export { isRecord } from './values';
+export { isRecord };
 export const isTrue = (v: unknown): v is true => v === true;
 export const isText = (v: unknown): v is string => typeof v === 'string';

@@ -1,7 +1,9 @@
 import type { StoragePort } from '../platform/ports';
 import type { AppSettings } from '../app/settings';
 import { ApiClient, envelopeOf, type ApiPair } from './api';
-import { type ActionMap, type ActionSpec, type ModuleDef, wireFields } from './define';
+import { refreshSession } from './session';
+import { type ActionMap, type ModuleDef, wireFields } from './define';
+import { sends, type MethodContract } from '../contract/method';
 import { Login, type LoginData } from './modules/Login';
 import { Index } from './modules/Index';
 import { Pdd } from './modules/Pdd';
@@ -67,8 +69,8 @@ export interface Store {
   readers: Readers;
   ops: Ops;
   actions: Actions;
-  /** The action table, for tests and the backend contract. */
-  specs: Record<string, ActionSpec>;
+  /** Each action's method contract, for tests and the backend contract. */
+  specs: Record<string, MethodContract>;
   api: ApiClient;
   /**
    * Sends an action's request now, for the page that will call the action with the same
@@ -92,8 +94,9 @@ export function createStore(
 ): Store {
   const readers: Record<string, unknown> = {};
   const ops: Record<string, unknown> = {};
+  const self = { readers, ops } as unknown as Pick<Store, 'readers' | 'ops'>;
   const actions: Record<string, unknown> = {};
-  const specs: Record<string, ActionSpec> = {};
+  const specs: Record<string, MethodContract> = {};
   // Read when the request is sent, so a sign-out before it counts.
   const sessionNow = (): LoginData => (typeof readers.getLoginData === 'function' ? (readers.getLoginData as () => LoginData)() : {});
   for (const mod of modules) {
@@ -101,10 +104,14 @@ export function createStore(
     addUnique(readers, mod.readers(state, storage), 'reader', mod.name);
     addUnique(ops, mod.ops(state, storage), 'state operation', mod.name);
     const fns: Record<string, unknown> = {};
-    for (const [name, spec] of Object.entries(mod.actions as Record<string, ActionSpec>)) {
+    for (const [name, spec] of Object.entries(mod.actions as Record<string, MethodContract>)) {
       specs[name] = spec;
       fns[name] = (args?: unknown): Promise<unknown> => {
-        const pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
+        const sent = sends(spec) ? sessionNow() : undefined;
+        let pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, sent));
+        // An answer that carries the session fields is applied to the session as it arrives,
+        // before the page that asked reads it.
+        if (spec.auth === 'session') pending = pending.then((pair) => (refreshSession(self, envelopeOf(pair), sent ?? {}, spec.clearsBinding), pair));
         return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => envelopeOf(pair) ?? {}) : pending;
       };
     }
@@ -114,7 +121,7 @@ export function createStore(
   if (typeof session === 'function') api.sessionToken = () => (session() as LoginData).token ?? '';
   const early = (name: string, args?: unknown) => {
     const spec = specs[name];
-    if (spec) api.early(spec.c, spec.m, wireFields(spec, args, settings.limit, spec.session ? sessionNow() : undefined));
+    if (spec) api.early(spec.c, spec.m, wireFields(spec, args, settings.limit, sends(spec) ? sessionNow() : undefined));
   };
   return { readers, ops, actions, specs, api, early } as unknown as Store;
 }

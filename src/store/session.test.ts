@@ -3,6 +3,7 @@ import { MemoryPlatform } from '../platform/memory';
 import { ApiClient } from './api';
 import { createStore } from './index';
 import { refreshSession } from './session';
+import { settle } from '../app/testing';
 
 function setup(session = { uid: 7, token: 'tok', username: '13800000000' }) {
   const platform = new MemoryPlatform();
@@ -72,5 +73,44 @@ describe('the session kept up to date by listing answers', () => {
     store.ops.login({ uid: 9, token: 'new' });
     refreshSession(store, { status: 1, invalid_token: 0 }, copy);
     expect(store.readers.getLoginData()).toEqual({ uid: 9, token: 'new' });
+  });
+});
+
+describe('the session fields of the answers the Store applies itself', () => {
+  const refreshing = ['getHome', 'getPddProductInfo', 'getClassify', 'getCpsClassify', 'getFilms', 'getZiYingHome', 'getGoodsInfo'];
+
+  it('are those of the listing and detail methods, and no others', () => {
+    const { store } = setup();
+    expect(Object.keys(store.specs).filter((name) => store.specs[name].auth === 'session').sort()).toEqual([...refreshing].sort());
+  });
+
+  it.each([
+    // action, answer, session afterwards, BindingState afterwards (starting from 1)
+    ['getFilms', { invalid_token: 0 }, { uid: 0, token: '' }, 1],
+    ['getGoodsInfo', { recommend_uid: 5, bind_type: 0 }, { uid: 7, token: 'tok', username: '13800000000', recommend_uid: 5 }, 1],
+    ['getHome', { bind_type: 0 }, { uid: 7, token: 'tok', username: '13800000000' }, 0],
+    ['getZiYingHome', { bind_type: 2 }, { uid: 7, token: 'tok', username: '13800000000' }, 2],
+    // A member method's answer leaves the session alone, whatever it says.
+    ['getMember', { invalid_token: 0, bind_type: 2, recommend_uid: 5 }, { uid: 7, token: 'tok', username: '13800000000' }, 1],
+  ])('%s answering %j leaves the session %j, binding %j, before the page reads the answer', async (name, answer, session, bind) => {
+    const { platform, store } = setup();
+    store.ops.setBind(1);
+    const pending = (store.actions as unknown as Record<string, (a?: unknown) => Promise<unknown>>)[name]({});
+    await settle();
+    platform.requests[0].reply({ status: 1, ...answer });
+    await pending;
+    expect(store.readers.getLoginData()).toEqual(session);
+    expect(store.readers.getIsBind()).toBe(bind);
+  });
+
+  // A late answer to a request sent before a sign-out must not sign the member back in.
+  it('are not applied over a session that changed after the request left', async () => {
+    const { platform, store } = setup();
+    const pending = store.actions.getGoodsInfo({ id: 1 });
+    await settle();
+    store.ops.logout();
+    platform.requests[0].reply({ status: 1, recommend_uid: 5 });
+    await pending;
+    expect(store.readers.getLoginData()).toEqual({});
   });
 });

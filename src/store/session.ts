@@ -11,16 +11,17 @@ function asBindingState(v: unknown): BindingState | undefined {
 }
 
 /**
- * Applies the session fields of a successful listing or detail answer. `sent` is the page's
- * copy of the session whose token went with the request; the answer is applied only while
+ * Applies the session fields of a successful listing or detail answer; the Store does it for
+ * every answer of a method whose contract says it carries them. `sent` is the session whose
+ * token went with the request; the answer is applied only while
  * that token is still the stored one, so a late answer can neither sign a member back in
- * after a sign-out nor sign out a member who has just signed in. Returns the page's copy as
- * it should be from now on.
+ * after a sign-out nor sign out a member who has just signed in. Returns the session as it
+ * should be from now on.
  *
  * The home feed (`home`) stores `bind_type` whatever its value, 0 included: it is the one
  * place that clears a pending binding.
  */
-export function refreshSession(store: Store, env: ApiEnvelope | undefined, sent: LoginData, home = false): LoginData {
+export function refreshSession(store: Pick<Store, 'readers' | 'ops'>, env: ApiEnvelope | undefined, sent: LoginData, home = false): LoginData {
   if (!env || env.status !== 1) return sent;
   const current = store.readers.getLoginData();
   if ((current.token ?? '') !== (sent.token ?? '')) return current;

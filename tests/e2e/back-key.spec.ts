@@ -27,7 +27,7 @@ test.describe('the back key over a page', () => {
     await page.goto('/pages/setting/setting');
     const settings = pageFrame(page, '/pages/setting/setting');
     await settings.getByTestId('sign-out').click();
-    const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录么' });
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录吗？' });
     await expect(dialog).toBeVisible();
 
     await page.goBack();

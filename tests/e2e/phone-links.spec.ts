@@ -55,7 +55,7 @@ test('the back key closes a dialog before the page under it', async ({ page }) =
   await expect.poll(() => emit(page, 'App', 'appUrlOpen', { url: 'lirvo://pages/setting/setting' })).toBe(true);
   const settings = pageFrame(page, '/pages/setting/setting');
   await settings.getByTestId('sign-out').click();
-  const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录么' });
+  const dialog = page.locator('.van-dialog').filter({ hasText: '确定要退出登录吗？' });
   await expect(dialog).toBeVisible();
 
   await emit(page, 'App', 'backButton');

@@ -185,7 +185,7 @@ describe.sequential('a member\'s visit in WebKit', () => {
     await app.tap(testId('bar-settings', { page: MEMBER }));
     await app.shown(opened(SETTING));
     await app.tap(testId('sign-out', { page: SETTING }));
-    await app.shown(css('.van-dialog', { text: '确定要退出登录么' }));
+    await app.shown(css('.van-dialog', { text: '确定要退出登录吗？' }));
     await app.shot('sign-out');
     await app.tap(dialogButton('确定'));
     await app.shown(opened(HOME));

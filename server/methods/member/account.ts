@@ -1,14 +1,14 @@
 import { rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { text } from '../../lib/fields';
+import { member } from '../../../src/contract/methods';
 import { date } from '../../lib/format';
 import { checkSmsCode } from '../sms';
-import { fail, memberMethod, ok, type Methods } from '../types';
+import { fail, implement, ok } from '../types';
 import { LEVEL_NAME } from './centre';
 
 /** What the service holds about a member, and deleting the account. */
-export const accountMethods: Methods = {
-  personal_info: memberMethod({}, ({ repos, member: m, url }) => {
+export const accountMethods = implement(member, {
+  getPersonalInfo: ({ repos, member: m, url }) => {
     const h = repos.members.holdings(m.id);
     const referrer = m.recommend_uid ? repos.members.byId(m.recommend_uid) : undefined;
     return ok({
@@ -30,26 +30,23 @@ export const accountMethods: Methods = {
       card_count: h.cards,
       reward_count: h.rewards,
     });
-  }),
+  },
 
-  cancel_account: memberMethod(
-    { sms_code: text('验证码', { max: 6, required: true, pattern: /^\d+$/ }) },
-    ({ repos, q, member, now, config }) => {
-      // The code must come to the account's own number, never to one the caller names.
-      if (!member.mobile) return fail('请先绑定手机号');
-      const refused = checkSmsCode(repos.members, config, member.mobile, q.sms_code, now);
-      if (refused) return fail(refused);
-      const files = repos.members.cancelAccount(member.id, now);
-      // After the commit: a file left behind is removed by the daily clean-up of unnamed files.
-      for (const name of files) {
-        if (basename(name) !== name) continue;
-        try {
-          rmSync(join(config.uploadDir, name), { force: true });
-        } catch {
-          // the clean-up takes it
-        }
+  cancelAccount: ({ repos, q, member: m, now, config }) => {
+    // The code must come to the account's own number, never to one the caller names.
+    if (!m.mobile) return fail('请先绑定手机号');
+    const refused = checkSmsCode(repos.members, config, m.mobile, q.sms_code, now);
+    if (refused) return fail(refused);
+    const files = repos.members.cancelAccount(m.id, now);
+    // After the commit: a file left behind is removed by the daily clean-up of unnamed files.
+    for (const name of files) {
+      if (basename(name) !== name) continue;
+      try {
+        rmSync(join(config.uploadDir, name), { force: true });
+      } catch {
+        // the clean-up takes it
       }
-      return ok({ msg: '账号已注销' });
-    },
-  ),
-};
+    }
+    return ok({ msg: '账号已注销' });
+  },
+});

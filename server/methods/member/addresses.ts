@@ -1,15 +1,7 @@
-import { int, MOBILE, paging, text } from '../../lib/fields';
 import type { AddressesRepo } from '../../repos/addresses';
-import { fail, memberMethod, ok, pageWindow, type Methods } from '../types';
+import { member } from '../../../src/contract/methods';
+import { fail, ok, pageWindow, implement } from '../types';
 
-const addressFields = {
-  name: text('收货人姓名', { max: 20, required: true }),
-  mobile: text('手机号码', { max: 11, required: true, pattern: MOBILE }),
-  province_id: int('所在省份', { min: 1 }),
-  city_id: int('所在城市', { min: 1 }),
-  address: text('详细地址', { max: 100, required: true }),
-  is_default: int('默认地址', { min: 0, max: 1, default: 0 }),
-};
 
 const MAX_ADDRESSES = 20;
 
@@ -20,17 +12,15 @@ function checkRegion(addresses: AddressesRepo, provinceId: number, cityId: numbe
 }
 
 /** The address book; every member has exactly one default address while having any. */
-export const addressMethods: Methods = {
-  get_address_list: memberMethod({ ...paging }, ({ repos, q, member }) =>
+export const addressMethods = implement(member, {
+  getAddressList: ({ repos, q, member }) =>
     ok({ data: repos.addresses.list(member.id, pageWindow(q)), count: repos.addresses.count(member.id) }),
-  ),
 
-  get_my_address_info_by_once: memberMethod({}, ({ repos, member }) =>
+  getAddressInfo: ({ repos, member }) =>
     // No address yet: the field is not an object, which the checkout reads as none.
     ok({ address_info: repos.addresses.first(member.id) ?? '' }),
-  ),
 
-  add_address_info: memberMethod(addressFields, ({ repos, q, member, now }) => {
+  addAddressList: ({ repos, q, member, now }) => {
     const { addresses } = repos;
     const bad = checkRegion(addresses, q.province_id, q.city_id);
     if (bad) return fail(bad);
@@ -39,9 +29,9 @@ export const addressMethods: Methods = {
     // The first address is the default one whatever the switch said.
     const id = addresses.add(member.id, q, q.is_default === 1 || count === 0, now);
     return ok({ msg: '地址保存成功', id });
-  }),
+  },
 
-  update_address_info: memberMethod({ id: int('地址ID', { min: 1 }), ...addressFields }, ({ repos, q, member }) => {
+  updateAddressList: ({ repos, q, member }) => {
     const { addresses } = repos;
     const own = addresses.own(member.id, q.id);
     if (!own) return fail('地址不存在');
@@ -49,18 +39,18 @@ export const addressMethods: Methods = {
     if (bad) return fail(bad);
     addresses.update(member.id, q.id, q, q.is_default === 1, own.is_default === 1);
     return ok({ msg: '地址保存成功' });
-  }),
+  },
 
-  del_address_info: memberMethod({ id: int('地址ID', { min: 1 }) }, ({ repos, q, member }) => {
+  deleteAddress: ({ repos, q, member }) => {
     const own = repos.addresses.own(member.id, q.id);
     if (!own) return fail('地址不存在');
     repos.addresses.remove(member.id, q.id, own.is_default === 1);
     return ok({ msg: '删除成功' });
-  }),
+  },
 
-  set_default_address: memberMethod({ id: int('地址ID', { min: 1 }) }, ({ repos, q, member }) => {
+  setDefaultAddress: ({ repos, q, member }) => {
     if (!repos.addresses.own(member.id, q.id)) return fail('地址不存在');
     repos.addresses.makeDefault(member.id, q.id);
     return ok({ msg: '设置成功' });
-  }),
-};
+  },
+});

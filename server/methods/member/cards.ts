@@ -1,10 +1,10 @@
-import { int, paging } from '../../lib/fields';
+import { member } from '../../../src/contract/methods';
 import { date } from '../../lib/format';
-import { fail, memberMethod, ok, pageWindow, type Methods } from '../types';
+import { fail, ok, pageWindow, implement } from '../types';
 
 /** The card wallet: 1 cards not yet used, 2 used, 3 expired unused. */
-export const cardMethods: Methods = {
-  my_card: memberMethod({ ...paging, type: int('卡券类型', { min: 1, max: 3 }) }, ({ repos, q, member, now }) => {
+export const cardMethods = implement(member, {
+  getCardList: ({ repos, q, member, now }) => {
     const cards = repos.wallet.cards(member.id, q.type, now, pageWindow(q));
     if (!cards) return fail('卡券类型超出范围');
     return ok({
@@ -20,5 +20,5 @@ export const cardMethods: Methods = {
         intro: c.intro,
       })),
     });
-  }),
-};
+  },
+});

@@ -1,7 +1,7 @@
+import { member } from '../../../src/contract/methods';
 import { date, yuan } from '../../lib/format';
-import { int, paging, text } from '../../lib/fields';
 import { goodsRows, redPoint } from '../common';
-import { fail, memberMethod, ok, pageWindow, publicMethod, type Methods } from '../types';
+import { fail, ok, pageWindow, implement } from '../types';
 
 /** The names of the member levels. */
 export const LEVEL_NAME = new Map([
@@ -11,8 +11,8 @@ export const LEVEL_NAME = new Map([
 ]);
 
 /** The member centre, the referrer, the push registration and the about text. */
-export const centreMethods: Methods = {
-  index: memberMethod({ ...paging }, (ctx) => {
+export const centreMethods = implement(member, {
+  getMember: (ctx) => {
     const { member: m, q } = ctx;
     const goods = goodsRows(ctx, { recommendOnly: false, sort: 1, ...pageWindow(q) });
     return ok({
@@ -30,9 +30,9 @@ export const centreMethods: Methods = {
       data: goods.data,
       red_point: redPoint(ctx, m.id),
     });
-  }),
+  },
 
-  bind_recommend: memberMethod({ invite_code: text('推荐人邀请码', { max: 11, required: true }) }, ({ repos, q, member }) => {
+  setRecommend: ({ repos, q, member }) => {
     const { members } = repos;
     if (member.recommend_uid) return fail('您已绑定推荐人');
     const inviter = members.by('invite_code', q.invite_code.toUpperCase());
@@ -45,15 +45,12 @@ export const centreMethods: Methods = {
     }
     members.setRecommender(member.id, inviter.id);
     return ok({ msg: '推荐人绑定成功', recommend_uid: inviter.id });
-  }),
+  },
 
-  about_us: publicMethod('none', {}, (ctx) => ok({ about_us: ctx.html(ctx.repos.content.setting('about_us')) })),
+  getAboutInfo: (ctx) => ok({ about_us: ctx.html(ctx.repos.content.setting('about_us')) }),
 
-  update_getui: memberMethod(
-    { device: int('设备类型', { min: 1, max: 2 }), gtid: text('推送ID', { max: 64, required: true, pattern: /^[A-Za-z0-9_-]+$/ }) },
-    ({ repos, q, member }) => {
+  setPushToken: ({ repos, q, member }) => {
       repos.members.setPush(member.id, q.device, q.gtid);
       return ok();
     },
-  ),
-};
+});

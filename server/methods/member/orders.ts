@@ -1,7 +1,7 @@
-import { int, paging } from '../../lib/fields';
+import { member } from '../../../src/contract/methods';
 import { dateTime, yuanText } from '../../lib/format';
 import { LIST_FILTER, orderView, subOrderView } from '../../lib/orders';
-import { memberMethod, ok, pageWindow, type Methods } from '../types';
+import { ok, pageWindow, implement } from '../types';
 
 const PDD_STATUS_TEXT = new Map([
   [1, '已支付'],
@@ -10,17 +10,17 @@ const PDD_STATUS_TEXT = new Map([
 ]);
 
 /** The member's order lists: own orders by tab, and Pinduoduo orders. */
-export const orderListMethods: Methods = {
-  get_order_list: memberMethod({ ...paging, status: int('订单状态', { min: 0, max: 4, default: 0 }) }, ({ repos, q, member, url }) => {
+export const orderListMethods = implement(member, {
+  getOrders: ({ repos, q, member, url }) => {
     const { total, rows } = repos.orders.list(member.id, LIST_FILTER.get(q.status) ?? null, pageWindow(q));
     const subs = repos.orders.subsOf(rows.map((o) => o.id));
     return ok({
       total,
       list: rows.map((o) => ({ ...orderView(o), sub_order: (subs.get(o.id) ?? []).map((s) => subOrderView(s, url)) })),
     });
-  }),
+  },
 
-  get_pdd_order_list: memberMethod({ ...paging, status: int('订单状态', { min: 0, max: 3, default: 0 }) }, ({ repos, q, member, url }) => {
+  getPddOrders: ({ repos, q, member, url }) => {
     const { total, rows } = repos.affiliate.pddOrders(member.id, q.status, pageWindow(q));
     return ok({
       total,
@@ -36,5 +36,5 @@ export const orderListMethods: Methods = {
         order_create_time: dateTime(o.created_at),
       })),
     });
-  }),
-};
+  },
+});

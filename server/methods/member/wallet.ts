@@ -1,7 +1,7 @@
-import { int, paging, text } from '../../lib/fields';
+import { member } from '../../../src/contract/methods';
 import { dateTime, yuan, yuanText } from '../../lib/format';
 import type { Repos } from '../../repos';
-import { fail, memberMethod, ok, pageWindow, type Methods } from '../types';
+import { fail, ok, pageWindow, implement } from '../types';
 
 /** A member's rewards in fen, with the withdrawal fee and the least amount that may be withdrawn. */
 function wallet(repos: Repos, memberId: number) {
@@ -13,8 +13,8 @@ function wallet(repos: Repos, memberId: number) {
 }
 
 /** Rewards, their withdrawal and the WeChat account it goes to. */
-export const walletMethods: Methods = {
-  get_reward_info: memberMethod({ ...paging }, ({ repos, q, member }) => {
+export const walletMethods = implement(member, {
+  getAwardList: ({ repos, q, member }) => {
     const w = wallet(repos, member.id);
     const { total, rows } = repos.wallet.rewards(member.id, pageWindow(q));
     return ok({
@@ -33,19 +33,19 @@ export const walletMethods: Methods = {
       draw_fee: yuan(w.fee),
       min_draw_money: yuan(w.min),
     });
-  }),
+  },
 
-  take_reward_money: memberMethod({ money: int('提现金额', { min: 1 }) }, ({ repos, q, member, now }) => {
+  withDraw: ({ repos, q, member, now }) => {
     if (!member.wx_no) return fail('您还没有设置提现微信号，请先设置', -2);
     const w = wallet(repos, member.id);
     if (w.available <= 0 || w.available < w.min) return fail(`可提现金额不足${yuan(w.min)}元`);
     if (q.money !== w.available) return fail('提现金额与可提现金额不一致，请刷新后重试');
     repos.wallet.withdraw(member.id, `提现至微信 ${member.wx_no}（手续费${yuanText(w.fee)}元）`, w.available, now);
     return ok({ msg: '提现申请成功' });
-  }),
+  },
 
-  update_member_info: memberMethod({ wx_no: text('微信号', { max: 40, required: true }) }, ({ repos, q, member }) => {
+  saveWxAccount: ({ repos, q, member }) => {
     repos.members.setWxNo(member.id, q.wx_no);
     return ok({ msg: '微信号设置成功' });
-  }),
-};
+  },
+});

@@ -9,7 +9,6 @@ import { closePanel } from '../../app/backKey';
 
 /** What every affiliate product page keeps for its buy controls. */
 export interface ProductPageData {
-  userInfo: LoginData;
   /** The authorisation prompt is shown. */
   isShowAuth: boolean;
   mData: ModalData;
@@ -33,6 +32,8 @@ const OPEN_GUARD_MS = 1000;
 export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
   protected abstract readonly market: PlatformCode;
   private opening = false;
+  /** The session the page's buy controls go with. */
+  private session: LoginData = this.store.readers.getLoginData();
 
   /** The link a buy opens; "" while there is none. */
   protected abstract link(): string;
@@ -56,9 +57,9 @@ export abstract class ProductPage<D extends ProductPageData> extends Page<D> {
   /** Takes over the Store's session when it is no longer the page's copy. */
   private followSession() {
     const now = this.store.readers.getLoginData();
-    const mine = this.data.userInfo;
+    const mine = this.session;
     if ((now.token ?? '') === (mine.token ?? '') && Number(now.uid ?? 0) === Number(mine.uid ?? 0)) return;
-    this.data.userInfo = now;
+    this.session = now;
     this.sessionChanged();
   }
 

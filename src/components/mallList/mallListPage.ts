@@ -1,13 +1,9 @@
 import type { GoodsRow } from '../../store/answers/rows';
 import { Page } from '../../app/page';
-import { envelopeOf } from '../../store/api';
-import type { LoginData } from '../../store/modules/Login';
-import { refreshSession } from '../../store/session';
 import { glimpseOf, productUrl } from '../ziying/ziying';
 import { MallListLoader, tapSort, type FilterIndex, type MallListState } from './mallList';
 
 export interface MallListData extends MallListState {
-  userInfo: LoginData;
   /** `first_classify_id`: a first-level category id, or empty text on the search list. */
   cateId: string | number;
 }
@@ -34,12 +30,9 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
     this.loader ??= new MallListLoader({
       state: this.data,
       limit: this.settings.limit,
-      fetch: async (page, sort) => {
-        const sent = this.store.readers.getLoginData();
+      fetch: (page, sort) => {
         const { cateId, name } = this.filter();
-        const pair = await this.store.actions.getZiYingHome({ page, cateId, sort, name });
-        this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
-        return pair;
+        return this.store.actions.getZiYingHome({ page, cateId, sort, name });
       },
       onFailure: (pair) => this.services.report(pair),
       // The dialog of a tab change comes down with the answer of that change, whatever it was.
@@ -51,7 +44,6 @@ export abstract class MallListPage<D extends MallListData = MallListData> extend
   }
 
   protected start() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.list.load('add');
   }
 

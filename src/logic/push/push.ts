@@ -2,7 +2,6 @@ import type { ModalOptions, ModalResult, Platform, PushMessageEvent } from '../.
 import type { Store } from '../../store';
 import { envelopeOf } from '../../store/api';
 import { hasToken } from '../../store/session';
-import type { LoginData } from '../../store/modules/Login';
 import { finite, isRecord, positiveId, text } from '../../store/values';
 
 /** What the backend puts into a push message. */
@@ -28,7 +27,7 @@ interface PushHost {
   setTimeout(fn: () => void, ms: number): TimerId | undefined;
   setInterval(fn: () => void, ms: number): TimerId | undefined;
   clearInterval(id: TimerId | undefined): void;
-  data: { userInfo: LoginData; lunGeTuiCount: number };
+  data: { lunGeTuiCount: number };
 }
 
 const POLL_MS = 300;

@@ -3,12 +3,10 @@ import { ShortList } from '../../logic/paging/shortList';
 import { Page, type Query } from '../../app/page';
 import { addressLine } from '../../logic/addressForm/addressForm';
 import { getAddressList, type AddressRecord } from '../../store/answers/Address';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface AddressListData {
   /** Opened by checkout to choose the delivery address. */
   selecting: boolean;
-  userInfo: LoginData;
   addressList: AddressRecord[];
   /** A list request is on its way. */
   loading: boolean;
@@ -24,7 +22,6 @@ export const EDITOR = '/pages/address/addressManage';
 export default class AddressListPage extends Page<AddressListData> {
   data = reactive<AddressListData>({
     selecting: false,
-    userInfo: emptyLogin(),
     addressList: [],
     loading: false,
     loaded: false,
@@ -40,7 +37,6 @@ export default class AddressListPage extends Page<AddressListData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.list.open(query);
   }
 

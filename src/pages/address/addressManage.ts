@@ -11,13 +11,11 @@ import {
 } from '../../logic/addressForm/addressForm';
 import { getCityList, getProvinceList, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { envelopeOf, type ApiPair } from '../../store/api';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { ListRequests } from '../../logic/paging/pagedList';
 import { closePanel } from '../../app/backKey';
 
 export interface AddressEditorData {
   type: 'add' | 'edit';
-  userInfo: LoginData;
   form: AddressRecord;
   provinceList: RegionEntry[];
   cityList: RegionEntry[];
@@ -35,7 +33,6 @@ interface ListRefresher {
 export default class AddressEditorPage extends Page<AddressEditorData> {
   data = reactive<AddressEditorData>({
     type: 'add',
-    userInfo: emptyLogin(),
     form: emptyAddress(),
     provinceList: [{ label: PROVINCE_PROMPT, value: 0 }],
     cityList: [{ label: CITY_PROMPT, value: 0 }],
@@ -50,7 +47,6 @@ export default class AddressEditorPage extends Page<AddressEditorData> {
   private saved = false;
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     if (query.type === 'edit') {
       const record = parseRecord(query.data);
       const form = record && toAddress(record);

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { uploadImage, type UploadedImage } from '../../store/answers/Aftersale';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { closePanel } from '../../app/backKey';
 
 export const NO_REASON = '请选择申请原因';
@@ -17,7 +16,6 @@ export const SERVICE_TYPES = [
 const REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];
 
 export interface AftersaleData {
-  userInfo: LoginData;
   orderid: number;
   uploadImageUrl: string;
   type: number;
@@ -40,7 +38,6 @@ interface OrderReloader {
 /** A refund, return or exchange request for one sub-order. */
 export default class AftersalePage extends Page<AftersaleData> {
   data = reactive<AftersaleData>({
-    userInfo: emptyLogin(),
     orderid: 0,
     uploadImageUrl: `${this.settings.web_api_url}?c=open&m=upload_img`,
     type: 1,
@@ -59,7 +56,6 @@ export default class AftersalePage extends Page<AftersaleData> {
   private uploading = false;
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     const id = Number(query.orderid);
     this.data.orderid = Number.isSafeInteger(id) && id > 0 ? id : 0;
   }

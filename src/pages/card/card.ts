@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { getCardList, type CardRow } from '../../store/answers/Card';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { closePanel } from '../../app/backKey';
 
@@ -13,7 +12,6 @@ export interface Card extends CardRow {
 interface CardData {
   navList: ListTab<Card>[];
   tabCurrentIndex: number;
-  userInfo: LoginData;
   /** The QR overlay is shown. */
   isShowQrcode: boolean;
   /** The text drawn as QR code. */
@@ -45,7 +43,6 @@ export default class CardPage extends Page<CardData> {
   data = reactive<CardData>({
     navList: makeTabs<Card>(CARD_TABS, [1, 2, 3]),
     tabCurrentIndex: 0,
-    userInfo: emptyLogin(),
     isShowQrcode: false,
     qrCode: '',
     qrCodeSize: 400,
@@ -59,7 +56,6 @@ export default class CardPage extends Page<CardData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.loadData();
   }
 

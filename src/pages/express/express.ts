@@ -2,10 +2,8 @@ import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
 import { emptyExpress, getExpressInfo, type ExpressRecord } from '../../store/answers/Express';
 import { envelopeOf } from '../../store/api';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface ExpressData {
-  userInfo: LoginData;
   orderId: string;
   alidata: ExpressRecord;
   loading: boolean;
@@ -16,7 +14,6 @@ export interface ExpressData {
 /** The parcel of one shipped sub-order and its carrier events. */
 export default class ExpressPage extends Page<ExpressData> {
   data = reactive<ExpressData>({
-    userInfo: emptyLogin(),
     orderId: '',
     alidata: emptyExpress(),
     loading: false,
@@ -24,7 +21,6 @@ export default class ExpressPage extends Page<ExpressData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.orderId = query.id ?? '';
     void this.load();
   }

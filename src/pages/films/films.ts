@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { hideMineTab, showMineTab } from '../../app/mineTab';
-import { refreshSession } from '../../store/session';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { getFilms, type Film } from '../../store/answers/Films';
 
 /** The cast excerpt of the film block. */
@@ -10,7 +8,6 @@ export const castExcerpt = (f: Film) => f.actor_list.slice(0, 4).map((a) => `${a
 
 export default class FilmsPage extends Page {
   data = reactive({
-    userInfo: emptyLogin() as LoginData,
     films: null as Film | null,
     banner: [] as string[],
     /** The answer came: an empty list shows the empty view. */
@@ -20,7 +17,6 @@ export default class FilmsPage extends Page {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.loadFilms();
   }
 
@@ -33,14 +29,12 @@ export default class FilmsPage extends Page {
   }
 
   async loadFilms() {
-    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getFilms();
     const env = this.okOrReport(pair);
     if (!env) {
       this.data.failed = true;
       return;
     }
-    this.data.userInfo = refreshSession(this.store, env, sent);
     const first = getFilms(env).list[0];
     this.data.loaded = true;
     if (!first) return;

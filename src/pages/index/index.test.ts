@@ -170,11 +170,10 @@ describe('the home feed', () => {
     ['a referrer is copied into the session', { recommend_uid: 9 }, { token: 'tk', recommend_uid: 9 }, 2],
   ])('session: %s', async (_, over, session, bind) => {
     const storage = acceptedKeys({ uid: 3, token: 'tk' }, { isBind: 2 });
-    const { app, home } = await openHome({ storage });
+    const { app } = await openHome({ storage });
     lastFeed(app).reply(feed({ bind_type: 2, ...over }));
     await flush();
     expect(app.store.readers.getLoginData()).toMatchObject(session);
-    expect(home.data.userInfo).toMatchObject(session);
     if (!('invalid_token' in over)) expect(app.store.readers.getIsBind()).toBe(bind);
     expect(feeds(app)[0].params.token).toBe('tk');
   });

@@ -4,8 +4,6 @@ import { accessGate } from '../../app/accessGate';
 import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { own } from '../../store/values';
-import { refreshSession } from '../../store/session';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
 import { getHome, type HomeAnswer, type HomeIcon, type VersionRecord } from '../../store/answers/Index';
 import type { PddGoods } from '../../store/answers/Pdd';
@@ -30,7 +28,6 @@ const ICON_PLATFORM: Record<string, PlatformCode> = { taobao: 'Tb', pinduoduo: '
 
 export default class HomePage extends Page {
   data = reactive({
-    userInfo: emptyLogin() as LoginData,
     statusBarHeight: 0,
     carouselList: [] as Banner[],
     swiperLength: 0,
@@ -97,7 +94,6 @@ export default class HomePage extends Page {
   private feedSeq = 0;
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.statusBarHeight = this.platform.device.statusBarHeight();
     if (!agreementAccepted(this.store)) {
       this.data.isShowAgreenment = true;
@@ -156,17 +152,16 @@ export default class HomePage extends Page {
 
   async loadFeed() {
     const seq = ++this.feedSeq;
-    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getHome({ page: 1 });
     // The indicator ends whatever came back, or if nothing did.
     this.nav.stopPullDownRefresh();
     if (seq !== this.feedSeq) return;
     const env = envelopeOf(pair);
     if (env?.status !== 1) return;
-    this.applyFeed(env, sent);
+    this.applyFeed(env);
   }
 
-  private applyFeed(env: ApiEnvelope, sent: LoginData) {
+  private applyFeed(env: ApiEnvelope) {
     const d = this.data;
     const feed = getHome(env);
     d.titleNViewBackground = HEADER_BACKGROUND;
@@ -185,7 +180,6 @@ export default class HomePage extends Page {
     if (feed.home_icon) d.homeIconList = feed.home_icon;
     if (feed.ziying_data) d.ziyingList = feed.ziying_data;
     if (feed.pdd_data) d.lingjuanList = feed.pdd_data;
-    d.userInfo = refreshSession(this.store, env, sent, true);
     if (feed.red_point !== undefined) d.red_point = feed.red_point;
     this.afterFeed(feed);
   }

@@ -3,11 +3,9 @@ import { Page, type Query } from '../../app/page';
 import { parseRecord } from '../../logic/addressForm/addressForm';
 import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem } from '../../logic/invoiceForm/invoiceForm';
 import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceEditorData {
   pagetype: 'add' | 'edit';
-  userInfo: LoginData;
   form: InvoiceTitle;
   saving: boolean;
 }
@@ -21,7 +19,6 @@ interface ListRefresher {
 export default class InvoiceEditorPage extends Page<InvoiceEditorData> {
   data = reactive<InvoiceEditorData>({
     pagetype: 'add',
-    userInfo: emptyLogin(),
     form: emptyInvoice(),
     saving: false,
   });
@@ -30,7 +27,6 @@ export default class InvoiceEditorPage extends Page<InvoiceEditorData> {
   private saved = false;
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     if (query.pagetype === 'edit') {
       const record = parseRecord(query.data);
       const form = record && toInvoice(record);

@@ -3,12 +3,10 @@ import { ShortList } from '../../logic/paging/shortList';
 import { Page, type Query } from '../../app/page';
 import { invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
 import { getReceiptList, type InvoiceTitle } from '../../store/answers/Invoice';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface InvoiceListData {
   /** Opened by checkout to choose the title of the order's invoice. */
   selecting: boolean;
-  userInfo: LoginData;
   invoiceList: InvoiceTitle[];
   loading: boolean;
   loaded: boolean;
@@ -21,7 +19,6 @@ export const EDITOR = '/pages/invoice/invoice';
 export default class InvoiceListPage extends Page<InvoiceListData> {
   data = reactive<InvoiceListData>({
     selecting: false,
-    userInfo: emptyLogin(),
     invoiceList: [],
     loading: false,
     loaded: false,
@@ -37,7 +34,6 @@ export default class InvoiceListPage extends Page<InvoiceListData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.list.open(query);
   }
 

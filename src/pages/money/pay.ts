@@ -6,13 +6,11 @@ import { createWxPrepayOrder } from '../../store/answers/CreateOrder';
 import { getPayStatus } from '../../store/answers/Pay';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { finite, isRecord } from '../../store/values';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 /** 1: WeChat Pay; 3: cash on delivery. */
 export type PayType = 1 | 3;
 
 export interface PayData {
-  userInfo: LoginData;
   /** Amount to pay, yuan, shown as received. */
   money: string;
   orderid: string;
@@ -62,7 +60,6 @@ const preparing = new WeakMap<object, Set<string>>();
 /** "支付": gets an own-goods order paid through WeChat Pay (or marked for cash on delivery). */
 export default class PayPage extends Page<PayData> {
   data = reactive<PayData>({
-    userInfo: emptyLogin(),
     money: '',
     orderid: '',
     payType: 1,
@@ -72,7 +69,6 @@ export default class PayPage extends Page<PayData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.money = query.money ?? '';
     this.data.orderid = query.orderid ?? '';
     if (this.platform.wechat.isInstalled() || !this.isCodMember()) {

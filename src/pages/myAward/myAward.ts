@@ -3,7 +3,6 @@ import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
 import { ListController, joinRows } from '../../logic/paging/listController';
 import { getAwardList, type AwardRow } from '../../store/answers/MyAward';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { toFen } from '../../store/money';
 
 /** A reward record with its amount as the row shows it. */
@@ -15,7 +14,6 @@ export interface AwardItem extends AwardRow {
 }
 
 export interface MyAwardData {
-  userInfo: LoginData;
   list: AwardItem[];
   /** The last page that arrived. */
   page: number;
@@ -56,7 +54,6 @@ export function awardItemOf(row: AwardRow): AwardItem {
 /** "我的奖励": the reward totals, the reward records page by page, and the withdrawal. */
 export default class MyAwardPage extends Page<MyAwardData> {
   data = reactive<MyAwardData>({
-    userInfo: emptyLogin(),
     list: [],
     page: 1,
     listTotal: 0,
@@ -78,7 +75,6 @@ export default class MyAwardPage extends Page<MyAwardData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.reload();
   }
 

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { getMessageList, type MessageRow } from '../../store/answers/Notice';
 
@@ -9,7 +8,6 @@ export interface NoticeData {
   tabCurrentIndex: number;
   /** The `state` of the tab most recently loaded or switched to (2 draws the rows' arrows). */
   tab: number;
-  userInfo: LoginData;
 }
 
 const NOTICE_TABS = ['系统通知', '物流消息'] as const;
@@ -32,7 +30,6 @@ export default class NoticeIndexPage extends Page<NoticeData> {
     navList: makeTabs<MessageRow>(NOTICE_TABS, [1, 2]),
     tabCurrentIndex: 0,
     tab: 1,
-    userInfo: emptyLogin(),
   });
 
   readonly list = new TabbedList<MessageRow>(this, () => this.data, {
@@ -41,7 +38,6 @@ export default class NoticeIndexPage extends Page<NoticeData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.loadData();
   }
 

@@ -9,10 +9,8 @@ import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import type { CartLine } from '../../store/modules/Car';
 import { newOrderKey } from '../../store/modules/CreateOrder';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface CheckoutData {
-  userInfo: LoginData;
   comeinType: string;
   /** The goods lines handed over by the product detail. */
   goods: CartLine[];
@@ -80,7 +78,6 @@ const failureText = (env: ApiEnvelope) => (typeof env.msg === 'string' && env.ms
 /** "确认订单": the handed-over goods with address, freight and invoice title, turned into an order. */
 export default class CreateOrderPage extends Page<CheckoutData> {
   data = reactive<CheckoutData>({
-    userInfo: emptyLogin(),
     comeinType: '',
     goods: [],
     totalPrice: 0,
@@ -129,7 +126,6 @@ export default class CreateOrderPage extends Page<CheckoutData> {
   }
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.comeinType = query.comeinType ?? '';
     // A copy: the freight filled in here is never written back to the stored list.
     this.data.goods = structuredClone(this.store.readers.getSelectProduct());

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { getOrders, type OrderRow as Order } from '../../store/answers/Order';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { OrdersSeen, orderStateExp, refusalText, type StateTip } from '../../logic/orderStatus/orderStatus';
@@ -12,7 +11,6 @@ export interface OrderRow extends Order, StateTip {}
 export interface OrderListData {
   navList: ListTab<OrderRow>[];
   tabCurrentIndex: number;
-  userInfo: LoginData;
 }
 
 /** The tabs; a tab's index is also the filter the backend gets. */
@@ -26,7 +24,7 @@ function tabIndex(v: unknown): number {
 
 /** The member's own-mall orders in five tabs, each paged on its own. */
 export default class OrderPage extends Page<OrderListData> {
-  data = reactive<OrderListData>({ navList: makeTabs<OrderRow>(ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
+  data = reactive<OrderListData>({ navList: makeTabs<OrderRow>(ORDER_TABS), tabCurrentIndex: 0 });
 
   readonly list = new TabbedList<OrderRow>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getOrders({ page, status: tab.state }),
@@ -37,7 +35,6 @@ export default class OrderPage extends Page<OrderListData> {
 
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.tabCurrentIndex = tabIndex(query.state);
     void this.list.load();
   }

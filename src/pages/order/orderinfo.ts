@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { envelopeOf } from '../../store/api';
 import { getOrderInfo, type OrderInfoAnswer, type SubOrder } from '../../store/answers/Order';
 import {
@@ -16,7 +15,6 @@ import {
 } from '../../logic/orderStatus/orderStatus';
 
 export interface OrderInfoData {
-  userInfo: LoginData;
   orderid: string | number;
   /** The last successful answer. */
   data: OrderInfoAnswer;
@@ -39,7 +37,6 @@ function emptyDetail(): OrderInfoAnswer {
 /** One own-mall order: its state, the payment countdown, its sub-orders and their actions. */
 export default class OrderInfoPage extends Page<OrderInfoData> {
   data = reactive<OrderInfoData>({
-    userInfo: emptyLogin(),
     orderid: 0,
     data: emptyDetail(),
     statusText: '',
@@ -75,7 +72,6 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   }
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     if (!query.orderid) return;
     this.data.orderid = query.orderid;
     void this.getOrderInfo();

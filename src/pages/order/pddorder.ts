@@ -1,13 +1,11 @@
 import { reactive } from 'vue';
 import { Page, type Query } from '../../app/page';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import { getPddOrders, type PddOrder } from '../../store/answers/Pdd';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 
 export interface PddOrderData {
   navList: ListTab<PddOrder>[];
   tabCurrentIndex: number;
-  userInfo: LoginData;
 }
 
 const PDD_ORDER_TABS = ['全部', '已支付', '已收货', '已失效'] as const;
@@ -20,7 +18,7 @@ function tabIndex(v: unknown): number {
 
 /** The member's Pinduoduo orders in four tabs, each paged on its own. */
 export default class PddOrderPage extends Page<PddOrderData> {
-  data = reactive<PddOrderData>({ navList: makeTabs<PddOrder>(PDD_ORDER_TABS), tabCurrentIndex: 0, userInfo: emptyLogin() });
+  data = reactive<PddOrderData>({ navList: makeTabs<PddOrder>(PDD_ORDER_TABS), tabCurrentIndex: 0 });
 
   readonly list = new TabbedList<PddOrder>(this, () => this.data, {
     fetch: (tab, page) => this.store.actions.getPddOrders({ page, status: tab.state }),
@@ -28,7 +26,6 @@ export default class PddOrderPage extends Page<PddOrderData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.tabCurrentIndex = tabIndex(query.state);
     void this.list.load();
   }

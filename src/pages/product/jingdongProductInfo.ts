@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { Query } from '../../app/page';
-import { emptyLogin } from '../../store/modules/Login';
 import { firstCoupon, getJdProductUrl, jdGoods, type JdGoods } from '../../store/answers/Jd';
 import { authPrompt, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
@@ -19,7 +18,6 @@ const BACK_DELAY_MS = 500;
 export default class JingdongProductInfoPage extends ProductPage<JingdongProductData> {
   protected readonly market = 'Jd' as const;
   data = reactive<JingdongProductData>({
-    userInfo: emptyLogin(),
     good_info: null,
     endTime: '',
     jdUrl: '',
@@ -28,7 +26,6 @@ export default class JingdongProductInfoPage extends ProductPage<JingdongProduct
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     const record = parseGoodInfo(query.good_info);
     if (!record) {
       this.services.msg(TEXTS.badRecord);

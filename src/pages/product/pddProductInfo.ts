@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
 import type { Query } from '../../app/page';
-import { refreshSession } from '../../store/session';
-import { emptyLogin } from '../../store/modules/Login';
 import { getPddProductInfo, getPddProductUrl, type PddDetail } from '../../store/answers/Pdd';
 import { authPrompt, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';
@@ -23,7 +21,6 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   data = reactive<PddProductData>({
     goods_id: '',
     good_info: null,
-    userInfo: emptyLogin(),
     pddUrl: '',
     isShowAuth: false,
     mData: authPrompt('Pdd'),
@@ -31,7 +28,6 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.goods_id = query.goods_id ?? '';
     if (this.data.goods_id === '') return this.goneBack();
     void this.loadGoods();
@@ -40,7 +36,6 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
   async loadGoods() {
     await this.exclusive('goods', async () => {
       this.data.failed = false;
-      const sent = this.store.readers.getLoginData();
       const pair = await this.store.actions.getPddProductInfo({ goods_id: this.data.goods_id });
       const env = envelopeOf(pair);
       if (env?.status === -1) return this.goneBack();
@@ -48,7 +43,6 @@ export default class PddProductInfoPage extends ProductPage<PddProductData> {
         this.data.failed = true;
         return this.services.report(pair);
       }
-      this.data.userInfo = refreshSession(this.store, env, sent);
       const { info } = getPddProductInfo(env);
       if (!info) return this.goneBack();
       this.data.good_info = info;

@@ -130,7 +130,6 @@ describe('product detail: loading', () => {
   it('applies the session fields: a referrer named by the answer is kept', async () => {
     const { app, page } = await open({ session: { uid: 7, token: 'tok' } });
     await answerFor(app, { goods_info: goods(), level: 1, recommend_uid: 55 });
-    expect(page.data.userInfo.recommend_uid).toBe(55);
     expect(app.store.readers.getLoginData().recommend_uid).toBe(55);
     // ...so the member is no longer asked for one.
     await page.togglePanel();

@@ -2,8 +2,6 @@ import { reactive } from 'vue';
 import { isGlimpseOf, type GoodsGlimpse } from '../../components/ziying/ziying';
 import { Page, type Query } from '../../app/page';
 import { accessGate } from '../../app/accessGate';
-import { refreshSession } from '../../store/session';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { CartLine } from '../../store/modules/Car';
 import { getGoodsInfo, type GoodsInfo } from '../../store/answers/Product';
 import { yuanValue } from '../../store/money';
@@ -26,7 +24,6 @@ type SpecClass = 'none' | 'show' | 'hide';
 
 interface ProductData {
   goodId: number;
-  userInfo: LoginData;
   goodsInfo: GoodsInfo;
   banner: string[];
   swiperLength: number;
@@ -55,7 +52,6 @@ const emptyGoods = (): GoodsInfo => ({ id: undefined, type: 0, name: '', images:
 export default class ProductPage extends Page<ProductData> {
   data = reactive<ProductData>({
     goodId: 0,
-    userInfo: emptyLogin(),
     goodsInfo: emptyGoods(),
     banner: [],
     swiperLength: 0,
@@ -72,7 +68,6 @@ export default class ProductPage extends Page<ProductData> {
   });
 
   onLoad(query: Query, handoff?: unknown) {
-    this.data.userInfo = this.store.readers.getLoginData();
     // Only a goods id proper goes to the backend.
     const id = /^[1-9]\d{0,9}$/.test(query.id ?? '') ? Number(query.id) : 0;
     this.data.goodId = id;
@@ -93,13 +88,11 @@ export default class ProductPage extends Page<ProductData> {
 
   loadGoods() {
     return this.exclusive('goods', async () => {
-      const sent = this.store.readers.getLoginData();
       this.data.loading = true;
       const pair = await this.store.actions.getGoodsInfo({ id: this.data.goodId });
       this.data.loading = false;
       const env = this.okOrReport(pair);
       if (!env) return;
-      this.data.userInfo = refreshSession(this.store, env, sent);
       const { goods_info: goods, level } = getGoodsInfo(env);
       if (!goods) return;
       this.data.goodsInfo = goods;

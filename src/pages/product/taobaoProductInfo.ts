@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { Query } from '../../app/page';
-import { emptyLogin } from '../../store/modules/Login';
 import { tbGoods, type TbGoods } from '../../store/answers/TaoBao';
 import { authPrompt, parseGoodInfo, TEXTS, withHttps } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, type ProductPageData } from '../../components/affiliateDetail/productPage';
@@ -16,14 +15,12 @@ const BACK_DELAY_MS = 500;
 export default class TaobaoProductInfoPage extends ProductPage<TaobaoProductData> {
   protected readonly market = 'Tb' as const;
   data = reactive<TaobaoProductData>({
-    userInfo: emptyLogin(),
     good_info: null,
     isShowAuth: false,
     mData: authPrompt('Tb'),
   });
 
   onLoad(query: Query) {
-    this.data.userInfo = this.store.readers.getLoginData();
     const record = parseGoodInfo(query.good_info);
     if (!record) {
       this.services.msg(TEXTS.badRecord);

@@ -3,8 +3,6 @@ import { Page } from '../../app/page';
 import { hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
 import { envelopeOf } from '../../store/api';
 import { getCpsClassify, type AffiliateCategory } from '../../store/answers/Classify';
-import { refreshSession } from '../../store/session';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 import type { PlatformCode } from '../../store/modules/Index';
 import { openProduct } from '../../components/affiliate/openProduct';
 import { MoreItem } from '../../components/moreItem/moreItem';
@@ -15,7 +13,6 @@ type ClassifyState = 'idle' | 'loading' | 'ok' | 'failed';
 
 export default class SaveMoneyPage extends Page {
   data = reactive({
-    userInfo: emptyLogin() as LoginData,
     statusBarHeight: 0,
     classifyList: [] as AffiliateCategory[],
     selectClassify: { id: 0, name: '', image: '', pdd_id: 0, jd_id: 0 } as AffiliateCategory,
@@ -36,7 +33,6 @@ export default class SaveMoneyPage extends Page {
   }, () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading');
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.statusBarHeight = this.platform.device.statusBarHeight();
     void this.loadClassify();
   }
@@ -61,7 +57,6 @@ export default class SaveMoneyPage extends Page {
   async loadClassify() {
     if (this.data.classifyState === 'loading') return;
     this.data.classifyState = 'loading';
-    const sent = this.store.readers.getLoginData();
     const pair = await this.store.actions.getCpsClassify();
     const env = envelopeOf(pair);
     const list = env?.status === 1 ? getCpsClassify(env).list : undefined;
@@ -76,7 +71,6 @@ export default class SaveMoneyPage extends Page {
       this.data.selectClassify = first;
       this.writeCategory(first);
     }
-    this.data.userInfo = refreshSession(this.store, env, sent);
   }
 
   private writeCategory(c: AffiliateCategory) {

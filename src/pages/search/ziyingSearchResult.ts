@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { Query } from '../../app/page';
 import { mallListState } from '../../components/mallList/mallList';
 import { MallListPage, type MallListData } from '../../components/mallList/mallListPage';
-import { emptyLogin } from '../../store/modules/Login';
 
 export interface ZiyingSearchData extends MallListData {
   /** The search text. */
@@ -11,7 +10,7 @@ export interface ZiyingSearchData extends MallListData {
 
 /** The own goods whose name holds the search text, across every category. */
 export default class ZiyingSearchResultPage extends MallListPage<ZiyingSearchData> {
-  data = reactive<ZiyingSearchData>({ userInfo: emptyLogin(), cateId: '', serach: '', ...mallListState() });
+  data = reactive<ZiyingSearchData>({ cateId: '', serach: '', ...mallListState() });
 
   onLoad(query: Query) {
     this.data.serach = query.name ?? '';

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { setRecommend } from '../../store/answers/Share';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface SetRecommendData {
-  userInfo: LoginData;
   recommend: string;
 }
 
@@ -17,13 +15,12 @@ interface Refreshable {
 
 /** "绑定推荐人": binds the member's recommender by invitation code. */
 export default class SetRecommendPage extends Page<SetRecommendData> {
-  data = reactive<SetRecommendData>({ userInfo: emptyLogin(), recommend: '' });
+  data = reactive<SetRecommendData>({ recommend: '' });
 
   /** Bound: the page is on its way back and sends nothing more. */
   private done = false;
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
   }
 
   onBackPress() {
@@ -53,8 +50,7 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
         // Written only into the session that sent the request, never over a newer one.
         const current = this.store.readers.getLoginData();
         if ((current.token ?? '') === (sent.token ?? '')) {
-          this.data.userInfo = { ...current, recommend_uid: referrer };
-          this.store.ops.login(this.data.userInfo);
+          this.store.ops.login({ ...current, recommend_uid: referrer });
         }
       }
       this.refreshBelow();

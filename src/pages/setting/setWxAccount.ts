@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { envelopeOf } from '../../store/api';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export interface SetWxAccountData {
-  userInfo: LoginData;
   wxAccount: string;
 }
 
@@ -14,13 +12,12 @@ export const TIP = '温馨提示：请您务必设置真实有效的微信账号
 
 /** "设置微信号": the WeChat account that withdrawals are paid out to. */
 export default class SetWxAccountPage extends Page<SetWxAccountData> {
-  data = reactive<SetWxAccountData>({ userInfo: emptyLogin(), wxAccount: '' });
+  data = reactive<SetWxAccountData>({ wxAccount: '' });
 
   /** Saved: the page is on its way back and sends nothing more. */
   private done = false;
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.wxAccount = this.store.readers.getWxAccount();
   }
 

@@ -2,10 +2,8 @@ import { reactive } from 'vue';
 import { Page } from '../../app/page';
 import { ListController } from '../../logic/paging/listController';
 import { getInvite, type InvitedPerson } from '../../store/answers/Share';
-import type { LoginData } from '../../store/modules/Login';
 
 export interface MyRecommendData {
-  userInfo: LoginData;
   username: string;
   list: InvitedPerson[];
   /** The last page that arrived. */
@@ -26,7 +24,6 @@ export function maskMobile(value: string): string {
 /** The people the member invited, paged as the member scrolls. */
 export default class MyRecommendPage extends Page<MyRecommendData> {
   data = reactive<MyRecommendData>({
-    userInfo: {},
     username: '',
     list: [],
     page: 1,
@@ -43,7 +40,6 @@ export default class MyRecommendPage extends Page<MyRecommendData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     void this.load();
   }
 

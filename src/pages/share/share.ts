@@ -1,13 +1,11 @@
 import { reactive } from 'vue';
 import { Page } from '../../app/page';
-import type { LoginData } from '../../store/modules/Login';
 import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
 import { getShareInfo, getShowImage, type ShareTemplate } from '../../store/answers/Share';
 import { closePanel } from '../../app/backKey';
 
 export interface SharePageData {
-  userInfo: LoginData;
   invite_code: string;
   invite_friends_title: string;
   invite_friends_rules: string[];
@@ -47,7 +45,6 @@ function wechatLink(shareUrl: string, code: string, templateId: number): string 
 /** The invitation page: code, count, rules, poster templates, and the poster overlay. */
 export default class SharePage extends Page<SharePageData> {
   data = reactive<SharePageData>({
-    userInfo: {},
     invite_code: '',
     invite_friends_title: '',
     invite_friends_rules: [],
@@ -63,7 +60,6 @@ export default class SharePage extends Page<SharePageData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.g_s_url = this.settings.share_url + REGISTER_PATH;
     void this.load();
   }

@@ -6,13 +6,11 @@ import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';
 import { getMember, type MemberProfile } from '../../store/answers/MemberCenter';
 import type { GoodsRow } from '../../store/answers/rows';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
 
 export const DEFAULT_AVATAR = '/static/user/header.svg';
 export const COPIED = '复制成功，快快邀请好友吧.';
 
 export interface UserData extends MemberProfile {
-  userInfo: LoginData;
   /** A profile has arrived at least once. */
   loaded: boolean;
   /** The last page of goods shown. */
@@ -58,7 +56,6 @@ export const MORE_ENTRIES = [
 /** The "我的" tab: profile, level, order entries, the member screens and recommended goods. */
 export default class UserPage extends Page<UserData> {
   data = reactive<UserData>({
-    userInfo: emptyLogin(),
     ...emptyProfile(),
     loaded: false,
     page: 1,
@@ -76,7 +73,6 @@ export default class UserPage extends Page<UserData> {
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
   }
 
   /** Shown again (a tab switch, or back from a member screen): the list starts over. */

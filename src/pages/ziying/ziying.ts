@@ -3,13 +3,9 @@ import { hideMineTab, showMineTab } from '../../app/mineTab';
 import { Page } from '../../app/page';
 import { ListController, joinRows } from '../../logic/paging/listController';
 import { glimpseOf, productUrl } from '../../components/ziying/ziying';
-import { envelopeOf } from '../../store/api';
 import { getZiYingHome, type Banner, type GoodsRow } from '../../store/answers/ZiYing';
-import { emptyLogin, type LoginData } from '../../store/modules/Login';
-import { refreshSession } from '../../store/session';
 
 interface ZiyingTabData {
-  userInfo: LoginData;
   carouselList: Banner[];
   ziyingList: GoodsRow[];
   /** The last page shown. */
@@ -35,7 +31,6 @@ export function isWebAddress(url: string): boolean {
 /** The "自营" tab: banners, then the mall's own goods, page by page. */
 export default class ZiyingTabPage extends Page<ZiyingTabData> {
   data = reactive<ZiyingTabData>({
-    userInfo: emptyLogin(),
     carouselList: [],
     ziyingList: [],
     page: 1,
@@ -46,19 +41,12 @@ export default class ZiyingTabPage extends Page<ZiyingTabData> {
   });
 
   private readonly list = new ListController<GoodsRow>({
-    request: async (page) => {
-      const sent = this.store.readers.getLoginData();
-      const pair = await this.store.actions.getZiYingHome({ page, cateId: 0, sort: 0, name: '' });
-      // Even an answer overtaken by a pull-down tells whether the session still holds.
-      this.data.userInfo = refreshSession(this.store, envelopeOf(pair), sent);
-      return pair;
-    },
+    request: (page) => this.store.actions.getZiYingHome({ page, cateId: 0, sort: 0, name: '' }),
     rows: (env) => getZiYingHome(env).list,
     limit: this.settings.limit,
   });
 
   onLoad() {
-    this.data.userInfo = this.store.readers.getLoginData();
     this.data.statusBarHeight = this.platform.device.statusBarHeight();
     void this.loadPage('more');
   }

@@ -1,18 +1,10 @@
 import type { ApiEnvelope } from '../api';
-import { rowsOf, text, textOnly } from '../values';
+import type { ReadOf } from '../../contract/answer';
+import { Card, card } from '../../contract/answers/Card';
+import { read } from '../read';
 
 /** One card of the member's wallet. */
-export interface CardRow {
-  tag: string;
-  /** The ribbon's colour (a CSS colour), "" for none. */
-  color: string;
-  name: string;
-  code: string;
-  /** The secret, drawn as the card's QR code. */
-  password: string;
-  expire_dateline: string;
-  intro: string;
-}
+export type CardRow = ReadOf<typeof card>;
 
 export interface CardList {
   list: CardRow[];
@@ -20,15 +12,5 @@ export interface CardList {
 
 /** `member.my_card`. */
 export function getCardList(env: ApiEnvelope): CardList {
-  return {
-    list: rowsOf(env.list).map((c) => ({
-      tag: text(c.tag),
-      color: textOnly(c.color),
-      name: text(c.name),
-      code: text(c.code),
-      password: text(c.password),
-      expire_dateline: text(c.expire_dateline),
-      intro: text(c.intro),
-    })),
-  };
+  return { list: read(Card.getCardList, env).list };
 }

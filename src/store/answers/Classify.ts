@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
-import { positiveId, textOnly } from '../values';
+import { Classify } from '../../contract/answers/Classify';
+import { read } from '../read';
 import { affiliateCategory, rowsIfList, type AffiliateCategory } from './rows';
 
 export type { AffiliateCategory };
@@ -20,7 +21,7 @@ export interface ClassifyAnswer<T> {
 
 /** `open.get_classify_list`. */
 export function getClassify(env: ApiEnvelope): ClassifyAnswer<MallCategory> {
-  return { list: rowsIfList(env.data, (c) => ({ id: positiveId(c.id), name: textOnly(c.name), image: textOnly(c.image) })) };
+  return { list: read(Classify.getClassify, env).data };
 }
 
 /** `open.get_cps_classify_list`. */

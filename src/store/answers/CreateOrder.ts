@@ -1,5 +1,7 @@
 import type { ApiEnvelope } from '../api';
-import { finite, isRecord, positiveId, text, type Rec } from '../values';
+import { CreateOrder } from '../../contract/answers/CreateOrder';
+import { read } from '../read';
+import { isRecord, type Rec } from '../values';
 
 export interface Freight {
   /** One order line's freight in yuan; 0 when the answer gave none. */
@@ -8,7 +10,7 @@ export interface Freight {
 
 /** `order.get_express_money`. */
 export function getExpressPrice(env: ApiEnvelope): Freight {
-  return { express: finite(env.express) ?? 0 };
+  return { express: read(CreateOrder.getExpressPrice, env).express ?? 0 };
 }
 
 /** The order just placed. */
@@ -23,7 +25,8 @@ export interface PlacedOrder {
 
 /** `order.create_goods_order`. */
 export function createOrder(env: ApiEnvelope): PlacedOrder {
-  return { orderid: positiveId(env.orderid), info_orderid: positiveId(env.info_orderid), pay_price: text(env.pay_price).trim() };
+  const placed = read(CreateOrder.createOrder, env);
+  return { ...placed, pay_price: placed.pay_price.trim() };
 }
 
 export interface WxPrepay {

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
-import { record, rowsOf, text } from '../values';
+import { Express } from '../../contract/answers/Express';
+import { read } from '../read';
 
 /** The parcel's waybill and carrier. */
 export interface ExpressInformation {
@@ -32,23 +33,8 @@ export interface ExpressAnswer {
 
 /** `order.get_delivery_info`; the waybill fields come flat and are gathered in `information`. */
 export function getExpressInfo(env: ApiEnvelope): ExpressAnswer {
-  const r = record(env.express_info);
-  return {
-    express_info: {
-      information: {
-        number: text(r.number),
-        expName: text(r.expName),
-        expPhone: text(r.expPhone),
-        expSite: text(r.expSite),
-        logo: text(r.logo),
-        takeTime: text(r.takeTime),
-      },
-      data: rowsOf(r.list).map((e) => ({ status: text(e.status), time: text(e.time) })),
-      deliverystatus: text(r.deliverystatus),
-      updateTime: text(r.updateTime),
-      courierPhone: text(r.courierPhone),
-    },
-  };
+  const { list, deliverystatus, updateTime, courierPhone, ...information } = read(Express.getExpressInfo, env).express_info;
+  return { express_info: { information, data: list, deliverystatus, updateTime, courierPhone } };
 }
 
 /** A parcel with nothing known yet. */

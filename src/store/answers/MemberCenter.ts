@@ -1,6 +1,7 @@
 import type { ApiEnvelope } from '../api';
-import { finite, text } from '../values';
-import { goodsRows, type GoodsRow } from './rows';
+import { MemberCenter } from '../../contract/answers/MemberCenter';
+import { read } from '../read';
+import type { GoodsRow } from './rows';
 
 /** The member's profile as the member centre shows it: texts as received, the level a number. */
 export interface MemberProfile {
@@ -28,17 +29,18 @@ export interface MemberAnswer extends MemberProfile {
 
 /** `member.index`. */
 export function getMember(env: ApiEnvelope): MemberAnswer {
+  const m = read(MemberCenter.getMember, env);
   return {
-    nickname: text(env.nickname),
-    headimg: text(env.headimg).trim(),
-    level: finite(env.level) ?? 0,
-    level_image: text(env.level_image).trim(),
-    level_name: text(env.level_name),
-    level_expire_dateline: text(env.level_expire_dateline).trim(),
-    save_price: text(env.save_price),
-    invite_code: text(env.invite_code).trim(),
-    wx_no: text(env.wx_no),
-    red_point: finite(env.red_point) === 1,
-    data: goodsRows(env.data),
+    nickname: m.nickname,
+    headimg: m.headimg.trim(),
+    level: m.level ?? 0,
+    level_image: m.level_image.trim(),
+    level_name: m.level_name,
+    level_expire_dateline: m.level_expire_dateline.trim(),
+    save_price: m.save_price,
+    invite_code: m.invite_code.trim(),
+    wx_no: m.wx_no,
+    red_point: m.red_point === 1,
+    data: m.data,
   };
 }

@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
-import { rowsOf, text } from '../values';
+import { Notice } from '../../contract/answers/Notice';
+import { read } from '../read';
 
 /** One message of the message centre; shown as received. */
 export interface MessageRow {
@@ -17,19 +18,14 @@ export interface MessageList {
   list: MessageRow[];
 }
 
-function orderIdOf(v: unknown): string | undefined {
-  const id = text(v).trim();
+function orderIdOf(text: string): string | undefined {
+  const id = text.trim();
   return id === '' || /^0+$/.test(id) ? undefined : id;
 }
 
 /** `message.get_message_list`. */
 export function getMessageList(env: ApiEnvelope): MessageList {
   return {
-    list: rowsOf(env.list).map((m) => ({
-      title: text(m.title),
-      content: text(m.content),
-      dateline: text(m.dateline),
-      order_id: orderIdOf(m.order_id),
-    })),
+    list: read(Notice.getMessageList, env).list.map((m) => ({ ...m, order_id: orderIdOf(m.order_id) })),
   };
 }

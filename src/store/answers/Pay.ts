@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
-import { finite } from '../values';
+import { Pay } from '../../contract/answers/Pay';
+import { read } from '../read';
 
 export interface PayStatus {
   /** The backend has the payment (`is_pay` 1); anything else is an order not paid yet. */
@@ -8,5 +9,5 @@ export interface PayStatus {
 
 /** `order.order_query`; a refusal is read too, and says "not paid". */
 export function getPayStatus(env: ApiEnvelope): PayStatus {
-  return { is_pay: finite(env.is_pay) === 1 };
+  return { is_pay: read(Pay.getPayStatus, env).is_pay === 1 };
 }

@@ -1,16 +1,13 @@
 import type { ApiEnvelope } from '../api';
-import { positiveId, text, textOnly, whole } from '../values';
+import type { ReadOf } from '../../contract/answer';
+import { Setting } from '../../contract/answers/Setting';
+import { read } from '../read';
+
+/** The service's own text as rich text (HTML, cleaned where it is drawn); "" when none came. */
+export type AboutInfo = ReadOf<typeof Setting.getAboutInfo>;
 
 /** `member.about_us`. */
-export interface AboutInfo {
-  /** The service's own text as rich text (HTML, cleaned where it is drawn); "" when none came. */
-  about_us: string;
-}
-
-/** `member.about_us`. */
-export function getAboutInfo(env: ApiEnvelope): AboutInfo {
-  return { about_us: textOnly(env.about_us) };
-}
+export const getAboutInfo = (env: ApiEnvelope): AboutInfo => read(Setting.getAboutInfo, env);
 
 /** `member.personal_info`: what the service holds about the member. */
 export interface PersonalInfo {
@@ -32,35 +29,31 @@ export interface PersonalInfo {
 
 export type HeldKind = 'addresses' | 'receipts' | 'orders' | 'cards' | 'rewards';
 
-const COUNT_FIELDS: Record<HeldKind, string> = {
+const COUNT_FIELDS = {
   addresses: 'address_count',
   receipts: 'receipt_count',
   orders: 'order_count',
   cards: 'card_count',
   rewards: 'reward_count',
-};
+} as const satisfies Record<HeldKind, keyof ReadOf<typeof Setting.getPersonalInfo>>;
 
-const count = (v: unknown): number | undefined => {
-  const n = whole(v);
-  return n !== undefined && n >= 0 ? n : undefined;
-};
+const count = (n: number | undefined): number | undefined => (n !== undefined && n >= 0 ? n : undefined);
 
 /** `member.personal_info`. */
 export function getPersonalInfo(env: ApiEnvelope): PersonalInfo {
-  const referrerId = positiveId(env.recommend_uid);
-  const deleted = whole(env.recommend_deleted) === 1;
+  const info = read(Setting.getPersonalInfo, env);
   const counts = {} as Record<HeldKind, number | undefined>;
-  for (const [kind, field] of Object.entries(COUNT_FIELDS) as [HeldKind, string][]) counts[kind] = count(env[field]);
+  for (const kind of Object.keys(COUNT_FIELDS) as HeldKind[]) counts[kind] = count(info[COUNT_FIELDS[kind]]);
   return {
-    nickname: text(env.nickname),
-    headimg: textOnly(env.headimg).trim(),
-    mobile: text(env.mobile).trim(),
-    wxBound: whole(env.wx_bound) === 1,
-    levelName: text(env.level_name),
-    levelExpire: text(env.level_expire_dateline),
-    inviteCode: text(env.invite_code),
-    referrer: deleted ? DELETED_MEMBER : text(env.recommend_nickname),
-    hasReferrer: referrerId !== undefined,
+    nickname: info.nickname,
+    headimg: info.headimg.trim(),
+    mobile: info.mobile.trim(),
+    wxBound: info.wx_bound === 1,
+    levelName: info.level_name,
+    levelExpire: info.level_expire_dateline,
+    inviteCode: info.invite_code,
+    referrer: info.recommend_deleted === 1 ? DELETED_MEMBER : info.recommend_nickname,
+    hasReferrer: (info.recommend_uid ?? 0) > 0,
     counts,
   };
 }

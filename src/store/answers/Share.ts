@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '../api';
-import { finite, positiveId, record, rowsOf, text } from '../values';
+import { Share } from '../../contract/answers/Share';
+import { read } from '../read';
 
 /** A poster template: the backend composes the poster from its picture. */
 export interface ShareTemplate {
@@ -57,60 +58,37 @@ export interface RecommendAnswer {
   recommend_uid: number | undefined;
 }
 
-const count = (v: unknown) => Math.max(0, finite(v) ?? 0);
+const count = (n: number | undefined) => Math.max(0, n ?? 0);
 
-function templatesOf(v: unknown): ShareTemplate[] {
+/** Templates without an id or a picture cannot make a poster and are left out. */
+function templatesOf(rows: { id: number | undefined; image: string }[]): ShareTemplate[] {
   const out: ShareTemplate[] = [];
-  for (const r of rowsOf(v)) {
-    const id = positiveId(r.id);
-    const image = text(r.image);
-    if (id !== undefined && image) out.push({ id, image });
-  }
+  for (const { id, image } of rows) if (id !== undefined && image) out.push({ id, image });
   return out;
 }
 
 /** `share.invite_friends`. */
 export function getShareInfo(env: ApiEnvelope): ShareInfo {
+  const info = read(Share.getShareInfo, env);
   return {
-    invite_code: text(env.invite_code),
-    invite_friends_title: text(env.invite_friends_title),
-    // Array.isArray rather than values' `list`, which no page chunk imports from the start-up chunk.
-    invite_friends_rules: (Array.isArray(env.invite_friends_rules) ? env.invite_friends_rules : []).map(text).filter((r) => r !== ''),
-    total_invited: count(env.total_invited),
-    share_template: templatesOf(env.share_template),
-    share_thumb: text(env.share_thumb),
-    wx_share_title: text(env.wx_share_title),
-    wx_share_content: text(env.wx_share_content),
+    ...info,
+    invite_friends_rules: info.invite_friends_rules.filter((r) => r !== ''),
+    total_invited: count(info.total_invited),
+    share_template: templatesOf(info.share_template),
   };
 }
 
 /** `share.merge_share_pic`. */
-export function getShowImage(env: ApiEnvelope): ShowImage {
-  return { image: text(env.image) };
-}
+export const getShowImage = (env: ApiEnvelope): ShowImage => read(Share.getShowImage, env);
 
 /** `share.my_invite`. */
 export function getInvite(env: ApiEnvelope): InviteList {
-  const box = record(env.get_my_invite);
-  return {
-    list: rowsOf(box.list).map((r) => ({
-      register_dateline: text(r.register_dateline),
-      wx_headimg: text(r.wx_headimg),
-      wx_nickname: text(r.wx_nickname),
-      username: text(r.username),
-      level: finite(r.level) ?? 0,
-    })),
-    total: count(box.total),
-  };
+  const { list, total } = read(Share.getInvite, env).get_my_invite;
+  return { list: list.map((r) => ({ ...r, level: r.level ?? 0 })), total: count(total) };
 }
 
 /** `open.get_member_info_by_code`. */
-export function getInviteInfo(env: ApiEnvelope): InviterInfo {
-  const info = record(env.info);
-  return { wx_nickname: text(info.wx_nickname), wx_headimg: text(info.wx_headimg) };
-}
+export const getInviteInfo = (env: ApiEnvelope): InviterInfo => read(Share.getInviteInfo, env).info;
 
 /** `member.bind_recommend`. */
-export function setRecommend(env: ApiEnvelope): RecommendAnswer {
-  return { recommend_uid: positiveId(env.recommend_uid) };
-}
+export const setRecommend = (env: ApiEnvelope): RecommendAnswer => read(Share.setRecommend, env);

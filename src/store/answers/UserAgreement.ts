@@ -1,14 +1,10 @@
 import type { ApiEnvelope } from '../api';
-import { textOnly } from '../values';
+import type { ReadOf } from '../../contract/answer';
+import { UserAgreement } from '../../contract/answers/UserAgreement';
+import { read } from '../read';
 
-/** `user.user_agreement`: the two legal texts as rich text (HTML, cleaned where it is drawn). */
-export interface AgreementTexts {
-  /** "" when the answer holds no text. */
-  user_agreement: string;
-  privacy_agreement: string;
-}
+/** `user.user_agreement`: the two legal texts as rich text (HTML, cleaned where it is drawn); "" when none came. */
+export type AgreementTexts = ReadOf<typeof UserAgreement.getUserAgreement>;
 
 /** `user.user_agreement`. */
-export function getUserAgreement(env: ApiEnvelope): AgreementTexts {
-  return { user_agreement: textOnly(env.user_agreement), privacy_agreement: textOnly(env.privacy_agreement) };
-}
+export const getUserAgreement = (env: ApiEnvelope): AgreementTexts => read(UserAgreement.getUserAgreement, env);

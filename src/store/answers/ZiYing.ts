@@ -1,15 +1,18 @@
 import type { ApiEnvelope } from '../api';
-import { banner, goodsRows, rowsIfList, type Banner, type GoodsRow } from './rows';
+import { ZiYing } from '../../contract/answers/ZiYing';
+import { read } from '../read';
+import type { Banner, GoodsRow } from './rows';
 
 export type { Banner, GoodsRow };
 
 export interface ZiYingHomeAnswer {
   list: GoodsRow[];
-  /** The carousel of the "自营" tab; undefined when the answer has no list of banners. */
+  /** The mall tab's carousel; undefined when the answer has no list of banners. */
   banner: Banner[] | undefined;
 }
 
-/** `goods.get_goods_list`. */
+/** `goods.get_goods_list`: the own goods of one page, and the mall tab's banners. */
 export function getZiYingHome(env: ApiEnvelope): ZiYingHomeAnswer {
-  return { list: goodsRows(env.data), banner: rowsIfList(env.banner, banner) };
+  const { data, banner } = read(ZiYing.getZiYingHome, env);
+  return { list: data, banner };
 }

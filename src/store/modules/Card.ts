@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member } from '../../contract/methods';
 
 export const Card = defineModule({
   name: 'Card',
   actions: {
-    getCardList: signed('member', 'my_card', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
+    getCardList: member.getCardList,
   },
 });

@@ -1,9 +1,10 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { open } from '../../contract/methods';
 
 export const Classify = defineModule({
   name: 'Classify',
   actions: {
-    getClassify: signed('open', 'get_classify_list', { token: 'token' }),
-    getCpsClassify: signed('open', 'get_cps_classify_list', { token: 'token' }),
+    getClassify: open.getClassify,
+    getCpsClassify: open.getCpsClassify,
   },
 });

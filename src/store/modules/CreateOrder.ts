@@ -1,4 +1,5 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { order, pay } from '../../contract/methods';
 
 /**
  * A fresh key for one order the checkout sends: 32 hex digits. The backend answers a resend
@@ -11,27 +12,8 @@ export function newOrderKey(): string {
 export const CreateOrder = defineModule({
   name: 'CreateOrder',
   actions: {
-    // Checkout waits for each line's freight side by side, so this one yields the envelope.
-    getExpressPrice: signed(
-      'order',
-      'get_express_money',
-      { token: 'token', address_id: 'address_id', goods_id: 'goods_id', num: 'num' },
-      { completes: 'envelope' },
-    ),
-    createOrder: signed('order', 'create_goods_order', {
-      token: 'token',
-      address_id: 'address_id',
-      receipt_id: 'receipt_id',
-      total: 'total',
-      data: 'data',
-      orderKey: 'order_key',
-      remark: 'remark',
-    }),
-    createWxPrepayOrder: signed(
-      'pay',
-      'create_wx_prepay_order',
-      { token: 'token', orderid: 'orderid', amount: 'amount' },
-      { fixed: { pay_type: 'APP' } },
-    ),
+    getExpressPrice: order.getExpressPrice,
+    createOrder: order.createOrder,
+    createWxPrepayOrder: pay.createWxPrepayOrder,
   },
 });

@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { order } from '../../contract/methods';
 
 export const Express = defineModule({
   name: 'Express',
   actions: {
-    getExpressInfo: signed('order', 'get_delivery_info', { token: 'token', id: 'id' }),
+    getExpressInfo: order.getExpressInfo,
   },
 });

@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { movie } from '../../contract/methods';
 
 export const Films = defineModule({
   name: 'Films',
   actions: {
-    getFilms: signed('movie', 'get_movie_list', { token: 'token' }),
+    getFilms: movie.getFilms,
   },
 });

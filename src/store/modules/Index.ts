@@ -1,4 +1,5 @@
-import { defineModule, readKey, signed } from '../define';
+import { defineModule, readKey } from '../define';
+import { home } from '../../contract/methods';
 
 /** Platform codes of the three marketplaces. */
 export type PlatformCode = 'Pdd' | 'Tb' | 'Jd';
@@ -21,6 +22,6 @@ export const Index = defineModule({
     },
   }),
   actions: {
-    getHome: signed('home', 'index', { token: 'token', page: 'page' }, { paged: true }),
+    getHome: home.getHome,
   },
 });

@@ -1,4 +1,5 @@
-import { action, defineModule, isRecord, readKey, signed } from '../define';
+import { defineModule, isRecord, readKey } from '../define';
+import { sms, user } from '../../contract/methods';
 
 /** The session record. Signed in means a non-empty `token`. */
 export interface LoginData {
@@ -91,28 +92,9 @@ export const Login = defineModule({
     },
   }),
   actions: {
-    login: action('user', 'login', {
-      login_type: 'login_type',
-      mobile: 'username',
-      inviteCode: 'invite_code',
-      smsCode: 'sms_code',
-      wxCode: 'wx_code',
-    }),
-    sendSms: action('sms', 'send_sms', { smsType: 'type', mobile: 'mobile' }),
-    // Ends the session on the backend too, so the token of a lost phone stops working.
-    logout: signed('user', 'logout', { token: 'token' }),
-    // The WeChat form carries the session token: the backend binds only to that member. The
-    // mobile form comes from a WeChat sign-in that has no session yet, so it sends none.
-    bindMobile: signed('user', 'bind', {
-      token: 'token',
-      mobile: 'username',
-      sms: 'sms_code',
-      inviteCode: 'invite_code',
-      wx_nickname: 'wx_nickname',
-      wx_headimg: 'wx_headimg',
-      wx_unionid: 'wx_unionid',
-      wx_openid: 'wx_openid',
-      wx_code: 'wx_code',
-    }, { session: 'ifSignedIn' }),
+    login: user.login,
+    sendSms: sms.sendSms,
+    logout: user.logout,
+    bindMobile: user.bindMobile,
   },
 });

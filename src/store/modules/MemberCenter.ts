@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member } from '../../contract/methods';
 
 export const MemberCenter = defineModule({
   name: 'MemberCenter',
   actions: {
-    getMember: signed('member', 'index', { token: 'token', page: 'page' }, { paged: true }),
+    getMember: member.getMember,
   },
 });

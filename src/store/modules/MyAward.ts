@@ -1,9 +1,10 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member } from '../../contract/methods';
 
 export const MyAward = defineModule({
   name: 'MyAward',
   actions: {
-    getAwardList: signed('member', 'get_reward_info', { token: 'token', page: 'page' }, { paged: true }),
-    withDraw: signed('member', 'take_reward_money', { token: 'token', money: 'money' }),
+    getAwardList: member.getAwardList,
+    withDraw: member.withDraw,
   },
 });

@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { message } from '../../contract/methods';
 
 export const Notice = defineModule({
   name: 'Notice',
   actions: {
-    getMessageList: signed('message', 'get_message_list', { token: 'token', type: 'type', page: 'page' }, { paged: true }),
+    getMessageList: message.getMessageList,
   },
 });

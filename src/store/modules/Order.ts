@@ -1,4 +1,5 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member, order } from '../../contract/methods';
 
 export const Order = defineModule({
   name: 'Order',
@@ -17,9 +18,9 @@ export const Order = defineModule({
     },
   }),
   actions: {
-    getOrders: signed('member', 'get_order_list', { token: 'token', page: 'page', status: 'status' }, { paged: true }),
-    getOrderInfo: signed('order', 'get_order_info', { token: 'token', orderid: 'id' }),
-    confirmOrder: signed('order', 'confirm_receipt', { token: 'token', orderid: 'id' }),
-    cancelOrder: signed('order', 'cancel_order', { token: 'token', orderid: 'id' }),
+    getOrders: member.getOrders,
+    getOrderInfo: order.getOrderInfo,
+    confirmOrder: order.confirmOrder,
+    cancelOrder: order.cancelOrder,
   },
 });

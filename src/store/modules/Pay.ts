@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { order } from '../../contract/methods';
 
 export const Pay = defineModule({
   name: 'Pay',
   actions: {
-    getPayStatus: signed('order', 'order_query', { token: 'token', orderid: 'orderid' }),
+    getPayStatus: order.getPayStatus,
   },
 });

@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { goods } from '../../contract/methods';
 
 export const Product = defineModule({
   name: 'Product',
   actions: {
-    getGoodsInfo: signed('goods', 'get_goods_info', { token: 'token', id: 'id' }),
+    getGoodsInfo: goods.getGoodsInfo,
   },
 });

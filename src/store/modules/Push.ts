@@ -1,8 +1,9 @@
-import { defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member } from '../../contract/methods';
 
 export const Push = defineModule({
   name: 'Push',
   actions: {
-    setPushToken: signed('member', 'update_getui', { token: 'token', device: 'device', gtid: 'gtid' }),
+    setPushToken: member.setPushToken,
   },
 });

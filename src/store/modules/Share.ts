@@ -1,18 +1,13 @@
-import { action, defineModule, signed } from '../define';
+import { defineModule } from '../define';
+import { member, open, share } from '../../contract/methods';
 
 export const Share = defineModule({
   name: 'Share',
   actions: {
-    getShareInfo: signed('share', 'invite_friends', { token: 'token' }),
-    getShowImage: signed('share', 'merge_share_pic', {
-      token: 'token',
-      share_url: 'share_url',
-      pic_url: 'pic_url',
-      share_type: 'share_type',
-      invite_code: 'invite_code',
-    }),
-    getInvite: signed('share', 'my_invite', { token: 'token', username: 'username', page: 'page' }, { paged: true }),
-    getInviteInfo: action('open', 'get_member_info_by_code', { inviteCode: 'code' }),
-    setRecommend: signed('member', 'bind_recommend', { token: 'token', inviteCode: 'invite_code' }),
+    getShareInfo: share.getShareInfo,
+    getShowImage: share.getShowImage,
+    getInvite: share.getInvite,
+    getInviteInfo: open.getInviteInfo,
+    setRecommend: member.setRecommend,
   },
 });

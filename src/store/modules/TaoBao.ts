@@ -1,13 +1,9 @@
-import { action, defineModule } from '../define';
+import { defineModule } from '../define';
+import { open } from '../../contract/methods';
 
 export const TaoBao = defineModule({
   name: 'TaoBao',
   actions: {
-    getTaoBaoList: action(
-      'open',
-      'get_tb_goods_list',
-      { page: 'page', ppd_id: 'cat_id', keyword: 'keyword', sort_type: 'sort' },
-      { paged: true },
-    ),
+    getTaoBaoList: open.getTaoBaoList,
   },
 });

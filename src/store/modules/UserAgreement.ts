@@ -1,8 +1,9 @@
-import { action, defineModule } from '../define';
+import { defineModule } from '../define';
+import { user } from '../../contract/methods';
 
 export const UserAgreement = defineModule({
   name: 'UserAgreement',
   actions: {
-    getUserAgreement: action('user', 'user_agreement', {}),
+    getUserAgreement: user.getUserAgreement,
   },
 });

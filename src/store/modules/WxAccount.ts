@@ -1,4 +1,5 @@
-import { defineModule, isText, readKey, signed } from '../define';
+import { defineModule, isText, readKey } from '../define';
+import { member } from '../../contract/methods';
 
 export const WxAccount = defineModule({
   name: 'WxAccount',
@@ -17,6 +18,6 @@ export const WxAccount = defineModule({
     },
   }),
   actions: {
-    saveWxAccount: signed('member', 'update_member_info', { token: 'token', wx_no: 'wx_no' }),
+    saveWxAccount: member.saveWxAccount,
   },
 });

@@ -1,0 +1,5 @@
+import { obj } from '../answer';
+
+export const Push = {
+  setPushToken: obj({}),
+};
