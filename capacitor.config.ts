@@ -1,4 +1,4 @@
-import { buildSettings } from './src/app/buildSettings.ts';
+import { buildSettings } from './src/config/buildSettings.ts';
 
 /**
  * The part of Capacitor's configuration this app sets. Declared here because the Capacitor CLI

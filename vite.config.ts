@@ -8,9 +8,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildSettings } from './src/app/buildSettings.ts';
+import { buildSettings } from './src/config/buildSettings.ts';
 import type { PageFiles } from './src/platform/web/early.ts';
-import { PAGES } from './src/app/pages.ts';
+import { PAGES } from './src/core/pages.ts';
 
 const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;

@@ -48,7 +48,7 @@ for (const name of CAPACITOR_PACKAGES) {
   if (installed !== CAPACITOR_VERSION) fail(`node_modules holds ${name} ${installed}, not ${CAPACITOR_VERSION}: run npm ci`);
 }
 if (!Number.isInteger(APP_BUILD) || APP_BUILD < 1) fail('package.json config.buildNumber must be a whole number above 0');
-const settings = read('src/app/settings.ts');
+const settings = read('src/config/settings.ts');
 const appVersion = /APP_VERSION = '([^']+)'/.exec(settings)?.[1];
 if (appVersion !== pkg.version) fail(`APP_VERSION ${appVersion} is not the package version ${pkg.version}`);
 

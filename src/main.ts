@@ -5,7 +5,7 @@ import { createCore } from './app/core';
 import { linkedPage, openLink } from './app/deepLink';
 import { loadModel } from './app/registry';
 import { syncHistory } from './app/history';
-import { APP_VERSION, compiledSettings } from './app/settings';
+import { APP_VERSION, compiledSettings } from './config/settings';
 import { firstPageDrawn, pageDrawn, shell } from './app/shell';
 import { choosePlatform } from './platform/choose';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EmptyPage } from './page';
+import { EmptyPage } from '../core/page';
 import { bootTest, settle } from './testing';
 import { backKey } from './backKey';
 

@@ -1,10 +1,11 @@
+import type { InjectionKey } from 'vue';
 import type { Platform } from '../platform/ports';
 import { createStore, type Store } from '../store';
 import { ApiClient } from '../store/api';
 import { Navigator, parseUrl, type PageLoader } from './navigator';
-import { ENTRY_PAGE } from './pages';
-import { makeAppSettings, makeBuildExtras, type AppSettings, type BuildExtras } from './settings';
-import type { BuildSettings } from './buildSettings';
+import { ENTRY_PAGE } from '../core/pages';
+import { makeAppSettings, makeBuildExtras, type AppSettings, type BuildExtras } from '../config/settings';
+import type { BuildSettings } from '../config/buildSettings';
 import { demoData } from './demoData';
 
 export interface Core {
@@ -21,6 +22,9 @@ export interface Core {
    */
   startEntryFeed(startUrl?: string): void;
 }
+
+/** The whole core, for the shell's own views (the page frame goes back and reopens through it). */
+export const SHELL_KEY: InjectionKey<Core> = Symbol('shell');
 
 /** Wires a platform into the Store and the navigator; `settings` replaces some (tests). */
 export function createCore(platform: Platform, load: PageLoader, build?: BuildSettings, overrides?: Partial<AppSettings>): Core {

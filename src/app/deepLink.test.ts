@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EmptyPage } from './page';
+import { EmptyPage } from '../core/page';
 import { acceptedKeys, bootTest, settle } from './testing';
 import { linkedPage, openLink } from './deepLink';
 

@@ -1,5 +1,5 @@
 import { entryUrl, parseUrl, type Navigator } from './navigator';
-import { pageRow } from './pages';
+import { pageRow } from '../core/pages';
 
 /** The app's own URL scheme: `lirvo://pages/product/product?id=7` opens that page. */
 export const APP_SCHEME = 'lirvo';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Page, type Query } from './page';
+import { Page, type Query } from '../core/page';
 import { acceptedKeys, bootTest, settle, useFakeTimers } from './testing';
 import { createCore } from './core';
 import { MemoryPlatform } from '../platform/memory';

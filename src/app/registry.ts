@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { PageClass } from './page';
+import type { PageClass } from '../core/page';
 import { FETCH_PAGE_KEY, type FetchPage } from '../platform/web/early';
 
 // Each page lives at src/pages/<group>/<name>.ts (view model, default export) and .vue (view).

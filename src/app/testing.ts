@@ -3,8 +3,8 @@ import { MemoryPlatform, flush, type PendingRequest } from '../platform/memory';
 import type { LoginData } from '../store/modules/Login';
 import { createCore, type Core } from './core';
 import { loadModel } from './registry';
-import type { Page, PageClass } from './page';
-import type { AppSettings } from './settings';
+import type { Page, PageClass } from '../core/page';
+import type { AppSettings } from '../config/settings';
 
 export interface TestApp extends Core {
   platform: MemoryPlatform;

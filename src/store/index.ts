@@ -1,5 +1,5 @@
 import type { StoragePort } from '../platform/ports';
-import type { AppSettings } from '../app/settings';
+import type { AppSettings } from '../config/settings';
 import { ApiClient, envelopeOf, type ApiPair } from './api';
 import { refreshSession } from './session';
 import { type ActionMap, type ModuleDef, wireFields } from './define';

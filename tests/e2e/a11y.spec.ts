@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { PAGES } from '../../src/app/pages';
+import { PAGES } from '../../src/core/pages';
 import { CASES, apiInFlight, loaded, openCase } from './pageCases';
 
 // Every page of the page table, opened by its address in its loaded state (lazy parts scrolled

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { call, demoSession, key, pageFrame, preset, requestsOf, shot, toast } from './fixtures';
-import { APP_VERSION } from '../../src/app/settings';
+import { APP_VERSION } from '../../src/config/settings';
 
 const SETTING = '/pages/setting/setting';
 const RECOMMEND = '/pages/setting/setRecommend';

@@ -9,7 +9,7 @@
  */
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PAGES } from '../pages';
+import { PAGES } from '../../core/pages';
 import { scenarios, type Answer, type Preset, type Scenario, type Step } from './arbitraries';
 import { recordCorpus, type Corpus } from './corpus';
 import { runScenario } from './harness';

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { MINE_TAB_ID } from '../mineTab';
+import { MINE_TAB_ID } from '../../core/mineTab';
 import { bootTest, settle, type TestApp } from '../testing';
 import type { PageEntry } from '../navigator';
 import type { Answer, Preset, Scenario, Step } from './arbitraries';

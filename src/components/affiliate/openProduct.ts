@@ -1,4 +1,4 @@
-import type { Page } from '../../app/page';
+import type { Page } from '../../core/page';
 import type { PlatformCode } from '../../store/modules/Index';
 import type { PddGoods } from '../../store/answers/Pdd';
 import type { TbGoods } from '../../store/answers/TaoBao';

@@ -1,11 +1,11 @@
-import { Page } from '../../app/page';
-import { accessGate } from '../../app/accessGate';
+import { Page } from '../../core/page';
+import { accessGate } from '../../core/accessGate';
 import type { LoginData } from '../../store/modules/Login';
 import { hasToken } from '../../store/session';
 import type { PlatformCode } from '../../store/modules/Index';
 import type { ModalData } from '../messageModal/messageModal';
 import { authGranted, grantAuth, TEXTS } from './affiliateDetail';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 /** What every affiliate product page keeps for its buy controls. */
 export interface ProductPageData {

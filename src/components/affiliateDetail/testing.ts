@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { acceptedKeys, bootTest, settle, type TestApp } from '../../app/testing';
-import type { AppSettings } from '../../app/settings';
+import type { AppSettings } from '../../config/settings';
 import type { LoginData } from '../../store/modules/Login';
 
 class Stub extends Page {

@@ -1,5 +1,5 @@
 import type { GoodsRow } from '../../store/answers/rows';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { glimpseOf, productUrl } from '../ziying/ziying';
 import { MallListLoader, tapSort, type FilterIndex, type MallListState } from './mallList';
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
-import { setTabBar } from '../../app/mineTab';
+import { setTabBar } from '../../core/mineTab';
 import type { PlatformCode } from '../../store/modules/Index';
 import { listRequest, MoreItem } from './moreItem';
 import { emptyQuery, type MoreItemQuery, type SortCode } from './query';

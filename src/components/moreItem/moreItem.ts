@@ -1,5 +1,5 @@
 import { effectScope, reactive, watch } from 'vue';
-import type { Page } from '../../app/page';
+import type { Page } from '../../core/page';
 import type { Store } from '../../store';
 import type { ApiEnvelope, ApiPair } from '../../store/api';
 import type { PlatformCode } from '../../store/modules/Index';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { bootTest, settle, useFakeTimers } from '../../app/testing';
 import type { ApiPair } from '../../store/api';
 import { rowsOf } from '../../store/values';

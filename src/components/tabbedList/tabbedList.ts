@@ -1,4 +1,4 @@
-import type { Page } from '../../app/page';
+import type { Page } from '../../core/page';
 import type { ApiEnvelope, ApiPair } from '../../store/api';
 import { ListController, joinRows } from '../../logic/paging/listController';
 import type { LoadMoreStatus } from '../loadMore/loadMore';

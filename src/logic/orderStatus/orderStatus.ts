@@ -1,4 +1,4 @@
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import type { ApiPair } from '../../store/api';
 import { finite, own, text } from '../../store/values';
 

@@ -1,4 +1,4 @@
-import type { Page } from '../../app/page';
+import type { Page } from '../../core/page';
 import { envelopeOf, type ApiEnvelope, type ApiPair } from '../../store/api';
 import { ListRequests } from './pagedList';
 

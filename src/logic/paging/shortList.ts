@@ -1,4 +1,4 @@
-import type { Page, Query } from '../../app/page';
+import type { Page, Query } from '../../core/page';
 import type { ApiPair } from '../../store/api';
 import { handBack } from '../addressForm/addressForm';
 import { FirstPageLoader, type FirstPageOptions, type FirstPageState } from './firstPage';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import type { Page } from '../../app/page';
+import type { Page } from '../../core/page';
 import { acceptedKeys, bootTest, settle, useFakeTimers } from '../../app/testing';
 import { SmsCountdown, type CountdownTimers } from './smsCountdown';
 

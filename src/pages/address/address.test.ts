@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answerOpen, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import type { AddressRecord } from '../../store/answers/Address';
 import type AddressListPage from './address';

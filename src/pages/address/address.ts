@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { ShortList } from '../../logic/paging/shortList';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { addressLine } from '../../logic/addressForm/addressForm';
 import { getAddressList, type AddressRecord } from '../../store/answers/Address';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import {
   CITY_PROMPT,
   PROVINCE_PROMPT,
@@ -12,7 +12,7 @@ import {
 import { getCityList, getProvinceList, toAddress, type AddressRecord } from '../../store/answers/Address';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { ListRequests } from '../../logic/paging/pagedList';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 export interface AddressEditorData {
   type: 'add' | 'edit';

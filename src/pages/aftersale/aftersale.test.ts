@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
-import type { PageClass } from '../../app/page';
+import type { PageClass } from '../../core/page';
 import type { PickedFile } from '../../platform/ports';
 import type AftersalePage from './aftersale';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { uploadImage, type UploadedImage } from '../../store/answers/Aftersale';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 export const NO_REASON = '请选择申请原因';
 const MAX_IMAGES = 3;

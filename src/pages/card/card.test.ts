@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answer, bootTest, openRequest, type TestApp, useFakeTimers } from '../../app/testing';
 import CardPage, { cardLook, GREY, type Card } from './card';
 

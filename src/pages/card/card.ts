@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { getCardList, type CardRow } from '../../store/answers/Card';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 /** One card of the list, with the page's own open/closed mark of its description. */
 export interface Card extends CardRow {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { bootTest, settle, useFakeTimers } from '../../app/testing';
 import type DetailPage from './detail';
 

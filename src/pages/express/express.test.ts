@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answerOpen as answer, useFakeTimers } from '../../app/testing';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { openOn } from '../../components/affiliateDetail/testing';
 import { emptyExpress } from '../../store/answers/Express';
 import type ExpressPage from './express';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { emptyExpress, getExpressInfo, type ExpressRecord } from '../../store/answers/Express';
 import { envelopeOf } from '../../store/api';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
-import { hideMineTab, showMineTab } from '../../app/mineTab';
+import { Page } from '../../core/page';
+import { hideMineTab, showMineTab } from '../../core/mineTab';
 import { getFilms, type Film } from '../../store/answers/Films';
 
 /** The cast excerpt of the film block. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
-import { MINE_TAB_ID } from '../../app/mineTab';
+import { MINE_TAB_ID } from '../../core/mineTab';
 import type HomePage from './index';
 import type ProductPage from '../product/product';
 import { HEADER_BACKGROUND } from './index';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
-import { accessGate } from '../../app/accessGate';
-import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
+import { Page } from '../../core/page';
+import { accessGate } from '../../core/accessGate';
+import { createMineTab, hideMineTab, setTabBar, showMineTab } from '../../core/mineTab';
 import { envelopeOf, type ApiEnvelope } from '../../store/api';
 import { own } from '../../store/values';
 import type { PlatformCode } from '../../store/modules/Index';
@@ -16,7 +16,7 @@ import type { MoreItem } from '../../components/moreItem/moreItem';
 import { emptyQuery, isEmptyId, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
 import { emptyVersion, verifyAppVersion } from '../../logic/appUpdate/appUpdate';
 import { listenerPush, login_Push, PUSH_RETRIES } from '../../logic/push/push';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 /** The strip's first entry: the home feed itself. */
 const youxuan = (): AffiliateCategory => ({ id: 0, name: '优选', image: '', pdd_id: 0, jd_id: 0 });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { emptyInvoice } from '../../logic/invoiceForm/invoiceForm';
 import type { InvoiceTitle } from '../../store/answers/Invoice';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { parseRecord } from '../../logic/addressForm/addressForm';
 import { emptyInvoice, invoiceFields, invoicePayload, invoiceProblem } from '../../logic/invoiceForm/invoiceForm';
 import { toInvoice, type InvoiceTitle } from '../../store/answers/Invoice';

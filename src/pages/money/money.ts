@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 
 /** A page of the page table with nothing on it; no screen leads here. */
 export default class MoneyPage extends Page<Record<string, never>> {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answerOpen as answer, bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 import { MemoryPlatform } from '../../platform/memory';
 import type PayPage from './pay';
 import { TIMEOUT_TEXT } from './pay';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { toFen } from '../../store/money';
 import type { Store } from '../../store';
 import { createWxPrepayOrder } from '../../store/answers/CreateOrder';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 
 export const ORDERS = '/pages/order/order?state=0';
 export const HOME = '/pages/index/index';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptedKeys, bootTest, flush, settle, type TestApp, useFakeTimers } from '../../app/testing';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import type MyAwardPage from './myAward';
 import { awardItemOf, canWithdraw, withdrawText } from './myAward';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGE, Page, type PageClass } from '../../app/page';
+import { NETWORK_MESSAGE, Page, type PageClass } from '../../core/page';
 import { acceptedKeys, openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type UserPage from '../user/user';
 import type NoticeIndexPage from './index';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { getMessageList, type MessageRow } from '../../store/answers/Notice';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 
 export interface OrderChoice {
   title: string;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { NETWORK_MESSAGE, Page, type Query } from '../../app/page';
+import { NETWORK_MESSAGE, Page, type Query } from '../../core/page';
 import { emptyAddress } from '../../logic/addressForm/addressForm';
 import { emptyInvoice, invoiceSummary } from '../../logic/invoiceForm/invoiceForm';
 import { lineYuan, sumYuan, toFen, yuanText } from '../../store/money';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { getOrders, type OrderRow as Order } from '../../store/answers/Order';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 import { OrdersSeen, orderStateExp, refusalText, type StateTip } from '../../logic/orderStatus/orderStatus';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { envelopeOf } from '../../store/api';
 import { getOrderInfo, type OrderInfoAnswer, type SubOrder } from '../../store/answers/Order';
 import {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { getPddOrders, type PddOrder } from '../../store/answers/Pdd';
 import { makeTabs, TabbedList, type ListTab } from '../../components/tabbedList/tabbedList';
 

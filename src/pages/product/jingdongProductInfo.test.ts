@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { acceptedKeys, answerOpen as answer, settle } from '../../app/testing';
 import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type JingdongProductInfoPage from './jingdongProductInfo';

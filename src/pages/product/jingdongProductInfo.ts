@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Query } from '../../app/page';
+import type { Query } from '../../core/page';
 import { firstCoupon, getJdProductUrl, jdGoods, type JdGoods } from '../../store/answers/Jd';
 import { authPrompt, jdLinkFields, localDate, parseGoodInfo, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';

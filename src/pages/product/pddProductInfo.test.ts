@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { acceptedKeys, answerOpen as answer, settle, useFakeTimers } from '../../app/testing';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { MEMBER, openOn, topPath } from '../../components/affiliateDetail/testing';
 import type PddProductInfoPage from './pddProductInfo';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
-import type { Query } from '../../app/page';
+import type { Query } from '../../core/page';
 import { getPddProductInfo, getPddProductUrl, type PddDetail } from '../../store/answers/Pdd';
 import { authPrompt, TEXTS } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, signedIn, type ProductPageData } from '../../components/affiliateDetail/productPage';

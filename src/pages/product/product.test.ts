@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openRequest, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
-import { REFERRER_TEXT } from '../../app/accessGate';
+import { REFERRER_TEXT } from '../../core/accessGate';
 import ProductPage, { CHECKOUT_URL, PANEL_CLOSE_MS, STOCKOUT_TEXT } from './product';
 
 useFakeTimers();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { isGlimpseOf, type GoodsGlimpse } from '../../components/ziying/ziying';
-import { Page, type Query } from '../../app/page';
-import { accessGate } from '../../app/accessGate';
+import { Page, type Query } from '../../core/page';
+import { accessGate } from '../../core/accessGate';
 import type { CartLine } from '../../store/modules/Car';
 import { getGoodsInfo, type GoodsInfo } from '../../store/answers/Product';
 import { yuanValue } from '../../store/money';
@@ -18,7 +18,7 @@ import {
   type SelectedSku,
   type SpecGroup,
 } from '../../components/specPanel/specPanel';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 type SpecClass = 'none' | 'show' | 'hide';
 

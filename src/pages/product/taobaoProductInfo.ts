@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Query } from '../../app/page';
+import type { Query } from '../../core/page';
 import { tbGoods, type TbGoods } from '../../store/answers/TaoBao';
 import { authPrompt, parseGoodInfo, TEXTS, withHttps } from '../../components/affiliateDetail/affiliateDetail';
 import { ProductPage, type ProductPageData } from '../../components/affiliateDetail/productPage';

@@ -1,5 +1,5 @@
-import { closeMineTab } from '../../app/mineTab';
-import { NETWORK_MESSAGE, type Page } from '../../app/page';
+import { closeMineTab } from '../../core/mineTab';
+import { NETWORK_MESSAGE, type Page } from '../../core/page';
 import type { CountdownState, SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
 import { envelopeOf, type ApiPair } from '../../store/api';

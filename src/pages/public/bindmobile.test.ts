@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { createMineTab, MINE_TAB_ID } from '../../core/mineTab';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { answer, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type BindMobilePage from './bindmobile';
 import { NO_PROFILE_TEXT } from './bindmobile';

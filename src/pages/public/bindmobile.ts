@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { WxProfile } from '../../store/modules/Login';
 import { beginSession, hasToken } from '../../store/session';
-import { LOGIN } from '../../app/accessGate';
+import { LOGIN } from '../../core/accessGate';
 import { bindMobile } from '../../store/answers/Login';
 import { loadingOnce, relaunchHome, reportFailure, sendSmsCode, TEXT } from './account';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { createMineTab, MINE_TAB_ID } from '../../core/mineTab';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { LoginData } from '../../store/modules/Login';

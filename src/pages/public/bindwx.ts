@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
 import type { OAuthService } from '../../platform/ports';
 import type { LoginData } from '../../store/modules/Login';

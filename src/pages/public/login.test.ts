@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { MINE_TAB_ID, createMineTab } from '../../app/mineTab';
-import { NETWORK_MESSAGE, Page } from '../../app/page';
+import { MINE_TAB_ID, createMineTab } from '../../core/mineTab';
+import { NETWORK_MESSAGE, Page } from '../../core/page';
 import { acceptedKeys, answer, bootTest, flush, useFakeTimers } from '../../app/testing';
 import type LoginPage from './login';
 // Loaded up front, so a redirect to them completes within the flushed promise rounds.

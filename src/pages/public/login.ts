@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import {
   acceptAgreement,
@@ -23,7 +23,7 @@ import {
   TEXT,
 } from './account';
 import { login } from '../../store/answers/Login';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 export interface LoginPageData {
   mobile: string;

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
-import { hideMineTab, setTabBar, showMineTab } from '../../app/mineTab';
+import { Page } from '../../core/page';
+import { hideMineTab, setTabBar, showMineTab } from '../../core/mineTab';
 import { envelopeOf } from '../../store/api';
 import { getCpsClassify, type AffiliateCategory } from '../../store/answers/Classify';
 import type { PlatformCode } from '../../store/modules/Index';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { bootTest, settle, type TestApp, useFakeTimers } from '../../app/testing';
 import { parseUrl } from '../../app/navigator';
 import type SearchPage from './search';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 
 export interface SearchData {
   /** The text in the input. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { openOn, topPath } from '../../components/affiliateDetail/testing';
 import { settle, useFakeTimers, type TestApp } from '../../app/testing';
 import { tbGoods } from '../../store/answers/TaoBao';

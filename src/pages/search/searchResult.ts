@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import type { ApiPair } from '../../store/api';
 import { ListController, joinRows } from '../../logic/paging/listController';
 import { getPddList, type PddGoods } from '../../store/answers/Pdd';

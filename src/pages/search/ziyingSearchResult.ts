@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Query } from '../../app/page';
+import type { Query } from '../../core/page';
 import { mallListState } from '../../components/mallList/mallList';
 import { MallListPage, type MallListData } from '../../components/mallList/mallListPage';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MINE_TAB_ID } from '../../app/mineTab';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { MINE_TAB_ID } from '../../core/mineTab';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { acceptedKeys, answerOpen, bootTest, flush, openRequest, settle, useFakeTimers, type TestApp } from '../../app/testing';
 import type { ApiPair } from '../../store/api';
 import type { LoginData } from '../../store/modules/Login';

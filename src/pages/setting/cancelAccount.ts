@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { SmsCountdown, type CountdownState } from '../../logic/smsCountdown/smsCountdown';
 import { envelopeOf, type ApiPair } from '../../store/api';
 import { getPersonalInfo } from '../../store/answers/Setting';

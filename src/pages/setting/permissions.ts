@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import type { PermissionState, PermissionUse } from '../../platform/ports';
 
 /** One thing the app may use, why, and what the platform tells of it. */

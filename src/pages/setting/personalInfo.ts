@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { agreementAccepted } from '../../components/agreement/firstRunAgreement';
 import { getPersonalInfo, type HeldKind, type PersonalInfo } from '../../store/answers/Setting';
 import { hasToken } from '../../store/session';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import type SetWxAccountPage from './setWxAccount';
 
 const SESSION = { uid: 7, token: 'tok-7', username: '13800138000' };

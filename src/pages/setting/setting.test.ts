@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MINE_TAB_ID } from '../../app/mineTab';
+import { MINE_TAB_ID } from '../../core/mineTab';
 import { acceptedKeys, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import type AboutPage from './about';
 import type SetRecommendPage from './setRecommend';

@@ -1,6 +1,6 @@
-import { closeMineTab } from '../../app/mineTab';
-import { ENTRY_PAGE } from '../../app/pages';
-import type { Page } from '../../app/page';
+import { closeMineTab } from '../../core/mineTab';
+import { ENTRY_PAGE } from '../../core/pages';
+import type { Page } from '../../core/page';
 import { endSession, hasToken } from '../../store/session';
 
 // What ends a member's session on this device. Not a page: it has no default export.

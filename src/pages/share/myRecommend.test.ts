@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { acceptedKeys, answer, bootTest, useFakeTimers } from '../../app/testing';
 import MyRecommendPage, { maskMobile } from './myRecommend';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { ListController } from '../../logic/paging/listController';
 import { getInvite, type InvitedPerson } from '../../store/answers/Share';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { bootTest, flush, useFakeTimers } from '../../app/testing';
 import type RegisterPage from './register';
 

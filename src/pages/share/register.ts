@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { envelopeOf } from '../../store/api';
-import { Page, type Query } from '../../app/page';
+import { Page, type Query } from '../../core/page';
 import { SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import { reportFailure, sendSmsCode, TEXT } from '../public/account';
 import { own } from '../../store/values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_MESSAGE } from '../../app/page';
+import { NETWORK_MESSAGE } from '../../core/page';
 import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import type SharePage from './share';
 import { SHARE_TEXT } from './share';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 import { isRecord } from '../../store/values';
 import { UNSUPPORTED_CODE } from '../../platform/ports';
 import { getShareInfo, getShowImage, type ShareTemplate } from '../../store/answers/Share';
-import { closePanel } from '../../app/backKey';
+import { closePanel } from '../../core/closePanel';
 
 export interface SharePageData {
   invite_code: string;

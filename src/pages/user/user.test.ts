@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MINE_TAB_ID } from '../../app/mineTab';
+import { MINE_TAB_ID } from '../../core/mineTab';
 import { acceptedKeys, answer, bootTest, flush, type TestApp, useFakeTimers } from '../../app/testing';
 import { goods } from '../../components/mallList/testing';
 import type { PendingRequest } from '../../platform/memory';

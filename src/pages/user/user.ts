@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { hideMineTab, showMineTab } from '../../app/mineTab';
-import { Page } from '../../app/page';
+import { hideMineTab, showMineTab } from '../../core/mineTab';
+import { Page } from '../../core/page';
 import { ListController, joinRows } from '../../logic/paging/listController';
 import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import { envelopeOf } from '../../store/api';

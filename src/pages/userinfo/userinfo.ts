@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { Page } from '../../app/page';
+import { Page } from '../../core/page';
 
 /** "修改资料": the profile picture and background, drawn only; nothing reacts to taps yet. */
 export default class UserinfoPage extends Page<Record<string, never>> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMineTab, MINE_TAB_ID } from '../../app/mineTab';
-import { Page } from '../../app/page';
+import { createMineTab, MINE_TAB_ID } from '../../core/mineTab';
+import { Page } from '../../core/page';
 import { acceptedKeys, bootTest, flush, settle, useFakeTimers } from '../../app/testing';
 import { answerGoods, goodsRequests, pageOf } from '../../components/mallList/testing';
 import ZiyingTabPage, { isWebAddress } from './ziying';

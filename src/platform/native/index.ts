@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import { compiledSettings } from '../../app/settings';
+import { compiledSettings } from '../../config/settings';
 import type { Platform } from '../ports';
 import type { ShellHooks } from '../choose';
 import { createWebPlatform, type WebPlatformOptions } from '../web';

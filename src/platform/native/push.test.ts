@@ -22,7 +22,7 @@ vi.mock('@capawesome/capacitor-badge', () => ({ Badge: m.Badge }));
 import { unwrapPayload } from '../../logic/push/push';
 import type { PushMessageEvent } from '../ports';
 import { messageOf, nativePush, pushServicesOf, type PushProvider } from './push';
-import { buildSettings } from '../../app/buildSettings';
+import { buildSettings } from '../../config/buildSettings';
 
 const P = m.PushNotifications;
 

@@ -5,7 +5,7 @@ import { closeDialog, closeToast, showDialog, showLoadingToast, showToast } from
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { ModalOptions, ModalResult, WaitingHandle } from '../ports';
-import { themed } from '../../app/theme';
+import { themed } from '../../core/theme';
 import { DISMISSED, ModalSlot } from '../modalSlot';
 
 /**

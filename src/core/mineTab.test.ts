@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { createMineTab, hideMineTab, MINE_TAB_ID, mineTabRect, showMineTab } from './mineTab';
 import { Page } from './page';
-import { bootTest, settle, useFakeTimers } from './testing';
+import { bootTest, settle, useFakeTimers } from '../app/testing';
 
 class Home extends Page {
   data = reactive({});

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { accessGate, REFERRER_TEXT, type GateOptions } from './accessGate';
 import { Page } from './page';
-import { bootTest } from './testing';
+import { bootTest } from '../app/testing';
 
 class Host extends Page {
   data = reactive({});

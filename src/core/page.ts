@@ -1,7 +1,7 @@
 import type { ModalOptions, ModalResult, Platform } from '../platform/ports';
 import type { Store } from '../store';
 import { envelopeOf, type ApiEnvelope, type ApiPair } from '../store/api';
-import type { AppSettings, BuildExtras } from './settings';
+import type { AppSettings, BuildExtras } from '../config/settings';
 
 export type Query = Record<string, string>;
 

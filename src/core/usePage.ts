@@ -1,11 +1,14 @@
 import { computed, inject, type ComputedRef, type InjectionKey } from 'vue';
 import type { Page } from './page';
-import type { PageEntry } from './navigator';
-import type { Core } from './core';
+import type { Platform } from '../platform/ports';
 
 export const PAGE_KEY: InjectionKey<Page> = Symbol('page');
-export const ENTRY_KEY: InjectionKey<PageEntry> = Symbol('entry');
-export const CORE_KEY: InjectionKey<Core> = Symbol('core');
+/** What the views of pages and components reach of the running app. */
+export interface ViewCore {
+  platform: Platform;
+}
+
+export const CORE_KEY: InjectionKey<ViewCore> = Symbol('core');
 export const VISIBLE_KEY: InjectionKey<ComputedRef<boolean>> = Symbol('visible');
 
 /** Whether the page this view belongs to is the one on screen (true outside a page). */
@@ -20,7 +23,7 @@ export function usePage<T extends Page>(): T {
   return page as T;
 }
 
-export function useCore(): Core {
+export function useCore(): ViewCore {
   const core = inject(CORE_KEY);
   if (!core) throw new Error('useCore() outside the app');
   return core;
