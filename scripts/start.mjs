@@ -59,6 +59,7 @@ if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/
 
 const vite = bin(root, 'vite');
 
+// eslint-disable-next-line prefer-const -- declared above: stop() reads it before the group is started
 group = spawn(process.execPath, [join(root, 'scripts/start-group.mjs')], { detached: true, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 writeLock();
 const parts = {

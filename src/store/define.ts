@@ -70,6 +70,7 @@ export interface ModuleDef<
   S = unknown,
   R extends object = object,
   O extends object = object,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
   A extends Record<string, MethodContract<any>> = Record<string, MethodContract<any>>,
 > {
   name: N;
@@ -84,6 +85,7 @@ export function defineModule<
   S,
   R extends object = {},
   O extends object = {},
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
   const A extends Record<string, MethodContract<any>> = {},
 >(def: {
   name: N;

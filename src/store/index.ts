@@ -41,8 +41,11 @@ export const MODULES = [
 ] as const;
 
 type Modules = typeof MODULES;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
 type ReadersOf<M> = M extends ModuleDef<string, any, infer R, any, any> ? R : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
 type OpsOf<M> = M extends ModuleDef<string, any, any, infer O, any> ? O : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
 type ActionsOf<M> = M extends ModuleDef<string, any, any, any, infer A> ? ActionMap<A> : never;
 
 /** Merges one kind of map over all modules; a name that two modules define makes it a text type. */
@@ -90,6 +93,7 @@ export function createStore(
   storage: StoragePort,
   api: ApiClient,
   settings: Pick<AppSettings, 'limit'>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a wildcard: each module's own types are inferred
   modules: readonly ModuleDef<string, any, any, any, any>[] = MODULES,
 ): Store {
   const readers: Record<string, unknown> = {};

@@ -29,7 +29,7 @@ test.describe('affiliate product pages', () => {
     await page.clock.install();
     await preset(page);
     await page.goto('/');
-    let frame = await openHomeRow(page);
+    const frame = await openHomeRow(page);
     await expect(frame.getByTestId('coupon-strip')).toContainText('现金券');
     await expect(frame.getByTestId('coupon-strip')).toContainText('有效期至: ');
     await expect(frame.getByTestId('product-buy')).toHaveText(/^购买省: ¥\d+\.\d{2}$/);

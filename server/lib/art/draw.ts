@@ -250,7 +250,7 @@ function drawStill(key: string, p: PictureRecord): string {
   const n = variantOf(`x-${key}`) || 1;
   const bar = h * 0.07;
   const lines = ['那段信号，来自四十光年之外。', '哥，你还记得爸爸的笔记吗？', '星星一直都在，只是我们忘了抬头。', '最遥远的距离，在彼此的心里。'];
-  let scene = '';
+  let scene: string;
   if (n === 1) {
     scene =
       `<ellipse cx="${w * 0.5}" cy="${h * 0.3}" rx="${w * 0.7}" ry="${h * 0.08}" transform="rotate(-12 ${w / 2} ${h * 0.3})" fill="#b9a8ff" opacity="0.5" filter="url(#blur)"/>` +

@@ -175,7 +175,7 @@ async function matches(platform: Platform, filename: string, sha256: string | un
  */
 async function installWgt(host: UpdateHost, filename: string, version: string): Promise<boolean> {
   const { platform } = host;
-  let installed = false;
+  let installed: boolean;
   platform.storage.set(PENDING_UPDATE_KEY, version);
   try {
     installed = (await platform.app.install(filename)) === true;
