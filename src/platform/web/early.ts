@@ -83,8 +83,11 @@ const pictureUrl = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.tes
  * shows largest, for the pages that are opened by address most (the home page, a product shared
  * by link, the order list a payment leads to, the invitation a friend shares). early.test.ts holds each to what the page sends.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer not yet read: each picture is reached by optional chaining and checked
-const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: any): string | undefined }> = {
+/** An answer not yet read: each picture is reached by optional chaining and checked. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Unread = any;
+
+const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: Unread): string | undefined }> = {
   '/pages/index/index': {
     fields: (_q, token) => ({ c: 'home', m: 'index', token, page: '1', limit: '10' }),
     picture: (a) => pictureUrl(a?.banner?.[0]?.image),
