@@ -3,11 +3,13 @@ import App from './app/App.vue';
 import { backKey } from './app/backKey';
 import { createCore } from './app/core';
 import { linkedPage, openLink } from './app/deepLink';
-import { loadModel } from './app/registry';
+import { loadModel, warmPage } from './app/registry';
 import { syncHistory } from './app/history';
 import { APP_VERSION, compiledSettings } from './config/settings';
 import { firstPageDrawn, pageDrawn, shell } from './app/shell';
 import { choosePlatform } from './platform/choose';
+
+const PRODUCT_PAGE = '/pages/product/product';
 
 async function start() {
   const build = compiledSettings();
@@ -41,6 +43,9 @@ async function start() {
   }
   // The page's own splash (the phone's native one lies over it) comes down with the first page.
   void firstPageDrawn.then(() => document.getElementById('splash')?.remove());
+  // A product is what a member opens most from any first page: its code comes once the first
+  // page and its pictures have loaded, and the tap into one then only draws it.
+  void firstPageDrawn.then(() => warmPage(PRODUCT_PAGE, window));
   createApp(App, { core }).mount('#app');
 }
 
