@@ -11,6 +11,16 @@ import { choosePlatform } from './platform/choose';
 
 const PRODUCT_PAGE = '/pages/product/product';
 
+/**
+ * Resolves once the service worker controls the page, so that what is fetched from then on is
+ * kept for offline use; at once where no worker will (development, no support).
+ */
+function keptFromNowOn(): Promise<void> {
+  const sw = import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+  if (!sw || sw.controller) return Promise.resolve();
+  return new Promise((resolve) => sw.addEventListener('controllerchange', () => resolve(), { once: true }));
+}
+
 async function start() {
   const build = compiledSettings();
   // Once, here: the browser's platform, or the phone's from its own chunk.
@@ -44,8 +54,9 @@ async function start() {
   // The page's own splash (the phone's native one lies over it) comes down with the first page.
   void firstPageDrawn.then(() => document.getElementById('splash')?.remove());
   // A product is what a member opens most from any first page: its code comes once the first
-  // page and its pictures have loaded, and the tap into one then only draws it.
-  void firstPageDrawn.then(() => warmPage(PRODUCT_PAGE, window));
+  // page and its pictures have loaded, and the tap into one then only draws it. On the web it
+  // waits for the service worker to take charge, which then keeps it for offline use too.
+  void Promise.all([firstPageDrawn, chosen.native ? undefined : keptFromNowOn()]).then(() => warmPage(PRODUCT_PAGE, window));
   createApp(App, { core }).mount('#app');
 }
 
