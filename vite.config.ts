@@ -186,7 +186,7 @@ function pageModules(): string[] {
 /**
  * In the build every page module is an entry of its own, and the app opens it from index.html's
  * page table (src/app/pageLoaders.build.ts) instead of through import.meta.glob, whose two lists
- * of every page and their imports would be 3.4 KiB gzip of the start-up chunk.
+ * of every page and their imports were 3.9 KiB gzip of the start-up chunk.
  */
 function pageEntries(): { plugin: Plugin; startUpGroup: (id: string, ctx: { getModuleInfo(id: string): Rollup.ModuleInfo | null }) => string | null } {
   const loaders = fileURLToPath(new URL('./src/app/pageLoaders.ts', import.meta.url));
@@ -221,6 +221,7 @@ function pageEntries(): { plugin: Plugin; startUpGroup: (id: string, ctx: { getM
     apply: 'build',
     enforce: 'pre',
     buildStart(options) {
+      startUp = undefined;
       // Only the app's build (of index.html) has pages, not the service worker's.
       const input = typeof options.input === 'string' ? [options.input] : Object.values(options.input ?? {});
       if (!input.some((i) => i.endsWith('index.html'))) return;
@@ -237,11 +238,10 @@ function pageEntries(): { plugin: Plugin; startUpGroup: (id: string, ctx: { getM
 const pageEntry = pageEntries();
 
 /**
- * The app opens pages through import.meta.glob, and the bundle would list every page's chunks
- * and imports again in the app's own code (1.2 KiB gzip on every start). index.html already
- * carries those lists (see pageFiles) and the registry fetches a page's files from there, so
- * the page imports keep only their styles, which the loader applies. Other lazy imports drop
- * the files index.html has loaded anyway; index.html's own list stays whole.
+ * A lazy import would list its chunk's imports again in the app's own code. index.html already
+ * carries every page's lists (see pageFiles), so an import of a page chunk (a page opening
+ * another's) lists none; other lazy imports drop the files index.html has loaded anyway;
+ * index.html's own list stays whole.
  */
 function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[], host: 'html' | 'js') => string[] } {
   let pages = new Set<string>();
@@ -294,7 +294,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           inlineChunks: { maxSize: 16 * 1024, maxDuplicatedSize: 200 * 1024 },
-          groups: [{ name: pageEntry.startUpGroup }],
+          groups: [{ name: pageEntry.startUpGroup, debugName: 'start-up' }],
         },
         // The shared start-up chunk is otherwise named after the checkout's folder.
         chunkFileNames: (c) => `assets/${c.name === ROOT_NAME ? 'app' : c.name}-[hash].js`,
