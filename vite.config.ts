@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { minify, transformWithOxc, type Rollup } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
@@ -109,16 +109,17 @@ function chunkGraph(bundle: Rollup.OutputBundle) {
     walk(start);
     return out;
   };
-  const initial = new Set<string>();
-  for (const c of chunks.filter((c) => c.isEntry)) for (const f of closure(c)) initial.add(f);
+  // Page chunks are entries of the build too (see pageEntries); index.html's own is the other one.
   const pageOf = (c: Rollup.OutputChunk) => {
-    const m = c.isDynamicEntry ? /[\\/]src([\\/]pages[\\/].+)\.(ts|vue)$/.exec(c.facadeModuleId ?? '') : null;
+    const m = c.isDynamicEntry || c.isEntry ? /[\\/]src([\\/]pages[\\/].+)\.(ts|vue)$/.exec(c.facadeModuleId ?? '') : null;
     return m ? { path: m[1].replaceAll('\\', '/'), part: m[2] === 'ts' ? ('m' as const) : ('v' as const) } : undefined;
   };
+  const initial = new Set<string>();
+  for (const c of chunks.filter((c) => c.isEntry && !pageOf(c))) for (const f of closure(c)) initial.add(f);
   return { chunks, closure, initial, pageOf };
 }
 
-/** Every page's files in the build (see PageFiles): its chunks and their own imports and styles. */
+/** Every page's files in the build (see PageFiles): its chunk, then that chunk's own imports and styles. */
 function pageFiles(bundle: Rollup.OutputBundle): PageFiles {
   const { chunks, closure, initial, pageOf } = chunkGraph(bundle);
   const tabs = new Set(PAGES.filter((p) => p.tab).map((p) => p.path));
@@ -171,12 +172,76 @@ function earlyInline(apiUrl: string): Plugin {
   };
 }
 
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const VANT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/])style[\\/]index\.mjs$/;
+const PAGES_DIR = fileURLToPath(new URL('./src/pages/', import.meta.url));
+
+/** Every page module: src/pages/<group>/<name>.ts and .vue, and the parts beside them. */
+function pageModules(): string[] {
+  return readdirSync(PAGES_DIR, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|vue)$/.test(f) && !f.endsWith('.test.ts'))
+    .map((f) => join(PAGES_DIR, f));
+}
+
 /**
- * The app opens pages through import.meta.glob, and the bundle would list every page's chunks
- * and imports again in the app's own code (1.2 KiB gzip on every start). index.html already
- * carries those lists (see pageFiles) and the registry fetches a page's files from there, so
- * the page imports keep only their styles, which the loader applies. Other lazy imports drop
- * the files index.html has loaded anyway; index.html's own list stays whole.
+ * In the build every page module is an entry of its own, and the app opens it from index.html's
+ * page table (src/app/pageLoaders.build.ts) instead of through import.meta.glob, whose two lists
+ * of every page and their imports were 3.9 KiB gzip of the start-up chunk.
+ */
+function pageEntries(): { plugin: Plugin; startUpGroup: (id: string, ctx: { getModuleInfo(id: string): Rollup.ModuleInfo | null }) => string | null } {
+  const loaders = fileURLToPath(new URL('./src/app/pageLoaders.ts', import.meta.url));
+  const built = fileURLToPath(new URL('./src/app/pageLoaders.build.ts', import.meta.url));
+  const main = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+  let startUp: Set<string> | undefined;
+  /**
+   * What src/main.ts imports statically stays one chunk, as when the pages were its dynamic
+   * imports: split by which entries share it, it came in seven files and 4 KiB gzip more.
+   */
+  const startUpGroup = (id: string, ctx: { getModuleInfo(id: string): Rollup.ModuleInfo | null }) => {
+    if (!startUp) {
+      startUp = new Set();
+      const todo = [main];
+      while (todo.length) {
+        const m = todo.pop()!;
+        if (startUp.has(m)) continue;
+        startUp.add(m);
+        for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) {
+          // Vant's components come through its index, which names all of them (the build keeps
+          // only those used); the component a template uses is the one whose style comes with it.
+          const vant = VANT_STYLE.exec(i);
+          if (vant) todo.push(`${vant[1]}index.mjs`);
+          if (!VANT_INDEX.test(i)) todo.push(i);
+        }
+      }
+    }
+    return startUp.has(id) ? ROOT_NAME : null;
+  };
+  const plugin: Plugin = {
+    name: 'lirvo:page-entries',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart(options) {
+      startUp = undefined;
+      // Only the app's build (of index.html) has pages, not the service worker's.
+      const input = typeof options.input === 'string' ? [options.input] : Object.values(options.input ?? {});
+      if (!input.some((i) => i.endsWith('index.html'))) return;
+      for (const id of pageModules()) this.emitFile({ type: 'chunk', id, preserveSignature: 'exports-only' });
+    },
+    async resolveId(source, importer, options) {
+      if (!importer || !/[\\/]src[\\/]app[\\/]registry\.ts$/.test(importer) || source !== './pageLoaders') return null;
+      const r = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return r?.id === loaders ? built : r;
+    },
+  };
+  return { plugin, startUpGroup };
+}
+const pageEntry = pageEntries();
+
+/**
+ * A lazy import would list its chunk's imports again in the app's own code. index.html already
+ * carries every page's lists (see pageFiles), so an import of a page chunk (a page opening
+ * another's) lists none; other lazy imports drop the files index.html has loaded anyway;
+ * index.html's own list stays whole.
  */
 function pageChunks(): { plugin: Plugin; preloadOf: (file: string, deps: string[], host: 'html' | 'js') => string[] } {
   let pages = new Set<string>();
@@ -203,7 +268,7 @@ const ROOT_NAME = basename(fileURLToPath(new URL('.', import.meta.url)));
 // Settings are fixed at build time from the environment; nothing at run time can change them.
 export default defineConfig({
   // Vant components are imported (with their styles) where a template uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), pageChunk.plugin, earlyInline(settings.web_api_url), pwa],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), pageEntry.plugin, pageChunk.plugin, earlyInline(settings.web_api_url), pwa],
   define: {
     __LIRVO_SETTINGS__: JSON.stringify(settings),
     // Every component (ours and Vant's) is written with setup functions: Vue's Options API
@@ -227,7 +292,10 @@ export default defineConfig({
       // trip, and a page then comes in two or three files.
       preserveEntrySignatures: false,
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 16 * 1024, maxDuplicatedSize: 200 * 1024 } },
+        codeSplitting: {
+          inlineChunks: { maxSize: 16 * 1024, maxDuplicatedSize: 200 * 1024 },
+          groups: [{ name: pageEntry.startUpGroup, debugName: 'start-up' }],
+        },
         // The shared start-up chunk is otherwise named after the checkout's folder.
         chunkFileNames: (c) => `assets/${c.name === ROOT_NAME ? 'app' : c.name}-[hash].js`,
         assetFileNames: (a) => (a.names[0]?.startsWith(`${ROOT_NAME}.`) ? 'assets/app-[hash][extname]' : 'assets/[name]-[hash][extname]'),

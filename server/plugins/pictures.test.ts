@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { avatarSvg } from '../lib/art/draw';
 import { DAY } from '../lib/format';
 import { MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
+import { takesWebp } from './pictures';
 import { eachTestApp, FIRST_PAGE, PLAIN, VIP, type TestApp } from '../testing';
 
 const BOUNDARY = '----lirvo-test-boundary';
@@ -236,6 +237,30 @@ describe('seeded pictures and posters', () => {
       expect(svg.headers['content-type']).toContain('image/svg+xml');
       expect(svg.body).toContain('<svg');
     }
+  });
+
+  it('serves a browser that takes WebP the same picture as WebP at its .png address, and says the answer varies by Accept', async () => {
+    const t = app();
+    const url = new URL((await t.api('home', 'index', FIRST_PAGE)).banner[0].image).pathname;
+    const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const [png, webp] = await Promise.all(['*/*', chromium].map((accept) => t.app.inject({ method: 'GET', url, headers: { accept } })));
+    expect([png.headers['content-type'], webp.headers['content-type']]).toEqual(['image/png', 'image/webp']);
+    expect([png.headers.vary, webp.headers.vary]).toEqual(['Accept', 'Accept']);
+    const body = webp.rawPayload;
+    expect([body.toString('latin1', 0, 4), body.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+    expect(body.length).toBeLessThan(png.rawPayload.length);
+  });
+
+  it.each([
+    ['Chromium', 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', true],
+    ['Safari', 'image/webp,image/avif,image/jxl,image/heic,image/heic-sequence,video/*;q=0.8,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', true],
+    ['WebP refused', 'image/webp;q=0, image/png', false],
+    ['WebP weighed low but taken', 'image/webp;q=0.1,*/*', true],
+    ['only a wildcard', 'image/*,*/*;q=0.8', false],
+    ['a longer type that starts alike', 'image/webpx', false],
+    ['no header', undefined, false],
+  ])('takes WebP for %s', (_name, accept, expected) => {
+    expect(takesWebp(accept)).toBe(expected);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { queryText, type WithQuery } from '../lib/fields';
 import { DAY } from '../lib/format';
 import { avatarSvg, drawInvitation, drawPicture } from '../lib/art/draw';
 import { findCjkFonts, type CjkFonts } from '../lib/art/fonts';
-import { pictureCache, rasterPool, type Rasterise } from '../lib/art/raster';
+import { pictureCache, rasterPool, type Raster, type Rasterise } from '../lib/art/raster';
 import { sessionOf } from '../lib/session';
 import { ACCEPTED_MIME, MAX_UPLOAD_BYTES, sniffImage, UPLOAD_BYTES_PER_DAY, UPLOADS_PER_DAY } from '../lib/uploads';
 import { fail, ok, type Envelope } from '../methods/types';
@@ -112,7 +112,7 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
     const m = /^([\w-]{1,64})\.(svg|png)$/.exec(req.params.file);
     const kind = req.params.kind;
     if (!m || !/^[\w-]{1,64}$/.test(kind)) return reply.code(404).send({ status: 0, msg: '图片不存在' });
-    const body = m[2] === 'png' ? (kind === 'poster' ? null : await pictures.png(kind, m[1])) : pictures.svg(kind, m[1]);
+    const body = m[2] === 'png' ? (kind === 'poster' ? null : await pictures.raster(kind, m[1])) : pictures.svg(kind, m[1]);
     if (!body) return reply.code(404).send({ status: 0, msg: '图片不存在' });
     reply.header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff');
     if (typeof body === 'string') {
@@ -121,9 +121,18 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
         .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
         .send(body);
     }
-    return reply.header('Content-Type', 'image/png').send(body);
+    // The stored `.png` addresses stay; a browser that says it takes WebP (as every one the app
+    // runs in does for its <img>) gets the smaller file, anything else (a download, a share) the PNG.
+    reply.header('Vary', 'Accept');
+    return takesWebp(req.headers.accept) ? reply.header('Content-Type', 'image/webp').send(body.webp) : reply.header('Content-Type', 'image/png').send(body.png);
   });
 };
+
+/** Whether an Accept header names WebP (and does not refuse it with q=0). */
+export function takesWebp(accept: string | undefined): boolean {
+  const m = /(?:^|,)\s*image\/webp\s*(;[^,]*)?(?:,|$)/i.exec(accept ?? '');
+  return !!m && !/;\s*q\s*=\s*0(?:\.0{0,3})?\s*(?:;|$)/i.test(m[1] ?? '');
+}
 
 /** The kind and key of a seeded picture's stored path (`/img/avatar/wx-linxy.png`). */
 const SEEDED_PATH = /^\/img\/([\w-]{1,64})\/([\w-]{1,64})\.(?:png|svg)$/;
@@ -131,7 +140,8 @@ const SEEDED_PATH = /^\/img\/([\w-]{1,64})\/([\w-]{1,64})\.(?:png|svg)$/;
 /**
  * Seeded pictures, drawn here from their stored record with illustrations that come with the
  * backend's packages; nothing is fetched from elsewhere. `.svg` is the drawing; `.png` is the
- * same drawing rendered, off the main thread, once, and kept under `dir` (see `pictureCache`).
+ * same drawing rendered (as PNG and WebP), off the main thread, once, and kept under `dir` (see
+ * `pictureCache`).
  * The share poster stays a drawing: it carries the member's words and QR code.
  */
 export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: Rasterise } = {}) {
@@ -153,10 +163,12 @@ export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: 
     return svg;
   }
 
-  async function png(kind: string, key: string): Promise<Buffer | null> {
+  async function raster(kind: string, key: string): Promise<Raster | null> {
     const svg = drawing(kind, key);
-    return svg ? cache.png(kind, key, svg) : null;
+    return svg ? cache.raster(kind, key, svg) : null;
   }
+
+  const png = async (kind: string, key: string) => (await raster(kind, key))?.png ?? null;
 
   /** A member's face for the poster: their seeded avatar's drawing, else one drawn from their name. */
   function face(headimg: string, name: string): string {
@@ -184,7 +196,7 @@ export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: 
     for (const r of repo.rowSized()) {
       if (closed()) break;
       try {
-        if (await png(r.kind, r.key)) drawn++;
+        if (await raster(r.kind, r.key)) drawn++;
       } catch {
         break; // the database or the renderer has closed under us
       }
@@ -192,5 +204,5 @@ export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: 
     return drawn;
   }
 
-  return { png, svg, drawAhead, close: async () => pool?.close() };
+  return { raster, png, svg, drawAhead, close: async () => pool?.close() };
 }

@@ -1,9 +1,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/schema';
+import { isWholePng, isWholeWebp } from '../lib/art/raster';
 import { encodePng } from '../lib/pictures';
 import { picturesRepo } from '../repos/pictures';
 import { drawnPictures } from './pictures';
@@ -29,6 +31,15 @@ function repo() {
   return picturesRepo(db);
 }
 
+/** A WebP header over `n` bytes of body: whole as far as the cache can tell. */
+function webpOf(n: number): Buffer {
+  const b = Buffer.alloc(20 + n);
+  b.write('RIFF', 0, 'latin1');
+  b.writeUInt32LE(b.length - 8, 4);
+  b.write('WEBPVP8L', 8, 'latin1');
+  return b;
+}
+
 /** A renderer that counts its drawings and answers when the test lets it. */
 function countingRender() {
   const calls: string[] = [];
@@ -43,7 +54,7 @@ function countingRender() {
     render: async (svg: string) => {
       calls.push(svg);
       if (gate) await gate;
-      return encodePng(2, 1, new Uint8Array([calls.length, 0, 0, 0, 0, 0]));
+      return { png: encodePng(2, 1, new Uint8Array([calls.length, 0, 0, 0, 0, 0])), webp: webpOf(calls.length) };
     },
   };
 }
@@ -91,17 +102,17 @@ describe('rendered pictures kept on disk', () => {
     expect(files(dir)).toEqual([expect.stringMatching(/^thumb\/101\.[0-9a-f]{16}\.png$/)]);
   });
 
-  it('renders again over a file that was cut short (a start killed while writing), and serves it whole', async () => {
+  it.each(['png', 'webp'] as const)('renders again over a %s that was cut short (a start killed while writing), and serves both whole', async (format) => {
     const dir = cacheDir();
     const first = countingRender();
-    const whole = (await drawnPictures(repo(), dir, { render: first.render }).png('thumb', '101'))!;
-    const [name] = files(dir);
-    writeFileSync(join(dir, name), whole.subarray(0, whole.length - 6));
+    const whole = (await drawnPictures(repo(), dir, { render: first.render }).raster('thumb', '101'))!;
+    const name = files(dir)[0].replace(/\.png$/, `.${format}`);
+    writeFileSync(join(dir, name), whole[format].subarray(0, whole[format].length - 6));
     const r = countingRender();
-    const served = (await drawnPictures(repo(), dir, { render: r.render }).png('thumb', '101'))!;
+    const served = (await drawnPictures(repo(), dir, { render: r.render }).raster('thumb', '101'))!;
     expect(r.calls).toHaveLength(1);
-    expect(served.toString('latin1', served.length - 8, served.length - 4)).toBe('IEND');
-    expect(readFileSync(join(dir, name)).equals(served)).toBe(true);
+    expect(isWholePng(served.png) && isWholeWebp(served.webp)).toBe(true);
+    expect(readFileSync(join(dir, name)).equals(served[format])).toBe(true);
   });
 
   it('keeps a changed drawing apart from the old one', async () => {
@@ -121,16 +132,24 @@ describe('rendered pictures kept on disk', () => {
     ['a banner', 'banner', 'home-0', 750, 360],
     ['a row picture', 'thumb', '101', 400, 400],
     ['a gallery picture', 'goods', '101-1', 750, 750],
-  ])('renders %s as a compact PNG of its stored size', async (_name, kind, key, w, h) => {
+  ])('renders %s as a compact PNG of its stored size, and a smaller WebP of the same', async (_name, kind, key, w, h) => {
     const pictures = drawnPictures(repo(), cacheDir());
     try {
-      const png = (await pictures.png(kind, key))!;
+      const { png, webp } = (await pictures.raster(kind, key))!;
       const img = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
       expect([img.width, img.height]).toEqual([w, h]);
       // A drawing, not a flat fill: many colours, within a palette of 256.
       const rgba = new Uint32Array(UPNG.toRGBA8(img)[0]);
       expect(new Set(rgba).size).toBeGreaterThan(40);
       expect(png.length).toBeLessThan((w * h) / 6);
+      // The WebP shows the same picture: its size, and pixels close to the PNG's.
+      const { data, info } = await sharp(webp).raw().ensureAlpha().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([w, h]);
+      const lossless = new Uint8Array(UPNG.toRGBA8(img)[0]);
+      let off = 0;
+      for (let i = 0; i < data.length; i++) off += Math.abs(data[i] - lossless[i]);
+      expect(off / data.length).toBeLessThan(4);
+      expect(webp.length).toBeLessThan(png.length * 0.7);
     } finally {
       await pictures.close();
     }

@@ -52,13 +52,14 @@ describe('the web build', () => {
   });
 
   it('keeps the native code in chunks only the phone imports', () => {
-    const entry = [...chunks.values()].find((c) => c.isEntry)!;
+    // index.html's entry (the pages are entries of the build too)
+    const entry = [...chunks.values()].find((c) => c.isEntry && /index\.html$/.test(c.facadeModuleId ?? ''))!;
     const nativeChunks = [...chunks.values()].filter((c) => c.moduleIds.some((id) => NATIVE.test(id.replace(/\\/g, '/'))));
     // The native side is built (this test would prove nothing otherwise) ...
     expect(nativeChunks.some((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('src/platform/native/index.ts')))).toBe(true);
-    // ... and reached from the entry by a dynamic import only.
-    expect(entry.dynamicImports.some((d) => nativeChunks.some((c) => c.fileName === d))).toBe(true);
-    expect(withStaticImports([entry.fileName]).size).toBeGreaterThan(0);
-    for (const c of nativeChunks) expect(withStaticImports([entry.fileName]).has(c.fileName)).toBe(false);
+    // ... and reached from what the entry loads by a dynamic import only.
+    const startUp = withStaticImports([entry.fileName]);
+    expect([...startUp].some((f) => chunks.get(f)!.dynamicImports.some((d) => nativeChunks.some((c) => c.fileName === d)))).toBe(true);
+    for (const c of nativeChunks) expect(startUp.has(c.fileName)).toBe(false);
   });
 });

@@ -22,7 +22,8 @@ async function keptForOffline(page: Page) {
           .getEntriesByType('resource')
           .map((e) => e.name)
           .filter((u) => u.startsWith(location.origin + '/assets/'));
-        const kept = await Promise.all(files.map((u) => caches.match(u)));
+        // as the worker reads its caches: whatever the request's headers (see src/pwa/sw.ts)
+        const kept = await Promise.all(files.map((u) => caches.match(u, { ignoreVary: true })));
         return files.length > 0 && kept.every(Boolean) && !!navigator.serviceWorker.controller;
       }),
     )

@@ -30,7 +30,8 @@ function pageChunks(): Map<string, { page: string; view: boolean }> {
   const manifest = readManifest();
   const out = new Map<string, { page: string; view: boolean }>();
   for (const c of Object.values(manifest)) {
-    const m = c.isDynamicEntry ? /^src(\/pages\/.+)\.(ts|vue)$/.exec(c.src ?? '') : null;
+    // pages are entries of the build of their own
+    const m = c.isEntry || c.isDynamicEntry ? /^src(\/pages\/.+)\.(ts|vue)$/.exec(c.src ?? '') : null;
     if (m) out.set(c.file, { page: m[1], view: m[2] === 'vue' });
   }
   return out;
@@ -54,6 +55,8 @@ test.describe('the first visit of the home page', () => {
   test('loads no code of another page and sends exactly one request to the backend', async ({ page }) => {
     const { scripts, api } = record(page);
     await preset(page);
+    let atLoad: string[] = [];
+    page.once('load', () => (atLoad = [...scripts]));
     await page.goto('/');
     const home = pageFrame(page, HOME);
     // Drawn to the end: banner, icons and both goods blocks.
@@ -64,15 +67,17 @@ test.describe('the first visit of the home page', () => {
     await page.evaluate(() => navigator.serviceWorker?.ready);
 
     const owners = pageChunks();
-    const others = scripts.filter((f) => owners.has(f) && owners.get(f)!.page !== HOME);
-    expect(others, 'chunks of other pages loaded on the first visit').toEqual([]);
+    const others = (files: string[]) => files.filter((f) => owners.has(f) && owners.get(f)!.page !== HOME);
+    expect(others(atLoad), 'chunks of other pages loaded on the first visit').toEqual([]);
+    // Once loaded, the product page's code alone is fetched ahead, for the tap into a product.
+    for (const f of others(scripts)) expect(owners.get(f)!.page).toBe('/pages/product/product');
     expect(scripts.some((f) => owners.get(f)?.page === HOME)).toBe(true);
 
     const manifest = readManifest();
     // The platform list under a category comes with the first category tapped.
     expect(scripts.filter((f) => f.startsWith('assets/moreItem-'))).toEqual([]);
     // index.html asks for all the app's own chunks at once, not each after the one importing it.
-    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+    const entry = 'index.html';
     const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)));
     expect(preloaded).toEqual(expect.arrayContaining([...closure(manifest, entry)].filter((f) => f !== manifest[entry].file)));
 
@@ -143,7 +148,7 @@ test.describe('a page whose code is still on its way', () => {
     await expect(home.getByTestId('home-carousel')).toBeVisible();
     const manifest = readManifest();
     const initial = new Set<string>();
-    for (const [k, c] of Object.entries(manifest)) if (c.isEntry) closure(manifest, k, initial);
+    closure(manifest, 'index.html', initial);
     // The bell opens the messages, or the sign-in for a visitor: both views import the icons.
     const views = ['src/pages/notice/index.vue', 'src/pages/public/login.vue'];
     const own = views.map((k) => manifest[k].file);

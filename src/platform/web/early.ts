@@ -15,10 +15,22 @@ export const EARLY_REPLY_KEY = '__lirvoEarlyReply';
  */
 export const FETCH_PAGE_KEY = '__lirvoFetchPage';
 
+/**
+ * Where index.html leaves the build's page files and their base (see PageFiles): the built app
+ * opens its pages from this table (src/app/pageLoaders.build.ts), not from lists of its own.
+ */
+export const PAGE_FILES_KEY = '__lirvoPageFiles';
+
+/** The page table as index.html leaves it. */
+export interface PageTable {
+  files: PageFiles;
+  base: string;
+}
+
 /** Fetches the files of a page's view model (`m`) or view (`v`) that were not fetched yet. */
 export type FetchPage = (path: string, part: 'm' | 'v') => void;
 
-type EarlyWindow = Window & { [EARLY_REPLY_KEY]?: EarlyReply; [FETCH_PAGE_KEY]?: FetchPage };
+type EarlyWindow = Window & { [EARLY_REPLY_KEY]?: EarlyReply; [FETCH_PAGE_KEY]?: FetchPage; [PAGE_FILES_KEY]?: PageTable };
 
 const ENTRY = '/pages/index/index';
 
@@ -27,7 +39,10 @@ function startPage(pathname: string): string {
   return pathname.startsWith('/pages/') ? pathname : ENTRY;
 }
 
-/** The build's files of each page: its view model's (`m`) and its view's (`v`); `t`: a tab page. */
+/**
+ * The build's files of each page: its view model's (`m`) and its view's (`v`), each list led by
+ * the part's own chunk, then the chunks and styles it imports; `t`: a tab page.
+ */
 export type PageFiles = Record<string, { m: string[]; v: string[]; t?: 1 }>;
 
 /**
@@ -138,6 +153,7 @@ export function firstPicture(pathname: string, text: string): string | undefined
  * it, its largest picture.
  */
 export function startEarly(w: EarlyWindow, apiUrl: string, files: PageFiles, base = '/'): void {
+  w[PAGE_FILES_KEY] = { files, base };
   const fetched = new Set<string>();
   const fetch = (list: string[]) => {
     try {
