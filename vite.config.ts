@@ -11,6 +11,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/buildSettings.ts';
 import type { PageFiles } from './src/platform/web/early.ts';
 import { PAGES } from './src/core/pages.ts';
+import { EARLY_WIRE } from './src/contract/methods.ts';
 
 const VANT_ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/;
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
@@ -152,7 +153,7 @@ function earlyInline(apiUrl: string): Plugin {
       async handler(html, ctx) {
         const files = ctx.bundle ? pageFiles(ctx.bundle) : {};
         const js = await transformWithOxc(readFileSync(source, 'utf8'), source.pathname, { lang: 'ts' });
-        const call = `startEarly(window, ${JSON.stringify(apiUrl)}, ${JSON.stringify(files)}, ${JSON.stringify(base)});`;
+        const call = `startEarly(window, ${JSON.stringify(apiUrl)}, ${JSON.stringify(EARLY_WIRE)}, ${JSON.stringify(files)}, ${JSON.stringify(base)});`;
         const small = await minify('early.js', `(() => {\n${js.code.replace(/^export /gm, '')}\n${call}\n})();`, { module: false });
         // Connections to the backend are opened while the page is parsed: one for the API's
         // (CORS) requests and one for its pictures.

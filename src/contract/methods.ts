@@ -250,3 +250,13 @@ export const message = controller('message', {
 
 /** Every controller by its wire name. */
 export const CONTROLLERS = { user, sms, home, open, member, movie, goods, order, pay, share, message };
+
+const wireName = ({ c, m }: { c: string; m: string }) => ({ c, m });
+
+/** The first requests index.html sends before the app's code has come (src/platform/web/early.ts). */
+export const EARLY_WIRE = {
+  home: wireName(home.getHome),
+  goods: wireName(goods.getGoodsInfo),
+  orders: wireName(member.getOrders),
+  invite: wireName(open.getInviteInfo),
+};

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_REPLY_KEY, FETCH_PAGE_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startEarly, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
+import { EARLY_WIRE } from '../../contract/methods';
 import { bootTest, settle } from '../../app/testing';
 
 const API = 'http://127.0.0.1:8360/api';
@@ -33,7 +34,7 @@ describe('the first request index.html sends', () => {
     await app.nav.start(start);
     await settle();
     const sent = app.platform.requests.map((r) => r.url);
-    expect(sent.slice(0, 1)).toEqual([firstRequestUrl(app.settings.web_api_url, path, search, storedToken(raw))]);
+    expect(sent.slice(0, 1)).toEqual([firstRequestUrl(app.settings.web_api_url, EARLY_WIRE, path, search, storedToken(raw))]);
   });
 
   it.each([
@@ -44,7 +45,7 @@ describe('the first request index.html sends', () => {
     ['/pages/search/search', '?serachType=index', 'tok'],
     ['/pages/share/register', '?type=2', ''],
   ])('is none at %s%s', (path, search, token) => {
-    expect(firstRequestUrl(API, path, search, token)).toBeUndefined();
+    expect(firstRequestUrl(API, EARLY_WIRE, path, search, token)).toBeUndefined();
   });
 
   it.each([
@@ -55,11 +56,11 @@ describe('the first request index.html sends', () => {
     ['/pages/order/order', { list: [{ sub_order: [{ goods_image: 'http://t/1.png' }] }] }, 'http://t/1.png'],
     ['/pages/order/order', { list: [] }, undefined],
   ])('takes the largest picture at %s from %j', (path, answer, src) => {
-    expect(firstPicture(path, JSON.stringify(answer))).toBe(src);
+    expect(firstPicture(EARLY_WIRE, path, JSON.stringify(answer))).toBe(src);
   });
 
   it('takes no picture from an answer that is not JSON', () => {
-    expect(firstPicture('/', '<html>502</html>')).toBeUndefined();
+    expect(firstPicture(EARLY_WIRE, '/', '<html>502</html>')).toBeUndefined();
   });
 });
 
@@ -84,17 +85,17 @@ describe('the first request sent while the app loads', () => {
       },
     );
     const w = fakeWindow('/pages/product/product', '?id=101', JSON.stringify({ status: 1, goods_info: { image: 'http://g/1.png' } }));
-    startFirstRequest(w, API);
+    startFirstRequest(w, API, EARLY_WIRE);
     expect(w.fetch).toHaveBeenCalledTimes(1);
     const early = w[EARLY_REPLY_KEY]!;
-    expect(early.url).toBe(firstRequestUrl(API, '/pages/product/product', '?id=101', 't1'));
+    expect(early.url).toBe(firstRequestUrl(API, EARLY_WIRE, '/pages/product/product', '?id=101', 't1'));
     expect(await early.reply).toMatchObject({ status: 200 });
     await vi.waitFor(() => expect(pictures).toEqual(['http://g/1.png']));
   });
 
   it('asks for nothing at a page without a listed first request', () => {
     const w = fakeWindow('/pages/setting/about');
-    startFirstRequest(w, API);
+    startFirstRequest(w, API, EARLY_WIRE);
     expect(w.fetch).not.toHaveBeenCalled();
     expect(w[EARLY_REPLY_KEY]).toBeUndefined();
   });
@@ -141,7 +142,7 @@ describe('the first page\'s code, fetched beside the app\'s', () => {
       head: { appendChild: (l: Record<string, string>) => links.push(l.href) },
     } as unknown as Document;
     const w = { document: doc, location: { pathname: '/', search: '' } } as unknown as Parameters<typeof startEarly>[0];
-    startEarly(w, API, files, '/base/');
+    startEarly(w, API, EARLY_WIRE, files, '/base/');
     expect(links).toEqual(['/base/assets/home.js', '/base/assets/homeView.js', '/base/assets/homeView.css']);
     links.length = 0;
     const fetchPage = w[FETCH_PAGE_KEY]!;

@@ -102,15 +102,20 @@ const pictureUrl = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.tes
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Unread = any;
 
-const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: Unread): string | undefined }> = {
+/** The methods of those first requests, as the build reads them from the method contract. */
+export type EarlyWire = Record<'home' | 'goods' | 'orders' | 'invite', { c: string; m: string }>;
+
+const firstRequests = (
+  wire: EarlyWire,
+): Record<string, { fields(query: URLSearchParams, token: string): Fields | undefined; picture(answer: Unread): string | undefined }> => ({
   '/pages/index/index': {
-    fields: (_q, token) => ({ c: 'home', m: 'index', token, page: '1', limit: '10' }),
+    fields: (_q, token) => ({ ...wire.home, token, page: '1', limit: '10' }),
     picture: (a) => pictureUrl(a?.banner?.[0]?.image),
   },
   '/pages/product/product': {
     fields: (q, token) => {
       const id = q.get('id') ?? '';
-      return /^[1-9]\d{0,9}$/.test(id) ? { c: 'goods', m: 'get_goods_info', token, id } : undefined;
+      return /^[1-9]\d{0,9}$/.test(id) ? { ...wire.goods, token, id } : undefined;
     },
     picture: (a) => pictureUrl(String(a?.goods_info?.image ?? '').split(',')[0]),
   },
@@ -118,7 +123,7 @@ const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: str
     fields: (q, token) => {
       const n = Number(q.get('state'));
       const status = Number.isInteger(n) && n >= 0 && n < 5 ? String(n) : '0';
-      return token ? { c: 'member', m: 'get_order_list', token, page: '1', status, limit: '10' } : undefined;
+      return token ? { ...wire.orders, token, page: '1', status, limit: '10' } : undefined;
     },
     picture: (a) => pictureUrl(a?.list?.[0]?.sub_order?.[0]?.goods_image),
   },
@@ -126,23 +131,23 @@ const FIRST_REQUESTS: Record<string, { fields(query: URLSearchParams, token: str
   '/pages/share/register': {
     fields: (q) => {
       const code = (q.get('invite_code') || q.get('e') || '').trim();
-      return code ? { c: 'open', m: 'get_member_info_by_code', code } : undefined;
+      return code ? { ...wire.invite, code } : undefined;
     },
     picture: () => undefined,
   },
-};
+});
 
 /** The URL of the first request of the page at this address, if it has one listed. */
-export function firstRequestUrl(apiUrl: string, pathname: string, search: string, token: string): string | undefined {
-  const fields = FIRST_REQUESTS[startPage(pathname)]?.fields(new URLSearchParams(search), token);
+export function firstRequestUrl(apiUrl: string, wire: EarlyWire, pathname: string, search: string, token: string): string | undefined {
+  const fields = firstRequests(wire)[startPage(pathname)]?.fields(new URLSearchParams(search), token);
   if (!fields) return undefined;
   return `${apiUrl}${apiUrl.includes('?') ? '&' : '?'}${new URLSearchParams(fields).toString()}`;
 }
 
 /** The picture the page at this address shows largest, from its first answer's text. */
-export function firstPicture(pathname: string, text: string): string | undefined {
+export function firstPicture(wire: EarlyWire, pathname: string, text: string): string | undefined {
   try {
-    return FIRST_REQUESTS[startPage(pathname)]?.picture(JSON.parse(text));
+    return firstRequests(wire)[startPage(pathname)]?.picture(JSON.parse(text));
   } catch {
     return undefined;
   }
@@ -152,7 +157,7 @@ export function firstPicture(pathname: string, text: string): string | undefined
  * Starts what the first page waits for: its code, its first request and, once the answer names
  * it, its largest picture.
  */
-export function startEarly(w: EarlyWindow, apiUrl: string, files: PageFiles, base = '/'): void {
+export function startEarly(w: EarlyWindow, apiUrl: string, wire: EarlyWire, files: PageFiles, base = '/'): void {
   w[PAGE_FILES_KEY] = { files, base };
   const fetched = new Set<string>();
   const fetch = (list: string[]) => {
@@ -164,11 +169,11 @@ export function startEarly(w: EarlyWindow, apiUrl: string, files: PageFiles, bas
   };
   fetch(filesToPreload(w.location.pathname, files));
   w[FETCH_PAGE_KEY] = (path, part) => fetch(Object.prototype.hasOwnProperty.call(files, path) ? files[path][part] : []);
-  startFirstRequest(w, apiUrl);
+  startFirstRequest(w, apiUrl, wire);
 }
 
 /** Sends the first page's first request now; the web platform hands its reply to the page. */
-export function startFirstRequest(w: EarlyWindow, apiUrl: string): void {
+export function startFirstRequest(w: EarlyWindow, apiUrl: string, wire: EarlyWire): void {
   if (typeof w.fetch !== 'function') return;
   let token = '';
   try {
@@ -177,7 +182,7 @@ export function startFirstRequest(w: EarlyWindow, apiUrl: string): void {
     // storage refused: the app reads no session either
   }
   const { pathname, search } = w.location;
-  const url = firstRequestUrl(apiUrl, pathname, search, token);
+  const url = firstRequestUrl(apiUrl, wire, pathname, search, token);
   if (!url) return;
   const reply = w
     .fetch(url, { method: 'GET', credentials: 'omit', signal: AbortSignal.timeout(60000) })
@@ -185,7 +190,7 @@ export function startFirstRequest(w: EarlyWindow, apiUrl: string): void {
   w[EARLY_REPLY_KEY] = { url, reply };
   reply.then(
     ({ text }) => {
-      const src = firstPicture(pathname, text);
+      const src = firstPicture(wire, pathname, text);
       if (!src) return;
       const img = new Image();
       img.fetchPriority = 'high';
