@@ -14,11 +14,25 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const below = (layer, ...forbidden) => forbidden.map((from) => ({ target: `./src/${layer}`, from: `./src/${from}`, message: `${layer} sits below ${from}` }));
+const below = (layer, ...forbidden) =>
+  forbidden.map((from) => ({ target: `./src/${layer}`, from: `./src/${from}`, message: `${layer} sits below ${from}` }));
 const PORT_IMPLEMENTATIONS = ['platform/web', 'platform/native', 'platform/memory', 'platform/choose.ts'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.tmp/', '.data/', 'android/', 'ios/', 'public/', 'coverage/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.tmp/',
+      '.data/',
+      'android/',
+      'ios/',
+      'public/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -72,7 +86,14 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['server/**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src', except: ['./contract', './config'], message: 'the backend does not import the app' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', except: ['./contract', './config'], message: 'the backend does not import the app' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -189,7 +189,10 @@ function pageModules(): string[] {
  * page table (src/app/pageLoaders.build.ts) instead of through import.meta.glob, whose two lists
  * of every page and their imports were 3.9 KiB gzip of the start-up chunk.
  */
-function pageEntries(): { plugin: Plugin; startUpGroup: (id: string, ctx: { getModuleInfo(id: string): Rollup.ModuleInfo | null }) => string | null } {
+function pageEntries(): {
+  plugin: Plugin;
+  startUpGroup: (id: string, ctx: { getModuleInfo(id: string): Rollup.ModuleInfo | null }) => string | null;
+} {
   const loaders = fileURLToPath(new URL('./src/app/pageLoaders.ts', import.meta.url));
   const built = fileURLToPath(new URL('./src/app/pageLoaders.build.ts', import.meta.url));
   const main = fileURLToPath(new URL('./src/main.ts', import.meta.url));
@@ -269,7 +272,15 @@ const ROOT_NAME = basename(fileURLToPath(new URL('.', import.meta.url)));
 // Settings are fixed at build time from the environment; nothing at run time can change them.
 export default defineConfig({
   // Vant components are imported (with their styles) where a template uses them.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFontFile(), pageEntry.plugin, pageChunk.plugin, earlyInline(settings.web_api_url), pwa],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFontFile(),
+    pageEntry.plugin,
+    pageChunk.plugin,
+    earlyInline(settings.web_api_url),
+    pwa,
+  ],
   define: {
     __LIRVO_SETTINGS__: JSON.stringify(settings),
     // Every component (ours and Vant's) is written with setup functions: Vue's Options API

@@ -130,7 +130,14 @@ function summarise(runs) {
   out.failingA11y = [...new Set(runs.flatMap((r) => r.failingA11y))];
   out.bestPracticeFails = [...new Set(runs.flatMap((r) => r.bestPracticeFails))];
   out.apiMethods = runs[0]?.apiMethods ?? [];
-  out.runs = runs.map(({ performance, lcp, tbt, cls, bytes, apiCalls }) => ({ performance, lcp: Math.round(lcp), tbt: Math.round(tbt), cls, bytes, apiCalls }));
+  out.runs = runs.map(({ performance, lcp, tbt, cls, bytes, apiCalls }) => ({
+    performance,
+    lcp: Math.round(lcp),
+    tbt: Math.round(tbt),
+    cls,
+    bytes,
+    apiCalls,
+  }));
   return out;
 }
 
@@ -188,7 +195,9 @@ async function main() {
     // The floor is always measured: every ratio is to it.
     const targets = all.filter((t) => !only || t.name === 'floor' || only.includes(t.name));
     // index.html's inline script is loaded with the document on every first visit.
-    const inline = Object.fromEntries(await Promise.all([APP, FLOOR].map(async (o) => [o, inlineScriptBytes(await (await fetch(`${o}/`)).text())])));
+    const inline = Object.fromEntries(
+      await Promise.all([APP, FLOOR].map(async (o) => [o, inlineScriptBytes(await (await fetch(`${o}/`)).text())])),
+    );
 
     const chromePath = findChromium();
     if (!chromePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
@@ -235,17 +244,30 @@ async function main() {
         }
       }
 
-      const summary = Object.fromEntries(targets.map((t) => [t.name, { ...summarise(results[t.name]), real: summariseReal(real[t.name]) }]));
+      const summary = Object.fromEntries(
+        targets.map((t) => [t.name, { ...summarise(results[t.name]), real: summariseReal(real[t.name]) }]),
+      );
       const rows = targets.map((t) => check(t, summary[t.name], summary.floor));
       printTable(rows);
       rounds.push({ round, pages: rows });
     }
 
-    const result = { date: new Date().toISOString(), runs: RUNS, loads: LOADS, throttling: REAL, chromium: await cdp.version(), goals: GOALS, rounds, pages: rounds.at(-1).pages };
+    const result = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      loads: LOADS,
+      throttling: REAL,
+      chromium: await cdp.version(),
+      goals: GOALS,
+      rounds,
+      pages: rounds.at(-1).pages,
+    };
     mkdirSync(dirname(OUT), { recursive: true });
     writeFileSync(OUT, JSON.stringify(result, null, 2));
     console.log(`\nwritten to ${OUT}`);
-    const missed = rounds.flatMap(({ round, pages }) => pages.flatMap((r) => r.misses.map((m) => `${REPEAT > 1 ? `run ${round}, ` : ''}${r.label}: ${m}`)));
+    const missed = rounds.flatMap(({ round, pages }) =>
+      pages.flatMap((r) => r.misses.map((m) => `${REPEAT > 1 ? `run ${round}, ` : ''}${r.label}: ${m}`)),
+    );
     if (missed.length) {
       console.log('\ngoals missed:\n  ' + missed.join('\n  '));
       process.exitCode = 1;
@@ -282,7 +304,9 @@ const TAPS = {
   home: {
     row: '[data-testid=ziying-cell]',
     content: 'section.page-frame[data-path="/pages/product/product"]:not(.hidden) [data-testid=product-name]',
-    home: () => !document.querySelector('section.page-frame[data-path="/pages/product/product"]') && !!document.querySelector('section.page-frame[data-path="/pages/index/index"]:not(.hidden)'),
+    home: () =>
+      !document.querySelector('section.page-frame[data-path="/pages/product/product"]') &&
+      !!document.querySelector('section.page-frame[data-path="/pages/index/index"]:not(.hidden)'),
   },
 };
 
@@ -314,7 +338,12 @@ async function realLoad(browser, t, tap) {
     await setKeys(page, t.keys);
     const session = await context.newCDPSession(page);
     await session.send('Network.enable');
-    await session.send('Network.emulateNetworkConditions', { offline: false, latency: REAL.latency, downloadThroughput: REAL.down, uploadThroughput: REAL.up });
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: REAL.latency,
+      downloadThroughput: REAL.down,
+      uploadThroughput: REAL.up,
+    });
     await session.send('Emulation.setCPUThrottlingRate', { rate: REAL.cpu });
     await page.addInitScript(() => {
       const w = window;
@@ -350,7 +379,13 @@ function summariseReal(loads) {
     const xs = loads.map((l) => l[k]).filter((x) => Number.isFinite(x));
     return xs.length ? median(xs) : NaN;
   };
-  return { fcp: of('fcp'), lcp: of('lcp'), tap: of('tap'), back: of('back'), loads: loads.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, Math.round(v)]))) };
+  return {
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tap: of('tap'),
+    back: of('back'),
+    loads: loads.map((l) => Object.fromEntries(Object.entries(l).map(([k, v]) => [k, Math.round(v)]))),
+  };
 }
 
 /** A page's figures beside the floor's, and the goals it misses. */

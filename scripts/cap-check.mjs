@@ -3,7 +3,18 @@
 // points the app relies on. Prints every problem found and fails when there is one.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { APP_BUILD, CAPACITOR_PACKAGES, CAPACITOR_VERSION, compiledPush, composePatches, PATHS, pushProviders, readJson, settingPatches, wechatSettings } from './cap-native.mjs';
+import {
+  APP_BUILD,
+  CAPACITOR_PACKAGES,
+  CAPACITOR_VERSION,
+  compiledPush,
+  composePatches,
+  PATHS,
+  pushProviders,
+  readJson,
+  settingPatches,
+  wechatSettings,
+} from './cap-native.mjs';
 import { shareLinkPatches, shareLinkProblems } from './share-links.mjs';
 
 const problems = [];
@@ -43,7 +54,8 @@ const xml = (path) => read(path).replace(/<!--[\s\S]*?-->/g, '');
 const pkg = readJson('package.json');
 // Core, Android, iOS and the CLI on one version: the CLI warns on every sync otherwise.
 for (const name of CAPACITOR_PACKAGES) {
-  if (pkg.dependencies[name] !== CAPACITOR_VERSION || !/^\d+\.\d+\.\d+$/.test(CAPACITOR_VERSION)) fail(`package.json must pin ${CAPACITOR_PACKAGES.join(', ')} to one exact version (${name} is ${pkg.dependencies[name]})`);
+  if (pkg.dependencies[name] !== CAPACITOR_VERSION || !/^\d+\.\d+\.\d+$/.test(CAPACITOR_VERSION))
+    fail(`package.json must pin ${CAPACITOR_PACKAGES.join(', ')} to one exact version (${name} is ${pkg.dependencies[name]})`);
   const installed = existsSync(`node_modules/${name}/package.json`) ? readJson(`node_modules/${name}/package.json`).version : 'missing';
   if (installed !== CAPACITOR_VERSION) fail(`node_modules holds ${name} ${installed}, not ${CAPACITOR_VERSION}: run npm ci`);
 }
@@ -72,7 +84,8 @@ try {
   wx = wechatSettings();
   const android = readJson(PATHS.androidConfig).plugins?.CapacitorWechat?.appId;
   if (android !== wx.appId) fail(`the Android and iOS configs name different WeChat app ids (${android}, ${wx.appId})`);
-  if (process.env.LIRVO_WX_APPID && process.env.LIRVO_WX_APPID !== wx.appId) fail(`the projects hold WeChat app id ${wx.appId}, not LIRVO_WX_APPID`);
+  if (process.env.LIRVO_WX_APPID && process.env.LIRVO_WX_APPID !== wx.appId)
+    fail(`the projects hold WeChat app id ${wx.appId}, not LIRVO_WX_APPID`);
 } catch (e) {
   fail(e.message);
 }
@@ -98,7 +111,8 @@ for (const line of status.split('\n').filter(Boolean)) {
 // 3. Android: permissions, the apps it looks for, the WeChat entry points, the version.
 const manifest = xml(PATHS.manifest);
 for (const p of ['INTERNET', 'REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS']) {
-  if (!manifest.includes(`<uses-permission android:name="android.permission.${p}" />`)) fail(`AndroidManifest.xml lacks the ${p} permission`);
+  if (!manifest.includes(`<uses-permission android:name="android.permission.${p}" />`))
+    fail(`AndroidManifest.xml lacks the ${p} permission`);
 }
 const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
 for (const p of ['com.tencent.mm', 'com.xunmeng.pinduoduo', 'com.taobao.taobao', 'com.jingdong.app.mall']) {
@@ -117,7 +131,17 @@ for (const [name, file] of [
 }
 if (!manifest.includes('android:allowBackup="false"')) fail('AndroidManifest.xml must keep the session out of backups (allowBackup false)');
 // allowBackup covers only the cloud backup on Android 12+: device-to-device transfer needs its own rules.
-const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 const excludesAll = (body) => BACKUP_DOMAINS.every((d) => new RegExp(`<exclude domain="${d}" path="\\." />`).test(body));
 for (const [attribute, file, sections] of [
   ['dataExtractionRules', 'android/app/src/main/res/xml/data_extraction_rules.xml', ['cloud-backup', 'device-transfer']],
@@ -128,7 +152,8 @@ for (const [attribute, file, sections] of [
   const rules = xml(file);
   for (const section of sections) {
     const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
-    if (/<include /.test(body) || !excludesAll(body)) fail(`${file} <${section}> must exclude every domain (${BACKUP_DOMAINS.join(', ')}) and include none`);
+    if (/<include /.test(body) || !excludesAll(body))
+      fail(`${file} <${section}> must exclude every domain (${BACKUP_DOMAINS.join(', ')}) and include none`);
   }
 }
 // FCM without its credentials crashes the app in register(): the synced build registers with it
@@ -141,7 +166,9 @@ for (const [platform, dir] of [
   const compiled = compiledPush(dir);
   if (!compiled) fail(`the web build in ${dir} carries no push settings: run npm run cap:sync`);
   else if (compiled[platform].join(',') !== expectedPush[platform].join(',')) {
-    fail(`the ${platform} build registers with push [${compiled[platform]}] but the credentials allow [${expectedPush[platform]}]: run npm run cap:sync`);
+    fail(
+      `the ${platform} build registers with push [${compiled[platform]}] but the credentials allow [${expectedPush[platform]}]: run npm run cap:sync`,
+    );
   }
 }
 const gradle = read(PATHS.gradle);
@@ -170,7 +197,8 @@ for (const [k, used] of Object.entries(usage)) {
   if (used && !present) fail(`Info.plist lacks ${k}`);
   if (!used && plist.includes(`<key>${k}</key>`)) fail(`Info.plist has ${k}, but the app never does what it asks for`);
 }
-if (/拍摄|拍照/.test(plist) && !usage.NSCameraUsageDescription) fail('Info.plist promises photos taken with the camera, which the app never takes');
+if (/拍摄|拍照/.test(plist) && !usage.NSCameraUsageDescription)
+  fail('Info.plist promises photos taken with the camera, which the app never takes');
 
 // The required-reason APIs the plugins' iOS code uses, each declared in the App's privacy manifest.
 const privacy = xml(PATHS.privacy);
@@ -183,31 +211,48 @@ const REQUIRED_REASONS = [
 const iosSources = pluginIosSources(pkg);
 for (const [category, api, reason] of REQUIRED_REASONS) {
   const users = iosSources.filter(([, text]) => api.test(text)).map(([dep]) => dep);
-  const declared = new RegExp(`<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`).exec(privacy)?.[1];
+  const declared = new RegExp(
+    `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+  ).exec(privacy)?.[1];
   if (users.length && !declared) fail(`${PATHS.privacy} lacks ${category} (used by ${[...new Set(users)].join(', ')})`);
   else if (users.length && !declared.includes(`<string>${reason}</string>`)) fail(`${PATHS.privacy} gives ${category} no reason ${reason}`);
 }
 const privacyRef = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\//.exec(pbxproj_text())?.[1];
-if (!privacyRef || !/isa = PBXResourcesBuildPhase;[\s\S]*?PrivacyInfo\.xcprivacy in Resources[\s\S]*?End PBXResourcesBuildPhase/.test(pbxproj_text())) {
-  fail('PrivacyInfo.xcprivacy is not among the App target\'s resources');
+if (
+  !privacyRef ||
+  !/isa = PBXResourcesBuildPhase;[\s\S]*?PrivacyInfo\.xcprivacy in Resources[\s\S]*?End PBXResourcesBuildPhase/.test(pbxproj_text())
+) {
+  fail("PrivacyInfo.xcprivacy is not among the App target's resources");
 }
 
 // WeChat's answers come back as a continued user activity, which the WeChat plugin reads from
 // its own notification: the scene (and a cold start) must post it with the activity.
 const wechatPlugin = read('node_modules/@capgo/capacitor-wechat/ios/Sources/CapacitorWechatPlugin/CapacitorWechatPlugin.swift');
-const pluginName = /addObserver\([\s\S]*?selector: #selector\(handleContinueUserActivity[\s\S]*?name: Notification\.Name\("([^"]+)"\)/.exec(wechatPlugin)?.[1];
+const pluginName = /addObserver\([\s\S]*?selector: #selector\(handleContinueUserActivity[\s\S]*?name: Notification\.Name\("([^"]+)"\)/.exec(
+  wechatPlugin,
+)?.[1];
 const pluginKey = /object\["([^"]+)"\] as\? NSUserActivity/.exec(wechatPlugin)?.[1];
-if (!pluginName || !pluginKey) fail('the WeChat plugin no longer says which notification carries the user activity: check the forwarding in SceneDelegate.swift');
+if (!pluginName || !pluginKey)
+  fail('the WeChat plugin no longer says which notification carries the user activity: check the forwarding in SceneDelegate.swift');
 const scene = read(PATHS.sceneDelegate);
 const body = (signature) => {
   const at = scene.indexOf(signature);
   return at < 0 ? '' : scene.slice(at, scene.indexOf('\n    }', at));
 };
-if (pluginName && !scene.includes(`Notification.Name("${pluginName}")`)) fail(`SceneDelegate.swift does not post ${pluginName}, which the WeChat plugin listens for`);
-if (pluginKey && !scene.includes(`["${pluginKey}": userActivity]`)) fail(`SceneDelegate.swift does not hand the activity under "${pluginKey}"`);
-if (!body('func scene(_ scene: UIScene, continue userActivity: NSUserActivity)').includes('UserActivityForwarding.forward(userActivity)')) fail('SceneDelegate scene(_:continue:) does not forward the user activity to the WeChat plugin');
-if (!body('func scene(_ scene: UIScene, willConnectTo').includes('UserActivityForwarding.forwardOnFirstAppearance(connectionOptions.userActivities)')) fail('SceneDelegate does not forward the user activity of a cold start');
-if (!read(PATHS.appDelegate).includes('UserActivityForwarding.forward(userActivity)')) fail('AppDelegate application(_:continue:) does not forward the user activity');
+if (pluginName && !scene.includes(`Notification.Name("${pluginName}")`))
+  fail(`SceneDelegate.swift does not post ${pluginName}, which the WeChat plugin listens for`);
+if (pluginKey && !scene.includes(`["${pluginKey}": userActivity]`))
+  fail(`SceneDelegate.swift does not hand the activity under "${pluginKey}"`);
+if (!body('func scene(_ scene: UIScene, continue userActivity: NSUserActivity)').includes('UserActivityForwarding.forward(userActivity)'))
+  fail('SceneDelegate scene(_:continue:) does not forward the user activity to the WeChat plugin');
+if (
+  !body('func scene(_ scene: UIScene, willConnectTo').includes(
+    'UserActivityForwarding.forwardOnFirstAppearance(connectionOptions.userActivities)',
+  )
+)
+  fail('SceneDelegate does not forward the user activity of a cold start');
+if (!read(PATHS.appDelegate).includes('UserActivityForwarding.forward(userActivity)'))
+  fail('AppDelegate application(_:continue:) does not forward the user activity');
 const entitlements = xml(PATHS.entitlements);
 if (!/<key>aps-environment<\/key>/.test(entitlements)) fail('App.entitlements lacks aps-environment (push)');
 if (wx && !entitlements.includes(`<string>applinks:${wx.linkHost}</string>`)) fail(`App.entitlements lacks applinks:${wx.linkHost}`);

@@ -18,7 +18,15 @@ export const CAPACITOR_VERSION = pkg.dependencies['@capacitor/core'];
  * packages, so that it has nothing to warn about. npm itself still runs on Node 20 and would warn
  * about the CLI's engine, which is exactly what it is given: only errors print.
  */
-export const CAP_CLI = ['exec', '--yes', '--loglevel=error', '--package=node@22', `--package=@capacitor/cli@${CAPACITOR_VERSION}`, '--', 'cap'];
+export const CAP_CLI = [
+  'exec',
+  '--yes',
+  '--loglevel=error',
+  '--package=node@22',
+  `--package=@capacitor/cli@${CAPACITOR_VERSION}`,
+  '--',
+  'cap',
+];
 
 /** The version name of the phone app (package.json `version`). */
 export const APP_VERSION = pkg.version;
@@ -53,7 +61,8 @@ export function run(cmd, args, env = {}) {
 /** The WeChat app id and Universal Link the sync wrote into the projects' Capacitor config. */
 export function wechatSettings(configPath = PATHS.iosConfig) {
   const wx = readJson(configPath).plugins?.CapacitorWechat ?? {};
-  if (typeof wx.appId !== 'string' || !/^[A-Za-z0-9_]+$/.test(wx.appId)) throw new Error(`WeChat app id missing or malformed in ${configPath}`);
+  if (typeof wx.appId !== 'string' || !/^[A-Za-z0-9_]+$/.test(wx.appId))
+    throw new Error(`WeChat app id missing or malformed in ${configPath}`);
   let host;
   try {
     const link = new URL(wx.universalLink);
@@ -67,7 +76,8 @@ export function wechatSettings(configPath = PATHS.iosConfig) {
 
 /** Info.plist with the WeChat URL type's scheme set to the app id (WeChat returns to it). */
 export function withWechatScheme(plist, appId) {
-  const re = /(<key>CFBundleURLName<\/key>\s*<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/;
+  const re =
+    /(<key>CFBundleURLName<\/key>\s*<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)[^<]*(<\/string>)/;
   if (!re.test(plist)) throw new Error('Info.plist has no weixin URL type');
   return plist.replace(re, `$1${appId}$2`);
 }
@@ -101,14 +111,18 @@ export function composePatches(...sets) {
 
 /** build.gradle with the version name and build number of package.json. */
 export function withAndroidVersion(gradle, version = APP_VERSION, build = APP_BUILD) {
-  if (!/versionCode \d+/.test(gradle) || !/versionName "[^"]*"/.test(gradle)) throw new Error('build.gradle has no versionCode or versionName');
+  if (!/versionCode \d+/.test(gradle) || !/versionName "[^"]*"/.test(gradle))
+    throw new Error('build.gradle has no versionCode or versionName');
   return gradle.replace(/versionCode \d+/, `versionCode ${build}`).replace(/versionName "[^"]*"/, `versionName "${version}"`);
 }
 
 /** project.pbxproj with the version name and build number of package.json in both configurations. */
 export function withIosVersion(pbxproj, version = APP_VERSION, build = APP_BUILD) {
-  if (!/MARKETING_VERSION = /.test(pbxproj) || !/CURRENT_PROJECT_VERSION = /.test(pbxproj)) throw new Error('project.pbxproj has no MARKETING_VERSION or CURRENT_PROJECT_VERSION');
-  return pbxproj.replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`).replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`);
+  if (!/MARKETING_VERSION = /.test(pbxproj) || !/CURRENT_PROJECT_VERSION = /.test(pbxproj))
+    throw new Error('project.pbxproj has no MARKETING_VERSION or CURRENT_PROJECT_VERSION');
+  return pbxproj
+    .replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`)
+    .replace(/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`);
 }
 
 /** The files the package's version is written into, with how each is rewritten. */
@@ -126,7 +140,9 @@ export function hasFcmCredentials(text, appId = 'com.lirvo.mall') {
   if (text === undefined) return false;
   try {
     const json = JSON.parse(text);
-    return (json.client ?? []).some((c) => c?.client_info?.android_client_info?.package_name === appId && typeof c?.client_info?.mobilesdk_app_id === 'string');
+    return (json.client ?? []).some(
+      (c) => c?.client_info?.android_client_info?.package_name === appId && typeof c?.client_info?.mobilesdk_app_id === 'string',
+    );
   } catch {
     return false;
   }
@@ -137,7 +153,10 @@ export function hasFcmCredentials(text, appId = 'com.lirvo.mall') {
  * (`LIRVO_PUSH_ANDROID`, `LIRVO_PUSH_IOS`). `LIRVO_PUSH=off` builds without push; otherwise iOS uses
  * APNs and Android FCM, the latter only when the build has its credentials.
  */
-export function pushProviders(env = process.env, googleServices = existsSync(PATHS.googleServices) ? readFileSync(PATHS.googleServices, 'utf8') : undefined) {
+export function pushProviders(
+  env = process.env,
+  googleServices = existsSync(PATHS.googleServices) ? readFileSync(PATHS.googleServices, 'utf8') : undefined,
+) {
   if (env.LIRVO_PUSH === 'off') return { android: [], ios: [] };
   return { android: hasFcmCredentials(googleServices) ? ['fcm'] : [], ios: ['apns'] };
 }
@@ -158,7 +177,13 @@ export function compiledSettingsIn(dir) {
     const field = (name) => new RegExp(`[{,]${name}:(\\[[^\\]]*\\]|\`[^\`]*\`|"[^"]*"|'[^']*')`).exec(literal)?.[1];
     const text = (name) => (field(name) === undefined ? undefined : strings(field(name))[0]);
     const list = (name) => (field(name)?.startsWith('[') ? strings(field(name)) : undefined);
-    return { web_api_url: text('web_api_url'), share_url: text('share_url'), wx_appid: text('wx_appid'), push_android: list('push_android'), push_ios: list('push_ios') };
+    return {
+      web_api_url: text('web_api_url'),
+      share_url: text('share_url'),
+      wx_appid: text('wx_appid'),
+      push_android: list('push_android'),
+      push_ios: list('push_ios'),
+    };
   }
   return undefined;
 }

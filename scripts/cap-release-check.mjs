@@ -19,26 +19,41 @@ export const PLACEHOLDER_UNIVERSAL_LINK = 'https://lirvo.example/wx/';
 export function releaseProblems(f) {
   const problems = [];
   const wx = f.config?.plugins?.CapacitorWechat ?? {};
-  if (!wx.appId || wx.appId === PLACEHOLDER_WX_APPID) problems.push(`the WeChat app id is the development placeholder ${PLACEHOLDER_WX_APPID} (set LIRVO_WX_APPID)`);
+  if (!wx.appId || wx.appId === PLACEHOLDER_WX_APPID)
+    problems.push(`the WeChat app id is the development placeholder ${PLACEHOLDER_WX_APPID} (set LIRVO_WX_APPID)`);
   if (!wx.universalLink || wx.universalLink === PLACEHOLDER_UNIVERSAL_LINK || /\.example$/.test(hostOf(wx.universalLink))) {
-    problems.push(`the WeChat Universal Link is the development placeholder ${wx.universalLink ?? PLACEHOLDER_UNIVERSAL_LINK} (set LIRVO_WX_UNIVERSAL_LINK)`);
+    problems.push(
+      `the WeChat Universal Link is the development placeholder ${wx.universalLink ?? PLACEHOLDER_UNIVERSAL_LINK} (set LIRVO_WX_UNIVERSAL_LINK)`,
+    );
   }
   if (!f.web) problems.push('the synced web build carries no settings: run npm run cap:sync with the release settings');
   else {
     for (const name of ['web_api_url', 'share_url']) {
-      if (!/^https:\/\//.test(f.web[name] ?? '')) problems.push(`${name} is not an https address (${f.web[name]}): set LIRVO_${name.toUpperCase()}`);
+      if (!/^https:\/\//.test(f.web[name] ?? ''))
+        problems.push(`${name} is not an https address (${f.web[name]}): set LIRVO_${name.toUpperCase()}`);
     }
-    if (f.web.wx_appid !== wx.appId) problems.push('the web build and the native projects name different WeChat app ids: run npm run cap:sync');
+    if (f.web.wx_appid !== wx.appId)
+      problems.push('the web build and the native projects name different WeChat app ids: run npm run cap:sync');
     const android = f.web.push_android ?? [];
-    if (android.includes('fcm') && !hasFcmCredentials(f.googleServices)) problems.push('push on Android is on (FCM) without android/app/google-services.json for com.lirvo.mall');
+    if (android.includes('fcm') && !hasFcmCredentials(f.googleServices))
+      problems.push('push on Android is on (FCM) without android/app/google-services.json for com.lirvo.mall');
     // A build synced with LIRVO_PUSH=off registers with nothing anywhere: push is off on purpose.
     const pushOff = android.length === 0 && (f.web.push_ios ?? []).length === 0;
-    if (android.length === 0 && !pushOff) problems.push('push on Android is on but has no credentials: put the Firebase android/app/google-services.json in place and sync again, or build with LIRVO_PUSH=off');
+    if (android.length === 0 && !pushOff)
+      problems.push(
+        'push on Android is on but has no credentials: put the Firebase android/app/google-services.json in place and sync again, or build with LIRVO_PUSH=off',
+      );
   }
-  if (f.config?.server?.url || f.config?.server?.cleartext) problems.push('capacitor.config has a development server (server.url or cleartext)');
-  if (f.config?.android?.webContentsDebuggingEnabled || f.config?.android?.allowMixedContent) problems.push('capacitor.config enables WebView debugging or mixed content on Android');
-  if (/release\s*\{[^}]*signingConfig\s+signingConfigs\.debug/.test(f.gradle ?? '')) problems.push('the Android release build is signed with the debug key (signingConfigs.debug)');
-  else if (!f.androidSigning?.storeFile) problems.push('the Android release has no signing key: set android/keystore.properties or LIRVO_ANDROID_KEYSTORE (it would be unsigned or debug-signed)');
+  if (f.config?.server?.url || f.config?.server?.cleartext)
+    problems.push('capacitor.config has a development server (server.url or cleartext)');
+  if (f.config?.android?.webContentsDebuggingEnabled || f.config?.android?.allowMixedContent)
+    problems.push('capacitor.config enables WebView debugging or mixed content on Android');
+  if (/release\s*\{[^}]*signingConfig\s+signingConfigs\.debug/.test(f.gradle ?? ''))
+    problems.push('the Android release build is signed with the debug key (signingConfigs.debug)');
+  else if (!f.androidSigning?.storeFile)
+    problems.push(
+      'the Android release has no signing key: set android/keystore.properties or LIRVO_ANDROID_KEYSTORE (it would be unsigned or debug-signed)',
+    );
   else if (!f.androidSigning.exists) problems.push(`the Android signing key ${f.androidSigning.storeFile} does not exist`);
   if (!f.iosTeam) problems.push('the iOS archive has no signing team: set DEVELOPMENT_TEAM in Xcode or LIRVO_IOS_TEAM');
   return problems;
@@ -87,5 +102,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error(`Not a release build:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exit(1);
   }
-  console.log('The synced phone projects carry release settings: real WeChat registration, https backend, push credentials, release signing.');
+  console.log(
+    'The synced phone projects carry release settings: real WeChat registration, https backend, push credentials, release signing.',
+  );
 }

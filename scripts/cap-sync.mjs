@@ -17,11 +17,14 @@ const rewrite = (patches) => {
 // The phone build: the same settings as the web (LIRVO_* from the environment), mode "phone",
 // with the push services the build has credentials for (the sync decides, not the environment).
 for (const name of ['LIRVO_WEB_API_URL', 'LIRVO_SHARE_URL']) {
-  if (!/^https:\/\//.test(process.env[name] ?? '')) console.warn(`Note: ${name} is not an https address; the phone app cannot reach it (fine for checking the projects).`);
+  if (!/^https:\/\//.test(process.env[name] ?? ''))
+    console.warn(`Note: ${name} is not an https address; the phone app cannot reach it (fine for checking the projects).`);
 }
 const push = pushProviders();
 if (process.env.LIRVO_PUSH !== 'off' && push.android.length === 0) {
-  console.warn('Note: no android/app/google-services.json for com.lirvo.mall: the Android app is built without push (fine for checking the projects).');
+  console.warn(
+    'Note: no android/app/google-services.json for com.lirvo.mall: the Android app is built without push (fine for checking the projects).',
+  );
 }
 console.log('Building the web app for the phone...');
 run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'phone'], {
@@ -34,7 +37,9 @@ run('npm', [...CAP_CLI, 'sync', ...platforms]);
 
 // The version of package.json, never kept by hand in the projects.
 rewrite(versionPatches());
-console.log(`Version ${APP_VERSION} (build ${APP_BUILD}); push on Android: ${push.android.join(', ') || 'none'}, on iOS: ${push.ios.join(', ') || 'none'}`);
+console.log(
+  `Version ${APP_VERSION} (build ${APP_BUILD}); push on Android: ${push.android.join(', ') || 'none'}, on iOS: ${push.ios.join(', ') || 'none'}`,
+);
 
 // The WeChat app id and Universal Link of this build, where iOS needs them outside the config.
 if (platforms.length === 0 || platforms.includes('ios')) {

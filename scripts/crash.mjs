@@ -71,7 +71,13 @@ function client(port) {
     return res.json();
   };
   const confirm = async (prepayid) =>
-    (await fetch(`${base}/dev/wxpay/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayid }) })).json();
+    (
+      await fetch(`${base}/dev/wxpay/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ prepayid }),
+      })
+    ).json();
   return { api, confirm };
 }
 
@@ -104,23 +110,44 @@ async function prepare(api) {
   for (let i = 0; i < MEMBERS; i++) {
     const mobile = `1330000${String(i).padStart(4, '0')}`;
     expectOk(await api('sms', 'send_sms', { type: 1, mobile }), 'send_sms');
-    const { token } = expectOk(await api('user', 'login', { login_type: 1, username: mobile, sms_code: SMS_CODE, invite_code: '', wx_code: '' }), 'login');
+    const { token } = expectOk(
+      await api('user', 'login', { login_type: 1, username: mobile, sms_code: SMS_CODE, invite_code: '', wx_code: '' }),
+      'login',
+    );
     const { id } = expectOk(
-      await api('member', 'add_address_info', { token, name: `压测${i}`, mobile, province_id: 330000, city_id: 330100, address: '文三路1号', is_default: 1 }),
+      await api('member', 'add_address_info', {
+        token,
+        name: `压测${i}`,
+        mobile,
+        province_id: 330000,
+        city_id: 330100,
+        address: '文三路1号',
+        is_default: 1,
+      }),
       'add_address_info',
     );
     members.push({ token, addressId: id });
   }
-  const list = expectOk(await api('goods', 'get_goods_list', { page: 1, limit: 20, first_classify_id: 0, sort_type: 0, name: '' }), 'goods list');
+  const list = expectOk(
+    await api('goods', 'get_goods_list', { page: 1, limit: 20, first_classify_id: 0, sort_type: 0, name: '' }),
+    'goods list',
+  );
   const lines = [];
   for (const g of list.data) {
     const info = expectOk(await api('goods', 'get_goods_info', { token: members[0].token, id: g.id }), 'goods info');
     const sku = info.goods_info.sku.find((s) => s.stock >= ORDERS && s.min_limit <= 1);
     if (!sku) continue;
-    const freight = expectOk(await api('order', 'get_express_money', { token: members[0].token, address_id: members[0].addressId, goods_id: g.id, num: 1 }), 'freight');
+    const freight = expectOk(
+      await api('order', 'get_express_money', { token: members[0].token, address_id: members[0].addressId, goods_id: g.id, num: 1 }),
+      'freight',
+    );
     const money = Math.round(sku.sale_price * 100);
     const express = Math.round(freight.express * 100);
-    lines.push({ skuId: sku.id, total: money + express, data: JSON.stringify([{ id: g.id, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 }]) });
+    lines.push({
+      skuId: sku.id,
+      total: money + express,
+      data: JSON.stringify([{ id: g.id, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 }]),
+    });
     if (lines.length === 3) break;
   }
   if (lines.length < 3) throw new Error('not enough goods with stock');
@@ -158,7 +185,14 @@ async function traffic(port, backend, plan, during, killAfter) {
   };
   const place = (o) =>
     guard(async () => {
-      const env = await api('order', 'create_goods_order', { token: o.member.token, address_id: o.member.addressId, receipt_id: 0, total: o.line.total, data: o.line.data, order_key: o.key });
+      const env = await api('order', 'create_goods_order', {
+        token: o.member.token,
+        address_id: o.member.addressId,
+        receipt_id: 0,
+        total: o.line.total,
+        data: o.line.data,
+        order_key: o.key,
+      });
       answered('create');
       if (env.status === 1) o.id = env.orderid;
       else throw new Error(`create refused: ${env.msg}`);
@@ -171,7 +205,12 @@ async function traffic(port, backend, plan, during, killAfter) {
     });
   const pay = (o) =>
     guard(async () => {
-      const prepay = await api('pay', 'create_wx_prepay_order', { token: o.member.token, orderid: o.id, amount: o.line.total, pay_type: 'APP' });
+      const prepay = await api('pay', 'create_wx_prepay_order', {
+        token: o.member.token,
+        orderid: o.id,
+        amount: o.line.total,
+        pay_type: 'APP',
+      });
       if (prepay.status !== 1) return;
       const env = await confirm(prepay.result.prepayid);
       answered('pay');
@@ -217,7 +256,8 @@ function check(dbPath, orders, plan, before) {
         )
         .get(line.skuId).n;
       const left = stockOf(db, line.skuId);
-      if (left + held !== before.get(line.skuId)) problems.push(`SKU ${line.skuId}: ${left} left + ${held} held ≠ ${before.get(line.skuId)}`);
+      if (left + held !== before.get(line.skuId))
+        problems.push(`SKU ${line.skuId}: ${left} left + ${held} held ≠ ${before.get(line.skuId)}`);
     }
     return problems;
   } finally {
@@ -255,7 +295,14 @@ for (let round = 0; round < ROUNDS; round++) {
     // Every order is sent again under its key, as the checkout does after a lost answer.
     const again = client(port);
     for (const o of orders) {
-      const env = await again.api('order', 'create_goods_order', { token: o.member.token, address_id: o.member.addressId, receipt_id: 0, total: o.line.total, data: o.line.data, order_key: o.key });
+      const env = await again.api('order', 'create_goods_order', {
+        token: o.member.token,
+        address_id: o.member.addressId,
+        receipt_id: 0,
+        total: o.line.total,
+        data: o.line.data,
+        order_key: o.key,
+      });
       if (env.status !== 1) throw new Error(`resend of ${o.key}: ${env.msg}`);
       if (o.id && env.orderid !== o.id) throw new Error(`resend of order ${o.id} answered order ${env.orderid}`);
     }
@@ -270,7 +317,8 @@ for (let round = 0; round < ROUNDS; round++) {
   } catch (e) {
     failed = true;
     results.push(`FAIL traffic round ${round + 1} (${during}): ${e.message}`);
-    for (const log of ['first.log', 'second.log']) if (existsSync(join(dataDir, log))) console.error(readFileSync(join(dataDir, log), 'utf8').slice(-2000));
+    for (const log of ['first.log', 'second.log'])
+      if (existsSync(join(dataDir, log))) console.error(readFileSync(join(dataDir, log), 'utf8').slice(-2000));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
@@ -303,17 +351,23 @@ for (let round = 0; round < STARTS; round++) {
     const { api } = client(port);
     expectOk(await api('home', 'index', { page: 1, limit: 10 }), 'home');
     expectOk(await api('sms', 'send_sms', { type: 1, mobile: '13800138000' }), 'send_sms');
-    expectOk(await api('user', 'login', { login_type: 1, username: '13800138000', sms_code: SMS_CODE, invite_code: '', wx_code: '' }), 'login');
+    expectOk(
+      await api('user', 'login', { login_type: 1, username: '13800138000', sms_code: SMS_CODE, invite_code: '', wx_code: '' }),
+      'login',
+    );
     await stop(second);
     const check = new Database(dbPath, { readonly: true });
     const integrity = check.pragma('integrity_check', { simple: true });
     check.close();
     if (integrity !== 'ok') throw new Error(`integrity_check: ${integrity}`);
-    results.push(`ok   first-start round ${round + 1}: killed ${delay} ms after the file appeared, database ${state}; the next start served`);
+    results.push(
+      `ok   first-start round ${round + 1}: killed ${delay} ms after the file appeared, database ${state}; the next start served`,
+    );
   } catch (e) {
     failed = true;
     results.push(`FAIL first-start round ${round + 1} (${delay} ms): ${e.message}`);
-    for (const log of ['first.log', 'second.log']) if (existsSync(join(dataDir, log))) console.error(readFileSync(join(dataDir, log), 'utf8').slice(-2000));
+    for (const log of ['first.log', 'second.log'])
+      if (existsSync(join(dataDir, log))) console.error(readFileSync(join(dataDir, log), 'utf8').slice(-2000));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -36,12 +36,18 @@ function bag(x: number, y: number, k: number) {
 type Paint = (x: number, y: number) => Rgb | null;
 
 /** The bag in white on red inside `shape`, nothing outside it. */
-const icon = (shape: (x: number, y: number) => boolean, k: number): Paint => (x, y) => (shape(x, y) ? (bag(x, y, k) ? WHITE : BRAND) : null);
+const icon =
+  (shape: (x: number, y: number) => boolean, k: number): Paint =>
+  (x, y) =>
+    shape(x, y) ? (bag(x, y, k) ? WHITE : BRAND) : null;
 const roundedSquare = (x: number, y: number) => box(x, y, 0.5, 0.5, 0.5, 0.5, 0.22) <= 0;
 const circle = (x: number, y: number) => Math.hypot(x - 0.5, y - 0.5) <= 0.5;
 const full = () => true;
 /** Only the bag, in white: the adaptive icon's foreground and the status bar's small icon. */
-const bagOnly = (k: number): Paint => (x, y) => (bag(x, y, k) ? WHITE : null);
+const bagOnly =
+  (k: number): Paint =>
+  (x, y) =>
+    bag(x, y, k) ? WHITE : null;
 
 /** Supersampled pixels, `S`×`S` samples each, in RGBA with straight alpha. */
 function raster(w: number, h: number, paint: (px: number, py: number) => Rgb | null): Uint8Array {

@@ -58,10 +58,15 @@ async function orderLines(info) {
     const goods = await (await fetch(`${info.api}${query('goods', 'get_goods_info', { token, id })}`)).json();
     const sku = goods.goods_info.sku.find((s) => s.min_limit <= 1);
     if (!sku) continue;
-    const freight = await (await fetch(`${info.api}${query('order', 'get_express_money', { token, address_id: addressId, goods_id: id, num: 1 })}`)).json();
+    const freight = await (
+      await fetch(`${info.api}${query('order', 'get_express_money', { token, address_id: addressId, goods_id: id, num: 1 })}`)
+    ).json();
     const money = Math.round(sku.sale_price * 100);
     const express = Math.round(freight.express * 100);
-    lines.push({ total: money + express, data: JSON.stringify([{ id, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 }]) });
+    lines.push({
+      total: money + express,
+      data: JSON.stringify([{ id, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 }]),
+    });
   }
   return lines;
 }
@@ -76,7 +81,9 @@ function scenarios(info, lines) {
   const get = (build) => ({ method: 'GET', setupRequest: (req, ctx) => ({ ...req, path: `/api${build(ctx)}` }) });
   const lists = [
     get(() => query('home', 'index', { page: 1, limit: 10 })),
-    get(() => query('goods', 'get_goods_list', { page: pick([1, 2, 3]), limit: 10, first_classify_id: 0, sort_type: pick([0, 1, 3, 4]), name: '' })),
+    get(() =>
+      query('goods', 'get_goods_list', { page: pick([1, 2, 3]), limit: 10, first_classify_id: 0, sort_type: pick([0, 1, 3, 4]), name: '' }),
+    ),
     get(() => query('open', 'get_pdd_goods_list', { page: pick([1, 2, 3]), limit: 10, sort_type: 0 })),
     get((ctx) => query('member', 'get_order_list', { token: member(ctx).token, page: pick([1, 2]), limit: 10, status: 0 })),
   ];
@@ -94,7 +101,13 @@ function scenarios(info, lines) {
       ...get((ctx) => {
         const line = pick(lines);
         const m = member(ctx);
-        return query('order', 'create_goods_order', { token: m.token, address_id: m.addressId, receipt_id: 0, ...line, order_key: randomBytes(16).toString('hex') });
+        return query('order', 'create_goods_order', {
+          token: m.token,
+          address_id: m.addressId,
+          receipt_id: 0,
+          ...line,
+          order_key: randomBytes(16).toString('hex'),
+        });
       }),
       onResponse: (_status, body, ctx) => {
         ctx.orderid = JSON.parse(body).orderid;
@@ -161,7 +174,9 @@ for (const orders of orderCounts) {
     if (lines.length === 0) throw new Error('no goods to order');
     const rows = [summary(await run('bare route', info.bare, [{ method: 'GET' }]))];
     for (const [title, requests] of scenarios(info, lines)) rows.push(summary(await run(title, info.api, requests)));
-    console.log(`\n${info.orders} orders in the database (${orders} added), ${connections} in flight, at most ${amount} requests or ${seconds} s a run`);
+    console.log(
+      `\n${info.orders} orders in the database (${orders} added), ${connections} in flight, at most ${amount} requests or ${seconds} s a run`,
+    );
     console.log(table(rows));
     all.push({ orders: info.orders, rows });
   } finally {
@@ -173,14 +188,18 @@ if (all.length > 1) {
   console.log('\nAgainst the bare route (req/s share, p99 multiple):');
   for (const { orders, rows } of all) {
     const [bare, ...rest] = rows;
-    console.log(`  ${orders} orders: ${rest.map((r) => `${r.run} ${Math.round((100 * r.perSecond) / bare.perSecond)}% / ×${(r.p99 / Math.max(bare.p99, 1)).toFixed(1)}`).join(', ')}`);
+    console.log(
+      `  ${orders} orders: ${rest.map((r) => `${r.run} ${Math.round((100 * r.perSecond) / bare.perSecond)}% / ×${(r.p99 / Math.max(bare.p99, 1)).toFixed(1)}`).join(', ')}`,
+    );
   }
   // Each run against the first database, both as shares of their own bare route, so a busy moment
   // of the machine does not read as a slower backend.
   const share = (rows, run) => rows.find((r) => r.run === run).perSecond / rows[0].perSecond;
   const [first, ...later] = all;
   for (const { orders, rows } of later) {
-    const changes = rows.slice(1).map((r) => `${r.run} ${((100 * (share(rows, r.run) - share(first.rows, r.run))) / share(first.rows, r.run)).toFixed(1)}%`);
+    const changes = rows
+      .slice(1)
+      .map((r) => `${r.run} ${((100 * (share(rows, r.run) - share(first.rows, r.run))) / share(first.rows, r.run)).toFixed(1)}%`);
     console.log(`
 At ${orders} orders against ${first.orders}: ${changes.join(', ')}`);
   }

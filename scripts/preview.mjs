@@ -6,10 +6,14 @@ import { bin } from './bin.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '4173';
-const child = spawn(process.execPath, [bin(root, 'vite'), 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const child = spawn(
+  process.execPath,
+  [bin(root, 'vite'), 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 let stopped = false;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {

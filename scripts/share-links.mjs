@@ -25,7 +25,8 @@ export function shareLinkTarget(shareUrl) {
   return { host: url.hostname, pathPrefix: `${base}pages/` };
 }
 
-const MANIFEST_DATA = /(<intent-filter android:autoVerify="true">\s*<action android:name="android\.intent\.action\.VIEW" \/>[\s\S]*?<data android:scheme="https" android:host=")[^"]*(" android:pathPrefix=")[^"]*(" \/>)/;
+const MANIFEST_DATA =
+  /(<intent-filter android:autoVerify="true">\s*<action android:name="android\.intent\.action\.VIEW" \/>[\s\S]*?<data android:scheme="https" android:host=")[^"]*(" android:pathPrefix=")[^"]*(" \/>)/;
 const DOMAINS = /(<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>)([\s\S]*?)(\s*<\/array>)/;
 
 /** The manifest with the App Links filter set to the share host and its pages. */

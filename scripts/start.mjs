@@ -60,7 +60,10 @@ if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/
 const vite = bin(root, 'vite');
 
 // eslint-disable-next-line prefer-const -- declared above: stop() reads it before the group is started
-group = spawn(process.execPath, [join(root, 'scripts/start-group.mjs')], { detached: true, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+group = spawn(process.execPath, [join(root, 'scripts/start-group.mjs')], {
+  detached: true,
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
 writeLock();
 const parts = {
   backend: { what: 'the demo backend', port: backendPort },
@@ -193,7 +196,9 @@ async function checkPorts() {
   const starts = taken.map((t) => t.holder && startAbove(t.holder.pid));
   if (starts.every(Boolean)) {
     const s = starts[0];
-    fail(`Lirvo商城 is already running (npm start, pid ${s.pid}${s.cwd && s.cwd !== root ? ` in ${s.cwd}` : ''}); this start leaves it alone.`);
+    fail(
+      `Lirvo商城 is already running (npm start, pid ${s.pid}${s.cwd && s.cwd !== root ? ` in ${s.cwd}` : ''}); this start leaves it alone.`,
+    );
   }
   // A suggestion of ports that are not the other part's.
   const other = (port) => [1, 2, 3].map((n) => port + n).find((p) => p !== backendPort && p !== appPort && p <= 65535) ?? 1024;
@@ -206,7 +211,8 @@ async function checkPorts() {
 /** A rebuild of dist/ would pull the files from under a preview that serves them. */
 function checkNoPreview() {
   const [p] = previewsOf(root);
-  if (p) fail(`dist/ is being served by vite preview (pid ${p.pid}); stop it first, so that the build does not replace the files it serves.`);
+  if (p)
+    fail(`dist/ is being served by vite preview (pid ${p.pid}); stop it first, so that the build does not replace the files it serves.`);
 }
 
 function holderOf(port, holder = listenerOf(port)) {

@@ -99,7 +99,8 @@ async function main() {
   const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
   if (!display && !which('xvfb-run')) throw new Failure('no display and no xvfb-run (Debian: apt-get install xvfb xauth)');
   for (const port of [BACKEND_PORT, APP_PORT, DRIVER_PORT]) {
-    if (!(await isFree(port))) throw new Failure(`port ${port} is in use (E2E_PORT=${BACKEND_PORT} takes ${BACKEND_PORT}-${DRIVER_PORT}; set another E2E_PORT)`);
+    if (!(await isFree(port)))
+      throw new Failure(`port ${port} is in use (E2E_PORT=${BACKEND_PORT} takes ${BACKEND_PORT}-${DRIVER_PORT}; set another E2E_PORT)`);
   }
   rmSync(WORK, { recursive: true, force: true });
   mkdirSync(WORK, { recursive: true });
@@ -118,7 +119,12 @@ async function main() {
 
   const appEnv = { BACKEND_PORT: String(BACKEND_PORT), LIRVO_SHARE_URL: `http://127.0.0.1:${APP_PORT}/` };
   await finish('build', 'npx', ['vite', 'build', '--outDir', `${WORK}/dist`, '--emptyOutDir', '--bypass-lock'], appEnv);
-  const preview = start('preview', 'npx', ['vite', 'preview', '--outDir', `${WORK}/dist`, '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], appEnv);
+  const preview = start(
+    'preview',
+    'npx',
+    ['vite', 'preview', '--outDir', `${WORK}/dist`, '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', '--bypass-lock'],
+    appEnv,
+  );
 
   await Promise.all([
     served('backend', backend, `http://127.0.0.1:${BACKEND_PORT}/api?c=user&m=user_agreement`, 60_000),
@@ -158,7 +164,9 @@ main()
   .then(
     (code) => {
       if (stopping) return code;
-      console.log(`WebKit journeys ${code === 0 ? 'passed' : 'failed'} in ${seconds()} (ports ${BACKEND_PORT}-${DRIVER_PORT}, logs in ${WORK})`);
+      console.log(
+        `WebKit journeys ${code === 0 ? 'passed' : 'failed'} in ${seconds()} (ports ${BACKEND_PORT}-${DRIVER_PORT}, logs in ${WORK})`,
+      );
       return code;
     },
     (error) => {

@@ -17,7 +17,14 @@ interface Case {
 
 const MOBILE: Record<Exclude<Who, 'none'>, string> = { vip: VIP, plain: PLAIN, mobileOnly: MOBILE_ONLY };
 
-const newAddress = { name: '林晓悦', mobile: '13800138000', province_id: 330000, city_id: 330100, address: '西湖区文三路1号', is_default: 0 };
+const newAddress = {
+  name: '林晓悦',
+  mobile: '13800138000',
+  province_id: 330000,
+  city_id: 330100,
+  address: '西湖区文三路1号',
+  is_default: 0,
+};
 const addAddress = async (t: TestApp, token: string) => (await t.api('member', 'add_address_info', { token, ...newAddress })).id as number;
 const personalTitle = { type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' };
 const addTitle = async (t: TestApp, token: string) => (await t.api('member', 'add_receipt_info', { token, ...personalTitle })).id as number;
@@ -40,7 +47,16 @@ const CASES: Case[] = [
     c: 'user',
     m: 'bind',
     as: 'mobileOnly',
-    q: () => ({ username: MOBILE_ONLY, sms_code: '', invite_code: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: 'demo-wx-wangsy' }),
+    q: () => ({
+      username: MOBILE_ONLY,
+      sms_code: '',
+      invite_code: '',
+      wx_nickname: '',
+      wx_headimg: '',
+      wx_unionid: '',
+      wx_openid: '',
+      wx_code: 'demo-wx-wangsy',
+    }),
   },
   { c: 'user', m: 'logout' },
   { c: 'home', m: 'index', q: () => FIRST_PAGE },
@@ -81,7 +97,15 @@ const CASES: Case[] = [
   {
     c: 'member',
     m: 'update_receipt_info',
-    q: async (t, token) => ({ id: await addTitle(t, token), type: 2, param_1: '某公司', param_2: '某地址', param_3: '91440300X', param_4: '某银行', param_5: '6222' }),
+    q: async (t, token) => ({
+      id: await addTitle(t, token),
+      type: 2,
+      param_1: '某公司',
+      param_2: '某地址',
+      param_3: '91440300X',
+      param_4: '某银行',
+      param_5: '6222',
+    }),
   },
   { c: 'member', m: 'del_receipt_info', q: async (t, token) => ({ id: await addTitle(t, token) }) },
   { c: 'order', m: 'get_delivery_info', q: () => ({ id: 5000003 }) },
@@ -110,12 +134,21 @@ const CASES: Case[] = [
       return { money: Math.round((await t.api('member', 'get_reward_info', { token, ...FIRST_PAGE })).can_draw_money * 100) };
     },
   },
-  { c: 'order', m: 'apply_after_sales_service', q: () => ({ id: 5000003, type: 2, reason: '', remark: '', images: '', name: '林晓悦', mobile: '13800138000' }) },
+  {
+    c: 'order',
+    m: 'apply_after_sales_service',
+    q: () => ({ id: 5000003, type: 2, reason: '', remark: '', images: '', name: '林晓悦', mobile: '13800138000' }),
+  },
   { c: 'share', m: 'invite_friends' },
   {
     c: 'share',
     m: 'merge_share_pic',
-    q: () => ({ share_url: 'http://127.0.0.1:4173/pages/share/register?e=LXY888&type=1', pic_url: 'x', share_type: 1, invite_code: 'LXY888' }),
+    q: () => ({
+      share_url: 'http://127.0.0.1:4173/pages/share/register?e=LXY888&type=1',
+      pic_url: 'x',
+      share_type: 1,
+      invite_code: 'LXY888',
+    }),
   },
   { c: 'share', m: 'my_invite', q: () => ({ ...FIRST_PAGE, username: '' }) },
   { c: 'open', m: 'get_member_info_by_code', as: 'none', q: () => ({ code: 'LXY888' }) },
@@ -183,9 +216,12 @@ describe('the API', () => {
   });
 
   // Built-in object names once reached the Taobao sort table and built ORDER BY from Object.
-  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('refuses the sort code %s like any unknown one', async (sort) => {
-    expect(await app().api('open', 'get_tb_goods_list', { page: 1, sort })).toEqual({ status: 0, msg: '排序方式超出范围' });
-  });
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'refuses the sort code %s like any unknown one',
+    async (sort) => {
+      expect(await app().api('open', 'get_tb_goods_list', { page: 1, sort })).toEqual({ status: 0, msg: '排序方式超出范围' });
+    },
+  );
 
   it('refuses a field sent twice', async () => {
     const res = await app().app.inject({ method: 'GET', url: '/api?c=goods&m=get_goods_info&id=101&id=102' });
@@ -199,7 +235,11 @@ describe('the API', () => {
 
   it('lets pages of any origin read its answers and send uploads', async () => {
     const { app: server } = app();
-    const res = await server.inject({ method: 'GET', url: '/api?c=open&m=get_province_list', headers: { origin: 'http://127.0.0.1:5173' } });
+    const res = await server.inject({
+      method: 'GET',
+      url: '/api?c=open&m=get_province_list',
+      headers: { origin: 'http://127.0.0.1:5173' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe('*');
     const pre = await server.inject({
       method: 'OPTIONS',

@@ -78,10 +78,13 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.decorate('config', config);
   app.decorate('repos', createRepos(db));
   app.decorate('upkeep', startChores(app));
-  app.decorate('smsByAddress', new SendLimit([
-    { spanMs: MINUTE, max: config.smsPerAddress.minute },
-    { spanMs: 60 * MINUTE, max: config.smsPerAddress.hour },
-  ]));
+  app.decorate(
+    'smsByAddress',
+    new SendLimit([
+      { spanMs: MINUTE, max: config.smsPerAddress.minute },
+      { spanMs: 60 * MINUTE, max: config.smsPerAddress.hour },
+    ]),
+  );
   app.setErrorHandler(answerError);
   noSniffing(app);
   answerUnrouted(app);

@@ -133,13 +133,20 @@ describe('the Store against the demo backend', () => {
 
   it('reads the public lists without a token', async () => {
     const home = ok(await store.actions.getHome({ page: 1 }));
-    for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token']) expect(home).toHaveProperty(k);
+    for (const k of ['banner', 'classify', 'home_icon', 'ziying_data', 'pdd_data', 'version', 'invalid_token'])
+      expect(home).toHaveProperty(k);
     const pdd = ok(await store.actions.getPddList({ page: 1, ppd_id: first(home.classify).pdd_id as number, keyword: '', sort_type: 0 }));
-    expect(Object.keys(first(pdd.data))).toEqual(expect.arrayContaining(['goods_id', 'goods_name', 'min_group_price', 'coupon_discount', 'sales_tip']));
+    expect(Object.keys(first(pdd.data))).toEqual(
+      expect.arrayContaining(['goods_id', 'goods_name', 'min_group_price', 'coupon_discount', 'sales_tip']),
+    );
     expect(pdd.count).toBeGreaterThan(10);
     const tb = ok(await store.actions.getTaoBaoList({ page: 1, ppd_id: 0, keyword: '', sort_type: 'price_asc' }));
-    expect(Object.keys(first(tb.data))).toEqual(expect.arrayContaining(['pict_url', 'title', 'coupon_amount', 'zk_final_price', 'coupon_share_url', 'small_images']));
-    const jd = ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: 'price', sort_type: 'desc' }));
+    expect(Object.keys(first(tb.data))).toEqual(
+      expect.arrayContaining(['pict_url', 'title', 'coupon_amount', 'zk_final_price', 'coupon_share_url', 'small_images']),
+    );
+    const jd = ok(
+      await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: 'price', sort_type: 'desc' }),
+    );
     expect(Object.keys(first(jd.data))).toEqual(expect.arrayContaining(['skuName', 'imageInfo', 'couponInfo', 'priceInfo', 'materialUrl']));
     const ag = env(await store.actions.getUserAgreement());
     expect(typeof ag.user_agreement).toBe('string');
@@ -157,11 +164,7 @@ describe('the Store against the demo backend', () => {
     const info = ok(await store.actions.getGoodsInfo({ id: row.id as number }));
     expect(info).toHaveProperty('goods_info');
     expect(info).toHaveProperty('level');
-    for (const e of [
-      ok(await store.actions.getClassify()),
-      ok(await store.actions.getCpsClassify()),
-      ok(await store.actions.getFilms()),
-    ]) {
+    for (const e of [ok(await store.actions.getClassify()), ok(await store.actions.getCpsClassify()), ok(await store.actions.getFilms())]) {
       expect(e.invalid_token).toBe(1);
     }
     const home = ok(await store.actions.getHome({ page: 1 }));
@@ -169,8 +172,17 @@ describe('the Store against the demo backend', () => {
     const detail = ok(await store.actions.getPddProductInfo({ goods_id: pddId }));
     expect(detail).toHaveProperty('info');
     expect(ok(await store.actions.getPddProductUrl({ goods_id: pddId })).url).toMatch(/^https?:/);
-    const jdRow = first(ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: '', sort_type: '' })).data);
-    expect(ok(await store.actions.getJdProductUrl({ materialId: `https://${String(jdRow.materialUrl).replace(/^(https?:)?\/\//, '')}`, couponUrl: '' })).url).toMatch(/^https?:/);
+    const jdRow = first(
+      ok(await store.actions.getJdList({ page: 1, jd_id: first(home.classify).jd_id as number, sort_name: '', sort_type: '' })).data,
+    );
+    expect(
+      ok(
+        await store.actions.getJdProductUrl({
+          materialId: `https://${String(jdRow.materialUrl).replace(/^(https?:)?\/\//, '')}`,
+          couponUrl: '',
+        }),
+      ).url,
+    ).toMatch(/^https?:/);
     // An unknown token signs the member out on a listing answer, and the list still comes.
     const stale = ok(await under({ token: 'nope' }, () => store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })));
     expect(stale.invalid_token).toBe(0);
@@ -212,7 +224,17 @@ describe('the Store against the demo backend', () => {
     expect(ok(await store.actions.getAddressInfo()).address_info).toHaveProperty('id');
     ok(await store.actions.addReceiptList({ type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' }));
     const title = first(ok(await store.actions.getReceiptList({ page: 1 })).data);
-    ok(await store.actions.updateReceiptList({ id: title.id as number, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' }));
+    ok(
+      await store.actions.updateReceiptList({
+        id: title.id as number,
+        type: 1,
+        param_1: '林晓悦个人',
+        param_2: '',
+        param_3: '',
+        param_4: '',
+        param_5: '',
+      }),
+    );
     ok(await store.actions.deleteReceipt({ id: title.id as number }));
     const extra = ok(await store.actions.addAddressList({ ...fields, address: '临时地址' }));
     ok(await store.actions.deleteAddress({ id: extra.id as number }));
@@ -228,7 +250,15 @@ describe('the Store against the demo backend', () => {
     const freight = await store.actions.getExpressPrice({ address_id: address.id, goods_id: info.id as number, num });
     expect(freight.status).toBe(1);
     const price = Number(ok(await store.actions.getGoodsInfo({ id: info.id as number })).level) > 2 ? sku.vip_sale_price : sku.sale_price;
-    const line = { id: info.id, sku_id: sku.id, money: Math.round(price * 100), num, sku_str: sku.spec_attr, express: Math.round(Number(freight.express) * 100), type: 1 };
+    const line = {
+      id: info.id,
+      sku_id: sku.id,
+      money: Math.round(price * 100),
+      num,
+      sku_str: sku.spec_attr,
+      express: Math.round(Number(freight.express) * 100),
+      type: 1,
+    };
     const total = line.money * num + line.express;
     const fields = { address_id: address.id, receipt_id: 0, total, data: JSON.stringify([line]), orderKey: newOrderKey() };
     const order = ok(await store.actions.createOrder(fields));
@@ -236,7 +266,9 @@ describe('the Store against the demo backend', () => {
     // The same order sent again under its key is the order already placed.
     expect(ok(await store.actions.createOrder(fields)).orderid).toBe(order.orderid);
     const prepay = ok(await store.actions.createWxPrepayOrder({ orderid: order.orderid as number, amount: total }));
-    expect(Object.keys(prepay.result as object)).toEqual(expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']));
+    expect(Object.keys(prepay.result as object)).toEqual(
+      expect.arrayContaining(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']),
+    );
     expect(env(await store.actions.getPayStatus({ orderid: order.orderid as number })).is_pay).not.toBe(1);
     expect(ok(await store.actions.getOrderInfo({ orderid: order.orderid as number }))).toHaveProperty('sub_order');
     ok(await store.actions.cancelOrder({ orderid: order.orderid as number }));
@@ -250,7 +282,13 @@ describe('the Store against the demo backend', () => {
     ok(await store.actions.confirmOrder({ orderid: shipped[0].id }));
     ok(
       await store.actions.saveAfterSale({
-        id: shipped[1].id, type: 1, reason: '质量问题', remark: '收到时外包装破损', images: '', name: '林晓悦', mobile: '13800138000',
+        id: shipped[1].id,
+        type: 1,
+        reason: '质量问题',
+        remark: '收到时外包装破损',
+        images: '',
+        name: '林晓悦',
+        mobile: '13800138000',
       }),
     );
   });
@@ -268,11 +306,18 @@ describe('the Store against the demo backend', () => {
   it('binds a referrer and shares a poster', async () => {
     const vip = await signIn(DEMO.vip.mobile);
     const plain = await smsLogin(DEMO.plain.mobile);
-    expect(ok(await under({ token: plain.token }, () => store.actions.setRecommend({ inviteCode: DEMO.vip.code }))).recommend_uid).toBe(vip.uid);
+    expect(ok(await under({ token: plain.token }, () => store.actions.setRecommend({ inviteCode: DEMO.vip.code }))).recommend_uid).toBe(
+      vip.uid,
+    );
     const share = ok(await store.actions.getShareInfo());
     const tpl = first(share.share_template);
     const poster = ok(
-      await store.actions.getShowImage({ share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: tpl.image as string, share_type: tpl.id as number, invite_code: share.invite_code as string }),
+      await store.actions.getShowImage({
+        share_url: 'http://127.0.0.1/pages/share/register?e=x',
+        pic_url: tpl.image as string,
+        share_type: tpl.id as number,
+        invite_code: share.invite_code as string,
+      }),
     );
     expect(poster.image).toMatch(/^http/);
   });
@@ -283,7 +328,11 @@ describe('the Store against the demo backend', () => {
     expect(m.is_bind).toBe(2);
     const code = `demo-wx-${DEMO.freeWx[0].account}`;
     expect(env(await store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', wx_code: code })).status).not.toBe(1);
-    ok(await under({ token: m.token }, () => store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code })));
+    ok(
+      await under({ token: m.token }, () =>
+        store.actions.bindMobile({ mobile: DEMO.mobileOnly.mobile, sms: '', inviteCode: '', wx_code: code }),
+      ),
+    );
   });
 
   it('shows the personal information and deletes an account, telling a wrong code from a missing method', async () => {
@@ -323,7 +372,11 @@ describe('every seeded account', () => {
     ok(await store.actions.getPddProductInfo({ goods_id: first(home.pdd_data).goods_id as number }));
     ok(await store.actions.getUserAgreement());
     ok(await store.actions.getCityList(first(ok(await store.actions.getProvinceList()).data).id as number));
-    ok(await store.actions.getGoodsInfo({ id: first(ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })).data).id as number }));
+    ok(
+      await store.actions.getGoodsInfo({
+        id: first(ok(await store.actions.getZiYingHome({ page: 1, cateId: 0, sort: 0, name: '' })).data).id as number,
+      }),
+    );
     ok(await store.actions.getClassify());
     ok(await store.actions.getCpsClassify());
     ok(await store.actions.getFilms());
@@ -345,7 +398,8 @@ describe('every seeded account', () => {
     for (const o of orders.slice(0, 3)) {
       ok(await store.actions.getOrderInfo({ orderid: o.id as number }));
       ok(await store.actions.getPayStatus({ orderid: o.id as number }));
-      for (const sub of (o.sub_order as Record<string, number>[]).filter((s) => s.status === 2)) ok(await store.actions.getExpressInfo({ id: sub.id }));
+      for (const sub of (o.sub_order as Record<string, number>[]).filter((s) => s.status === 2))
+        ok(await store.actions.getExpressInfo({ id: sub.id }));
     }
   });
 });

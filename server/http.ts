@@ -20,11 +20,14 @@ function fieldName(raw: string): string {
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const fields = url.slice(q + 1).split('&').map((field) => {
-    const eq = field.indexOf('=');
-    const name = eq < 0 ? field : field.slice(0, eq);
-    return SECRET_FIELDS.has(fieldName(name)) ? `${name}=***` : field;
-  });
+  const fields = url
+    .slice(q + 1)
+    .split('&')
+    .map((field) => {
+      const eq = field.indexOf('=');
+      const name = eq < 0 ? field : field.slice(0, eq);
+      return SECRET_FIELDS.has(fieldName(name)) ? `${name}=***` : field;
+    });
   return `${url.slice(0, q + 1)}${fields.join('&')}`;
 }
 
@@ -66,9 +69,9 @@ export function answerError(err: FastifyError, req: FastifyRequest, reply: Fasti
 
 /** A route path as a pattern: `:name` is one segment, `*` the rest. */
 function pathPattern(url: string): RegExp {
-  const parts = url.split('/').map((seg) =>
-    seg.startsWith(':') ? '[^/]+' : seg === '*' ? '.*' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
-  );
+  const parts = url
+    .split('/')
+    .map((seg) => (seg.startsWith(':') ? '[^/]+' : seg === '*' ? '.*' : seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   return new RegExp(`^${parts.join('/')}$`);
 }
 
@@ -88,7 +91,8 @@ export function answerUnrouted(app: FastifyInstance) {
     const path = req.url.split('?')[0];
     const allowed = [...new Set(routes.filter((r) => r.path.test(path)).flatMap((r) => r.methods))];
     // A route that found nothing under its path (a missing upload) is a 404 like any other.
-    if (allowed.length > 0 && !allowed.includes(req.method)) return reply.code(405).header('allow', allowed.join(', ')).send(fail('不支持该请求方式'));
+    if (allowed.length > 0 && !allowed.includes(req.method))
+      return reply.code(405).header('allow', allowed.join(', ')).send(fail('不支持该请求方式'));
     return reply.code(404).send(fail(path === '/api' ? '接口不存在' : '请求的地址不存在'));
   });
 }

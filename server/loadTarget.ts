@@ -46,14 +46,18 @@ const members = db.transaction(() =>
     const addressId = repos.addresses.add(id, address, true, now);
     // Unpaid orders among the bulk ones stay payable for a week, so none closes during a run.
     orderHistory(db, { memberId: id, count: BASE_ORDERS + Math.floor(bulk / MEMBERS), now, statuses: [0, 3, 1, 2, 3, 7, 3, 8] });
-    const orderIds = (db.prepare('SELECT id FROM orders WHERE member_id = ? ORDER BY id LIMIT 5').all(id) as { id: number }[]).map((o) => o.id);
+    const orderIds = (db.prepare('SELECT id FROM orders WHERE member_id = ? ORDER BY id LIMIT 5').all(id) as { id: number }[]).map(
+      (o) => o.id,
+    );
     return { token: issueToken(repos.members, id, now, 24 * 3600), addressId, orderIds };
   }),
 )();
 // Orders of the run take stock and give it back when cancelled; none may run out meanwhile.
 db.prepare('UPDATE goods_sku SET stock = 1000000').run();
 const goodsIds = (db.prepare('SELECT id FROM goods WHERE on_sale = 1 ORDER BY id').all() as { id: number }[]).map((g) => g.id);
-const pddIds = (db.prepare('SELECT goods_id FROM pdd_goods ORDER BY goods_id LIMIT 50').all() as { goods_id: number }[]).map((g) => g.goods_id);
+const pddIds = (db.prepare('SELECT goods_id FROM pdd_goods ORDER BY goods_id LIMIT 50').all() as { goods_id: number }[]).map(
+  (g) => g.goods_id,
+);
 const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 db.close();
 

@@ -24,7 +24,19 @@ if (process.argv.includes('--fresh')) {
 }
 mkdirSync(dataDir, { recursive: true });
 
-const app = buildApp({ dbPath, smsCode, tokenTtlSeconds, publicUrl, uploadDir, pictureDir, log: true, development, wxPayKey, smsPerAddress, drawPicturesAhead: true });
+const app = buildApp({
+  dbPath,
+  smsCode,
+  tokenTtlSeconds,
+  publicUrl,
+  uploadDir,
+  pictureDir,
+  log: true,
+  development,
+  wxPayKey,
+  smsPerAddress,
+  drawPicturesAhead: true,
+});
 app.log.level = logLevel;
 
 await app.listen({ host: '127.0.0.1', port });

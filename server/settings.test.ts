@@ -4,12 +4,25 @@ import { settingsFrom } from './settings';
 
 describe('the served backend settings', () => {
   it('should serve the development stand-ins and the fixed SMS code by default', () => {
-    expect(settingsFrom({})).toMatchObject({ production: false, development: true, smsCode: '123456', smsPerAddress: { minute: 10, hour: 50 } });
+    expect(settingsFrom({})).toMatchObject({
+      production: false,
+      development: true,
+      smsCode: '123456',
+      smsPerAddress: { minute: 10, hour: 50 },
+    });
   });
 
   it.each([
-    ['the stand-ins and the fixed code go', { NODE_ENV: 'production', WXPAY_DEV_KEY: 'a-key-of-its-own' }, { development: false, smsCode: null }],
-    ['asking for them changes nothing', { NODE_ENV: 'production', WXPAY_DEV_KEY: 'k', DEV_ENDPOINTS: '1', SMS_CODE: '111111' }, { development: false, smsCode: null }],
+    [
+      'the stand-ins and the fixed code go',
+      { NODE_ENV: 'production', WXPAY_DEV_KEY: 'a-key-of-its-own' },
+      { development: false, smsCode: null },
+    ],
+    [
+      'asking for them changes nothing',
+      { NODE_ENV: 'production', WXPAY_DEV_KEY: 'k', DEV_ENDPOINTS: '1', SMS_CODE: '111111' },
+      { development: false, smsCode: null },
+    ],
   ])('should turn development off under NODE_ENV=production: %s', (_name, env, expected) => {
     expect(settingsFrom(env)).toMatchObject({ production: true, ...expected });
   });

@@ -56,6 +56,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
 function smsLimitOf(value: string | undefined): Settings['smsPerAddress'] {
   if (value === undefined) return SMS_PER_ADDRESS;
   const [minute, hour] = value.split(',').map(Number);
-  if (![minute, hour].every((n) => Number.isInteger(n) && n > 0)) throw new Error(`SMS_ADDRESS_LIMIT 须为“每分钟,每小时”两个正整数：${value}`);
+  if (![minute, hour].every((n) => Number.isInteger(n) && n > 0))
+    throw new Error(`SMS_ADDRESS_LIMIT 须为“每分钟,每小时”两个正整数：${value}`);
   return { minute, hour };
 }

@@ -34,7 +34,13 @@ export async function testApp(opts: Partial<AppOptions> = {}): Promise<TestApp> 
     clock.now += 61_000;
     const sent = await api('sms', 'send_sms', { type: 1, mobile });
     if (sent.status !== 1) throw new Error(sent.msg);
-    const res = await api('user', 'login', { login_type: 1, username: mobile, sms_code: opts.smsCode ?? '123456', invite_code: '', wx_code: '' });
+    const res = await api('user', 'login', {
+      login_type: 1,
+      username: mobile,
+      sms_code: opts.smsCode ?? '123456',
+      invite_code: '',
+      wx_code: '',
+    });
     if (res.status !== 1) throw new Error(res.msg);
     return res.token as string;
   };

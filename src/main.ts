@@ -48,7 +48,12 @@ async function start() {
     atEntry = startsAtEntry(startUrl);
     core.startEntryFeed(startUrl);
     await core.nav.start(startUrl);
-    chosen.attach({ onShow: () => core.onShow(), back: () => backKey(core.nav), firstPageDrawn, openLink: (url) => void openLink(core.nav, url, share) });
+    chosen.attach({
+      onShow: () => core.onShow(),
+      back: () => backKey(core.nav),
+      firstPageDrawn,
+      openLink: (url) => void openLink(core.nav, url, share),
+    });
   } else {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') core.onShow();

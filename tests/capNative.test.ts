@@ -13,13 +13,17 @@ import { releaseProblems } from '../scripts/cap-release-check.mjs';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 const googleServices = (packageName = 'com.lirvo.mall') =>
-  JSON.stringify({ project_info: { project_id: 'lirvo' }, client: [{ client_info: { mobilesdk_app_id: '1:2:android:3', android_client_info: { package_name: packageName } } }] });
+  JSON.stringify({
+    project_info: { project_id: 'lirvo' },
+    client: [{ client_info: { mobilesdk_app_id: '1:2:android:3', android_client_info: { package_name: packageName } } }],
+  });
 
 describe('the version of the phone projects', () => {
   it('should write the package version and build number into both configurations', () => {
     const gradle = 'defaultConfig {\n        versionCode 104\n        versionName "1.0.6"\n    }';
     expect(withAndroidVersion(gradle, '1.0.8', 106)).toBe('defaultConfig {\n        versionCode 106\n        versionName "1.0.8"\n    }');
-    const pbx = 'A = {\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n};\nB = {\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n};';
+    const pbx =
+      'A = {\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n};\nB = {\nCURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n};';
     const out = withIosVersion(pbx, '1.0.8', 106);
     expect(out.match(/MARKETING_VERSION = 1\.0\.8;/g)).toHaveLength(2);
     expect(out.match(/CURRENT_PROJECT_VERSION = 106;/g)).toHaveLength(2);
@@ -50,7 +54,13 @@ describe('push credentials', () => {
 /** What the synced projects hold with the repository's development defaults. */
 const development = () => ({
   config: { plugins: { CapacitorWechat: { appId: 'wxdemo0000000000', universalLink: 'https://lirvo.example/wx/' } } },
-  web: { web_api_url: 'http://127.0.0.1:8360/api', share_url: 'http://127.0.0.1:4173/', wx_appid: 'wxdemo0000000000', push_android: [], push_ios: ['apns'] },
+  web: {
+    web_api_url: 'http://127.0.0.1:8360/api',
+    share_url: 'http://127.0.0.1:4173/',
+    wx_appid: 'wxdemo0000000000',
+    push_android: [],
+    push_ios: ['apns'],
+  },
   googleServices: undefined as string | undefined,
   gradle: 'buildTypes {\n release {\n minifyEnabled false\n }\n}',
   androidSigning: undefined as { storeFile: string; exists: boolean } | undefined,
@@ -60,7 +70,13 @@ const development = () => ({
 /** The same with a release's settings. */
 const release = () => ({
   config: { plugins: { CapacitorWechat: { appId: 'wx1234567890abcdef', universalLink: 'https://shop.lirvo.cn/wx/' } } },
-  web: { web_api_url: 'https://api.lirvo.cn/api', share_url: 'https://m.lirvo.cn/', wx_appid: 'wx1234567890abcdef', push_android: ['fcm'], push_ios: ['apns'] },
+  web: {
+    web_api_url: 'https://api.lirvo.cn/api',
+    share_url: 'https://m.lirvo.cn/',
+    wx_appid: 'wx1234567890abcdef',
+    push_android: ['fcm'],
+    push_ios: ['apns'],
+  },
   googleServices: googleServices() as string | undefined,
   gradle: 'buildTypes {\n release {\n if (releaseStoreFile) {\n signingConfig signingConfigs.release\n }\n }\n}',
   androidSigning: { storeFile: 'release.jks', exists: true },
@@ -75,19 +91,47 @@ describe('the release check', () => {
   it('should name each development setting on a line of its own', () => {
     const problems: string[] = releaseProblems(development());
     expect(problems).toHaveLength(7);
-    for (const [i, fragment] of ['wxdemo0000000000', 'https://lirvo.example/wx/', 'web_api_url', 'share_url', 'google-services.json', 'signing key', 'signing team'].entries()) {
+    for (const [i, fragment] of [
+      'wxdemo0000000000',
+      'https://lirvo.example/wx/',
+      'web_api_url',
+      'share_url',
+      'google-services.json',
+      'signing key',
+      'signing team',
+    ].entries()) {
       expect(problems[i]).toContain(fragment);
       expect(problems[i]).not.toContain('\n');
     }
   });
 
   it.each([
-    ['push on with FCM but the credentials gone', (f: ReturnType<typeof release>) => (f.googleServices = undefined), 'without android/app/google-services.json'],
-    ['an http backend', (f: ReturnType<typeof release>) => (f.web.web_api_url = 'http://api.lirvo.cn/api'), 'web_api_url is not an https address'],
+    [
+      'push on with FCM but the credentials gone',
+      (f: ReturnType<typeof release>) => (f.googleServices = undefined),
+      'without android/app/google-services.json',
+    ],
+    [
+      'an http backend',
+      (f: ReturnType<typeof release>) => (f.web.web_api_url = 'http://api.lirvo.cn/api'),
+      'web_api_url is not an https address',
+    ],
     ['the debug key', (f: ReturnType<typeof release>) => (f.gradle = 'release {\n signingConfig signingConfigs.debug\n }'), 'debug key'],
-    ['a signing key that is not there', (f: ReturnType<typeof release>) => (f.androidSigning = { storeFile: 'gone.jks', exists: false }), 'does not exist'],
-    ['a live-reload server', (f: ReturnType<typeof release>) => Object.assign(f.config, { server: { url: 'http://192.168.1.2:5173' } }), 'development server'],
-    ['a placeholder Universal Link host', (f: ReturnType<typeof release>) => (f.config.plugins.CapacitorWechat.universalLink = 'https://shop.example/wx/'), 'Universal Link'],
+    [
+      'a signing key that is not there',
+      (f: ReturnType<typeof release>) => (f.androidSigning = { storeFile: 'gone.jks', exists: false }),
+      'does not exist',
+    ],
+    [
+      'a live-reload server',
+      (f: ReturnType<typeof release>) => Object.assign(f.config, { server: { url: 'http://192.168.1.2:5173' } }),
+      'development server',
+    ],
+    [
+      'a placeholder Universal Link host',
+      (f: ReturnType<typeof release>) => (f.config.plugins.CapacitorWechat.universalLink = 'https://shop.example/wx/'),
+      'Universal Link',
+    ],
   ])('should fail a release with %s', (_name, spoil, fragment) => {
     const facts = release();
     spoil(facts);

@@ -63,7 +63,7 @@ function readPng(path: string) {
   const colourType = png[25];
   const rgba = () => {
     const parts: Buffer[] = [];
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at);
       if (png.toString('latin1', at + 4, at + 8) === 'IDAT') parts.push(png.subarray(at + 8, at + 8 + length));
       at += 12 + length;
@@ -79,10 +79,16 @@ function readPng(path: string) {
   return { width, height, colourType, rgba };
 }
 
-const DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]] as const;
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
 
-describe('the phone projects\' art', () => {
-  it('should hold none of the Capacitor template\'s pictures', () => {
+describe("the phone projects' art", () => {
+  it("should hold none of the Capacitor template's pictures", () => {
     const template = [...filesUnder(RES), ...filesUnder(ASSETS)].filter((path) => TEMPLATE_ART.has(sha256(path)));
     expect(template).toEqual([]);
   });
@@ -129,21 +135,26 @@ describe('the phone projects\' art', () => {
     expect(outside).toBe(0);
   });
 
-  it('should wire the adaptive icon, its colour and the push messages\' small icon', () => {
+  it("should wire the adaptive icon, its colour and the push messages' small icon", () => {
     for (const name of ['ic_launcher', 'ic_launcher_round']) {
       const xml = readFileSync(join(RES, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
       expect(xml).toContain('<background android:drawable="@color/ic_launcher_background"/>');
       expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
       expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_foreground"/>');
     }
-    expect(readFileSync(join(RES, 'values/ic_launcher_background.xml'), 'utf8')).toContain(`<color name="ic_launcher_background">${BRAND_HEX}</color>`);
+    expect(readFileSync(join(RES, 'values/ic_launcher_background.xml'), 'utf8')).toContain(
+      `<color name="ic_launcher_background">${BRAND_HEX}</color>`,
+    );
     const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-    expect(manifest).toMatch(/android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_lirvo"/);
+    expect(manifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/ic_stat_lirvo"/,
+    );
   });
 
   it('should give iOS an opaque 1024 px App Store icon and the splash its three scales name', () => {
     expect(readPng(join(ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png'))).toMatchObject({ width: 1024, height: 1024, colourType: 2 });
     const splash = JSON.parse(readFileSync(join(ASSETS, 'Splash.imageset/Contents.json'), 'utf8')) as { images: { filename: string }[] };
-    for (const { filename } of splash.images) expect(readPng(join(ASSETS, 'Splash.imageset', filename))).toMatchObject({ width: 2732, height: 2732 });
+    for (const { filename } of splash.images)
+      expect(readPng(join(ASSETS, 'Splash.imageset', filename))).toMatchObject({ width: 2732, height: 2732 });
   });
 });

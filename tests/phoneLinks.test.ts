@@ -51,7 +51,9 @@ describe('links into the phone app', () => {
     const share = 'https://www.lirvo.com/h5/';
     const files = synced(share);
     expect(files.manifest).toContain('<data android:scheme="https" android:host="www.lirvo.com" android:pathPrefix="/h5/pages/" />');
-    expect(files.entitlements).toMatch(/<string>applinks:lirvo\.example<\/string>\s*<string>applinks:www\.lirvo\.com<\/string>\s*<\/array>/);
+    expect(files.entitlements).toMatch(
+      /<string>applinks:lirvo\.example<\/string>\s*<string>applinks:www\.lirvo\.com<\/string>\s*<\/array>/,
+    );
     expect(shareLinkProblems(files, share)).toEqual([]);
     // The committed placeholder is not what a build for that address needs.
     expect(shareLinkProblems(committed(), share)).toHaveLength(2);
@@ -62,7 +64,10 @@ describe('links into the phone app', () => {
   it('should leave the WeChat Universal Link domain to its own setting', () => {
     const files = synced('https://www.lirvo.com/h5/');
     const both = withLinkDomain(files.entitlements, 'wx.lirvo.com') as string;
-    expect([...both.matchAll(/<string>(applinks:[^<]*)<\/string>/g)].map((m) => m[1])).toEqual(['applinks:wx.lirvo.com', 'applinks:www.lirvo.com']);
+    expect([...both.matchAll(/<string>(applinks:[^<]*)<\/string>/g)].map((m) => m[1])).toEqual([
+      'applinks:wx.lirvo.com',
+      'applinks:www.lirvo.com',
+    ]);
   });
 
   it('should open in the client exactly the pages the App Link filter hands it', () => {
@@ -72,10 +77,26 @@ describe('links into the phone app', () => {
   });
 
   it.each([
-    ['the scheme filter', (f: ReturnType<typeof committed>) => ({ ...f, manifest: f.manifest.replace('<data android:scheme="lirvo" />', '') }), 'does not open lirvo: links'],
-    ['verification of the App Link', (f: ReturnType<typeof committed>) => ({ ...f, manifest: f.manifest.replace(' android:autoVerify="true"', '') }), 'no verified App Link'],
-    ['the URL type', (f: ReturnType<typeof committed>) => ({ ...f, plist: f.plist.replace('<string>lirvo</string>', '') }), 'no URL type for the lirvo scheme'],
-    ['the associated domain', (f: ReturnType<typeof committed>) => ({ ...f, entitlements: f.entitlements.replace('applinks:share.lirvo.example', '') }), 'no associated domain'],
+    [
+      'the scheme filter',
+      (f: ReturnType<typeof committed>) => ({ ...f, manifest: f.manifest.replace('<data android:scheme="lirvo" />', '') }),
+      'does not open lirvo: links',
+    ],
+    [
+      'verification of the App Link',
+      (f: ReturnType<typeof committed>) => ({ ...f, manifest: f.manifest.replace(' android:autoVerify="true"', '') }),
+      'no verified App Link',
+    ],
+    [
+      'the URL type',
+      (f: ReturnType<typeof committed>) => ({ ...f, plist: f.plist.replace('<string>lirvo</string>', '') }),
+      'no URL type for the lirvo scheme',
+    ],
+    [
+      'the associated domain',
+      (f: ReturnType<typeof committed>) => ({ ...f, entitlements: f.entitlements.replace('applinks:share.lirvo.example', '') }),
+      'no associated domain',
+    ],
   ])('should be reported when a project loses %s', (_name, breakIt, problem) => {
     const problems = shareLinkProblems(breakIt(committed()), undefined) as string[];
     expect(problems).toHaveLength(1);

@@ -179,7 +179,10 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       // From another copy on the same ports: the running one is found by its ports.
       const elsewhere = start(other, ports);
       expect(await elsewhere.exited).toEqual({ code: 1, signal: null });
-      if (PROCFS) expect(lines(elsewhere.output())).toEqual([`Lirvo商城 is already running (npm start, pid ${pid} in ${dir}); this start leaves it alone.`]);
+      if (PROCFS)
+        expect(lines(elsewhere.output())).toEqual([
+          `Lirvo商城 is already running (npm start, pid ${pid} in ${dir}); this start leaves it alone.`,
+        ]);
       expect(mtime(join(dir, 'dist/index.html'))).toBe(built);
       expect((await fetch(`http://127.0.0.1:${ports.app}/`)).status).toBe(200);
 
@@ -204,7 +207,8 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       expect(pid).not.toBe(s.child.pid);
       s.child.kill('SIGTERM');
       await s.exited;
-      const gone = async () => groupMembers(group).length === 0 && !isAlive(pid) && (await isFree(ports.app)) && (await isFree(ports.backend));
+      const gone = async () =>
+        groupMembers(group).length === 0 && !isAlive(pid) && (await isFree(ports.app)) && (await isFree(ports.backend));
       await expect.poll(gone, { timeout: 20_000, interval: 100 }).toBe(true);
       expect(existsSync(join(dir, '.tmp/npm-start.json'))).toBe(false);
     },
@@ -224,7 +228,9 @@ describe.skipIf(process.platform === 'win32')('npm start', () => {
       process.kill(backend.pid, 'SIGKILL');
 
       expect(await s.exited).toEqual({ code: 1, signal: null });
-      expect(lines(s.output().slice(before))).toEqual([expect.stringMatching(/^The demo backend stopped \(.+\); everything is stopped\.$/)]);
+      expect(lines(s.output().slice(before))).toEqual([
+        expect.stringMatching(/^The demo backend stopped \(.+\); everything is stopped\.$/),
+      ]);
       expect(groupMembers(group)).toEqual([]);
       expect(await isFree(ports.app)).toBe(true);
     },

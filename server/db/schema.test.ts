@@ -43,7 +43,9 @@ describe('the first start', () => {
   // A start killed after the tables were made left no members, and every later start took it for seeded.
   it('starts over a database left with tables and no seed', async () => {
     const half = new Database(path);
-    half.exec("CREATE TABLE setting (key TEXT PRIMARY KEY, value TEXT NOT NULL); CREATE TABLE member (id INTEGER PRIMARY KEY, mobile TEXT);");
+    half.exec(
+      'CREATE TABLE setting (key TEXT PRIMARY KEY, value TEXT NOT NULL); CREATE TABLE member (id INTEGER PRIMARY KEY, mobile TEXT);',
+    );
     half.close();
     expect(await serves()).toEqual([1, 1, 1]);
     expect(count('member')).toBeGreaterThan(3);
@@ -113,7 +115,9 @@ describe('an existing data folder', () => {
       throw new Error('must not seed again');
     });
     expect(created).toBe(false);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE deleted_at IS NULL').get()).toEqual(db.prepare('SELECT COUNT(*) AS n FROM member').get());
+    expect(db.prepare('SELECT COUNT(*) AS n FROM member WHERE deleted_at IS NULL').get()).toEqual(
+      db.prepare('SELECT COUNT(*) AS n FROM member').get(),
+    );
     tallyMatches(db);
     db.close();
   });

@@ -191,8 +191,17 @@ function seedMall(db: DB, rnd: Rnd, pic: Pic): number[] {
         `<p><img src="{{PUBLIC_URL}}${detailPics[1]}" style="width:100%"/></p>`;
       const dims = g.specs.map(([name, values]) => ({ id: ++dimId, name, values }));
       goods.run(
-        goodsId, classifyId, g.name, pic('thumb', goodsId, g.name, 400, 400), gallery.join(','), details,
-        rnd.int(80, 9800), 100 - gi, g.expressFee ?? 800, g.freeExpressNum ?? 2, gi < 4 ? 1 : 0,
+        goodsId,
+        classifyId,
+        g.name,
+        pic('thumb', goodsId, g.name, 400, 400),
+        gallery.join(','),
+        details,
+        rnd.int(80, 9800),
+        100 - gi,
+        g.expressFee ?? 800,
+        g.freeExpressNum ?? 2,
+        gi < 4 ? 1 : 0,
       );
       // Every combination of the dimensions, the first dimension varying slowest.
       let combos: number[][] = [[]];
@@ -203,11 +212,18 @@ function seedMall(db: DB, rnd: Rnd, pic: Pic): number[] {
         const sale = shopPrice(raw);
         const [stock, minLimit] = g.sku?.[k] ?? [rnd.int(20, 400), 1];
         sku.run(
-          ++skuId, goodsId,
+          ++skuId,
+          goodsId,
           combo.map((v, d) => `${dims[d].id},${dims[d].name},${dims[d].values[v]}`).join('|'),
           combo.map((v, d) => dims[d].values[v]).join(','),
-          sale, shopPrice(sale * 0.88), shopPrice(sale * 0.85), Math.round((sale * 1.35) / 100) * 100,
-          stock, minLimit, g.maxLimit ?? 99, k,
+          sale,
+          shopPrice(sale * 0.88),
+          shopPrice(sale * 0.85),
+          Math.round((sale * 1.35) / 100) * 100,
+          stock,
+          minLimit,
+          g.maxLimit ?? 99,
+          k,
         );
       });
     });
@@ -273,9 +289,18 @@ function seedAffiliate(db: DB, rnd: Rnd, pic: Pic, now: number) {
       const pName = `${PDD_WORDS[k % PDD_WORDS.length]}${word}`;
       const pGallery = [1, 2, 3].map((n) => pic('pdd', `${pddId}-${n}`, pName, 600, 600, '拼多多'));
       pdd.run(
-        pddId, cpsId, pName, `${c.name}热卖 · ${word}，拼单更优惠`, pic('pdd', pddId, pName, 300, 300, '拼多多'),
-        JSON.stringify(pGallery), price, price + rnd.int(2, 30) * 100, coupon,
-        now + rnd.int(3, 30) * DAY, rnd.int(100, 120000), k < 2 ? 1 : 0,
+        pddId,
+        cpsId,
+        pName,
+        `${c.name}热卖 · ${word}，拼单更优惠`,
+        pic('pdd', pddId, pName, 300, 300, '拼多多'),
+        JSON.stringify(pGallery),
+        price,
+        price + rnd.int(2, 30) * 100,
+        coupon,
+        now + rnd.int(3, 30) * DAY,
+        rnd.int(100, 120000),
+        k < 2 ? 1 : 0,
       );
     }
     // Taobao lists the same categories, two pages in a few of them.
@@ -286,9 +311,18 @@ function seedAffiliate(db: DB, rnd: Rnd, pic: Pic, now: number) {
       const title = `${TB_WORDS[k % TB_WORDS.length]} ${word}`;
       const images = [1, 2, 3].map((n) => pic('tb', `${tbId}-${n}`, title, 600, 600, '淘宝'));
       tb.run(
-        tbId, cpsId, title, pic('tb', tbId, title, 300, 300, '淘宝'), JSON.stringify(images), c.name,
-        rnd.pick([500, 1000, 2000, 3000, 5000]), price, price + rnd.int(5, 80) * 100, rnd.int(50, 90000),
-        now + rnd.int(3, 30) * DAY, `//uland.taobao.com/coupon/edetail?e=lirvo${tbId}&itemId=${tbId}`,
+        tbId,
+        cpsId,
+        title,
+        pic('tb', tbId, title, 300, 300, '淘宝'),
+        JSON.stringify(images),
+        c.name,
+        rnd.pick([500, 1000, 2000, 3000, 5000]),
+        price,
+        price + rnd.int(5, 80) * 100,
+        rnd.int(50, 90000),
+        now + rnd.int(3, 30) * DAY,
+        `//uland.taobao.com/coupon/edetail?e=lirvo${tbId}&itemId=${tbId}`,
       );
     }
     if (c.jdId === 0) return;
@@ -300,8 +334,14 @@ function seedAffiliate(db: DB, rnd: Rnd, pic: Pic, now: number) {
       const images = [1, 2, 3].map((n) => pic('jd', `${jdId}-${n}`, name, 600, 600, '京东'));
       const withCoupon = k % 3 !== 2;
       jd.run(
-        jdId, cpsId, name, JSON.stringify(images), `${c.name}${['京东自营旗舰店', '官方旗舰店', '专营店'][k % 3]}`,
-        price, rnd.int(10, 500000), `item.jd.com/${jdId}.html`,
+        jdId,
+        cpsId,
+        name,
+        JSON.stringify(images),
+        `${c.name}${['京东自营旗舰店', '官方旗舰店', '专营店'][k % 3]}`,
+        price,
+        rnd.int(10, 500000),
+        `item.jd.com/${jdId}.html`,
         withCoupon ? rnd.pick([500, 1000, 2000, 5000]) : null,
         withCoupon ? `//coupon.m.jd.com/coupons/show.action?key=lirvo${jdId}&roleId=${jdId % 100000}` : null,
         withCoupon ? now + rnd.int(3, 30) * DAY : null,
@@ -352,25 +392,76 @@ function seedPeople(db: DB, rnd: Rnd, pic: Pic, now: number, goodsIds: number[])
   const add = (m: Partial<Record<string, unknown>>) =>
     Number(
       member.run({
-        mobile: null, nickname: '', headimg: '', level: 1, level_expire_at: null, recommend_uid: 0,
-        wx_unionid: null, save_price: 0, created_at: now - 400 * DAY, ...m,
+        mobile: null,
+        nickname: '',
+        headimg: '',
+        level: 1,
+        level_expire_at: null,
+        recommend_uid: 0,
+        wx_unionid: null,
+        save_price: 0,
+        created_at: now - 400 * DAY,
+        ...m,
       }).lastInsertRowid,
     );
 
-  const founder = add({ mobile: DEMO.founder.mobile, nickname: DEMO.founder.nickname, level: 3, invite_code: DEMO.founder.code, headimg: pic('avatar', 'founder', 'Lirvo', 132, 132) });
+  const founder = add({
+    mobile: DEMO.founder.mobile,
+    nickname: DEMO.founder.nickname,
+    level: 3,
+    invite_code: DEMO.founder.code,
+    headimg: pic('avatar', 'founder', 'Lirvo', 132, 132),
+  });
   const vipWx = addWx(DEMO.vip.wx, DEMO.vip.nickname);
   const vip = add({
-    mobile: DEMO.vip.mobile, nickname: DEMO.vip.nickname, headimg: pic('avatar', `wx-${DEMO.vip.wx}`, '晓悦', 132, 132),
-    level: 3, level_expire_at: now + 200 * DAY, invite_code: DEMO.vip.code, recommend_uid: founder,
-    wx_unionid: vipWx, save_price: 128650, created_at: now - 300 * DAY,
+    mobile: DEMO.vip.mobile,
+    nickname: DEMO.vip.nickname,
+    headimg: pic('avatar', `wx-${DEMO.vip.wx}`, '晓悦', 132, 132),
+    level: 3,
+    level_expire_at: now + 200 * DAY,
+    invite_code: DEMO.vip.code,
+    recommend_uid: founder,
+    wx_unionid: vipWx,
+    save_price: 128650,
+    created_at: now - 300 * DAY,
   });
   const plainWx = addWx(DEMO.plain.wx, DEMO.plain.nickname);
-  const plain = add({ mobile: DEMO.plain.mobile, nickname: DEMO.plain.nickname, invite_code: DEMO.plain.code, wx_unionid: plainWx, headimg: pic('avatar', `wx-${DEMO.plain.wx}`, '子墨', 132, 132) });
+  const plain = add({
+    mobile: DEMO.plain.mobile,
+    nickname: DEMO.plain.nickname,
+    invite_code: DEMO.plain.code,
+    wx_unionid: plainWx,
+    headimg: pic('avatar', `wx-${DEMO.plain.wx}`, '子墨', 132, 132),
+  });
   add({ mobile: DEMO.mobileOnly.mobile, nickname: DEMO.mobileOnly.nickname, invite_code: DEMO.mobileOnly.code, recommend_uid: founder });
   for (const w of DEMO.freeWx) addWx(w.account, w.nickname);
 
   // 23 people invited by the VIP member: three pages of 10, 10 and 3.
-  const names = ['张伟', '李娜', '', '刘洋', '陈静', '杨帆', '赵磊', '', '黄晓明', '周婷', '吴昊', '徐丽', '孙浩', '马超', '朱琳', '胡军', '郭敏', '何平', '高翔', '罗欣', '梁宇', '宋佳', '郑凯'];
+  const names = [
+    '张伟',
+    '李娜',
+    '',
+    '刘洋',
+    '陈静',
+    '杨帆',
+    '赵磊',
+    '',
+    '黄晓明',
+    '周婷',
+    '吴昊',
+    '徐丽',
+    '孙浩',
+    '马超',
+    '朱琳',
+    '胡军',
+    '郭敏',
+    '何平',
+    '高翔',
+    '罗欣',
+    '梁宇',
+    '宋佳',
+    '郑凯',
+  ];
   names.forEach((nickname, i) =>
     add({
       mobile: `137${String(20000000 + i * 7919).padStart(8, '0')}`,
@@ -387,7 +478,12 @@ function seedPeople(db: DB, rnd: Rnd, pic: Pic, now: number, goodsIds: number[])
   seedOrders(db, now, vip, plain, goodsIds);
   seedWallet(db, rnd, now, vip);
 
-  const longList = add({ mobile: DEMO.longList.mobile, nickname: DEMO.longList.nickname, invite_code: DEMO.longList.code, created_at: now - 700 * DAY });
+  const longList = add({
+    mobile: DEMO.longList.mobile,
+    nickname: DEMO.longList.nickname,
+    invite_code: DEMO.longList.code,
+    created_at: now - 700 * DAY,
+  });
   // Settled orders only: an unpaid one would close during a long run and hand back stock it never took.
   orderHistory(db, { memberId: longList, count: DEMO.longList.orders, now, statuses: [3, 3, 1, 2, 3, 7, 3, 8] });
 }
@@ -424,8 +520,19 @@ export function orderHistory(db: DB, o: { memberId: number; count: number; now: 
       const paid = status === 0 || status === 7 || status === 8 ? null : created + 5 * MINUTE;
       const expires = status === 0 ? o.now + 7 * DAY : created + 30 * MINUTE;
       const id = Number(
-        order.run(no, o.memberId, status, k.sale_price, k.express_fee, k.sale_price + k.express_fee, who.nickname, who.mobile ?? '', created, expires, paid)
-          .lastInsertRowid,
+        order.run(
+          no,
+          o.memberId,
+          status,
+          k.sale_price,
+          k.express_fee,
+          k.sale_price + k.express_fee,
+          who.nickname,
+          who.mobile ?? '',
+          created,
+          expires,
+          paid,
+        ).lastInsertRowid,
       );
       sub.run(id, `${no}-1`, k.goods_id, k.id, k.name, k.thumb, k.spec_attr, k.sale_price, k.express_fee, status);
     }
@@ -445,7 +552,16 @@ function seedAddresses(db: DB, vip: number, plain: number, now: number) {
     'INSERT INTO receipt (member_id, type, param_1, param_2, param_3, param_4, param_5, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   receipt.run(vip, 1, '林晓悦', '', '', '', '', now - 100 * DAY);
-  receipt.run(vip, 2, '深圳市晓悦科技有限公司', '深圳市南山区科技园南区深南大道9966号', '91440300MA5EXAMPLE', '招商银行深圳科技园支行', '755912345610801', now - 90 * DAY);
+  receipt.run(
+    vip,
+    2,
+    '深圳市晓悦科技有限公司',
+    '深圳市南山区科技园南区深南大道9966号',
+    '91440300MA5EXAMPLE',
+    '招商银行深圳科技园支行',
+    '755912345610801',
+    now - 90 * DAY,
+  );
   receipt.run(plain, 1, '陈子墨', '', '', '', '', now - 40 * DAY);
 }
 
@@ -507,19 +623,47 @@ function seedOrders(db: DB, now: number, vip: number, plain: number, goodsIds: n
     const express = lines.reduce((t, l) => t + l.express, 0);
     const id = Number(
       order.run(
-        no, memberId, extra.type ?? 1, status, goodsTotal, express, goodsTotal + express,
-        '林晓悦', '13800138000', '广东省 深圳市 南山区科技园南区深南大道9966号 A座1208',
-        created, created + (extra.payWithin ?? 30 * MINUTE), status === 0 || status === 7 || status === 8 ? null : created + 5 * MINUTE,
-        extra.need ?? 0, extra.left ?? 0, extra.groupEnd ?? null,
+        no,
+        memberId,
+        extra.type ?? 1,
+        status,
+        goodsTotal,
+        express,
+        goodsTotal + express,
+        '林晓悦',
+        '13800138000',
+        '广东省 深圳市 南山区科技园南区深南大道9966号 A座1208',
+        created,
+        created + (extra.payWithin ?? 30 * MINUTE),
+        status === 0 || status === 7 || status === 8 ? null : created + 5 * MINUTE,
+        extra.need ?? 0,
+        extra.left ?? 0,
+        extra.groupEnd ?? null,
       ).lastInsertRowid,
     );
     lines.forEach((l, i) => {
       const shipped = l.status >= 2 && l.status <= 6;
       const [carrier, phone] = CARRIERS[(serial + i) % CARRIERS.length];
-      const waybill = shipped ? `${carrier === '顺丰速运' ? 'SF' : carrier === '中通快递' ? '7531' : 'JDV'}${1400000000 + serial * 137 + i}` : null;
+      const waybill = shipped
+        ? `${carrier === '顺丰速运' ? 'SF' : carrier === '中通快递' ? '7531' : 'JDV'}${1400000000 + serial * 137 + i}`
+        : null;
       const subId = Number(
-        sub.run(id, `${no}-${i + 1}`, l.goods, l.sku.id, l.g.name, l.g.thumb, l.sku.spec_attr, l.num, l.price, l.express, l.status,
-          waybill, shipped ? carrier : null, shipped ? phone : null).lastInsertRowid,
+        sub.run(
+          id,
+          `${no}-${i + 1}`,
+          l.goods,
+          l.sku.id,
+          l.g.name,
+          l.g.thumb,
+          l.sku.spec_attr,
+          l.num,
+          l.price,
+          l.express,
+          l.status,
+          waybill,
+          shipped ? carrier : null,
+          shipped ? phone : null,
+        ).lastInsertRowid,
       );
       if (shipped) {
         const evs = trackingEvents(carrier, l.status !== 2);
@@ -545,7 +689,15 @@ function seedOrders(db: DB, now: number, vip: number, plain: number, goodsIds: n
   place(vip, 1, [{ goods: G(5), num: 1, status: 1 }], 4 * HOUR, { type: 2, need: 3, left: 1, groupEnd: now + 20 * HOUR });
   place(vip, 8, [{ goods: G(11), num: 1, status: 8 }], 20 * DAY, { type: 2, need: 3, left: 2, groupEnd: now - 19 * DAY });
   // Two sub-orders: one on its way, one whose after-sales has been settled.
-  place(vip, 2, [{ goods: G(15), num: 1, status: 2 }, { goods: G(27), num: 2, status: 6 }], 5 * DAY);
+  place(
+    vip,
+    2,
+    [
+      { goods: G(15), num: 1, status: 2 },
+      { goods: G(27), num: 2, status: 6 },
+    ],
+    5 * DAY,
+  );
   for (let k = 0; k < 5; k++) place(vip, 3, [{ goods: G(17 + k * 3), num: 1 + (k % 2), status: 3 }], (30 + k * 9) * DAY);
   place(vip, 2, [{ goods: G(21), num: 1, status: 2 }], 2 * DAY);
   place(plain, 2, [{ goods: G(2), num: 1, status: 2 }], 2 * DAY);
@@ -609,15 +761,27 @@ function seedWallet(db: DB, rnd: Rnd, now: number, vip: number) {
     `INSERT INTO pdd_order (order_sn, member_id, status, goods_id, goods_name, goods_thumbnail_url, goods_quantity, order_amount, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const pddGoods = db.prepare('SELECT goods_id, goods_name, image, min_group_price, coupon_discount FROM pdd_goods ORDER BY goods_id LIMIT 27').all() as {
-    goods_id: number; goods_name: string; image: string; min_group_price: number; coupon_discount: number;
+  const pddGoods = db
+    .prepare('SELECT goods_id, goods_name, image, min_group_price, coupon_discount FROM pdd_goods ORDER BY goods_id LIMIT 27')
+    .all() as {
+    goods_id: number;
+    goods_name: string;
+    image: string;
+    min_group_price: number;
+    coupon_discount: number;
   }[];
   pddGoods.forEach((g, k) => {
     const qty = 1 + (k % 3 === 0 ? 1 : 0);
     pddOrder.run(
       `${new Date(now - k * 2 * DAY).toISOString().slice(2, 10).replace(/-/g, '')}-${String(516000000000 + k * 7331)}`,
-      vip, [1, 2, 2, 3, 1, 2][k % 6], g.goods_id, g.goods_name, g.image, qty,
-      Math.max(100, g.min_group_price - g.coupon_discount) * qty, now - k * 2 * DAY - 3 * HOUR,
+      vip,
+      [1, 2, 2, 3, 1, 2][k % 6],
+      g.goods_id,
+      g.goods_name,
+      g.image,
+      qty,
+      Math.max(100, g.min_group_price - g.coupon_discount) * qty,
+      now - k * 2 * DAY - 3 * HOUR,
     );
   });
 }

@@ -25,4 +25,5 @@ export const HOUR = 3600 * 1000;
 export const MINUTE = 60 * 1000;
 
 /** A mobile number with its 4th to 7th digit hidden: 138****8000. Anything else is hidden whole. */
-export const maskMobile = (mobile: string): string => (/^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ? '****' : '');
+export const maskMobile = (mobile: string): string =>
+  /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile ? '****' : '';

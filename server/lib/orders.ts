@@ -43,8 +43,7 @@ export function deriveStatus(subs: number[]): number {
   return S.done;
 }
 
-export const countdown = (o: OrderRow, now: number) =>
-  o.status === S.unpaid ? Math.max(0, Math.ceil((o.expires_at - now) / 1000)) : 0;
+export const countdown = (o: OrderRow, now: number) => (o.status === S.unpaid ? Math.max(0, Math.ceil((o.expires_at - now) / 1000)) : 0);
 
 export function subOrderView(s: SubOrderRow, url: (p: string) => string) {
   return {

@@ -36,7 +36,8 @@ function decodePng(png: Buffer): { width: number; height: number; rgb: Uint8Arra
       const b = y > 0 ? rgb[(y - 1) * stride + i] : 0;
       const c = y > 0 && i >= 3 ? rgb[(y - 1) * stride + i - 3] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
       const pred = [0, a, b, (a + b) >> 1, paeth][f];
       rgb[y * stride + i] = (v + pred) & 0xff;
     }

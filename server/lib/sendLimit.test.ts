@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { SendLimit } from './sendLimit';
 
 const MINUTE = 60_000;
-const limit = () => new SendLimit([{ spanMs: MINUTE, max: 3 }, { spanMs: 60 * MINUTE, max: 5 }]);
+const limit = () =>
+  new SendLimit([
+    { spanMs: MINUTE, max: 3 },
+    { spanMs: 60 * MINUTE, max: 5 },
+  ]);
 const takes = (l: SendLimit, key: string, at: number, n: number) => Array.from({ length: n }, () => l.take(key, at));
 
 describe('SendLimit', () => {

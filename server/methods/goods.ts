@@ -5,11 +5,11 @@ import { fail, ok, pageWindow, implement } from './types';
 
 export const goodsMethods = implement(goods, {
   getZiYingHome: (ctx) => {
-      const { q } = ctx;
-      if (q.sort_type === 2) return fail('排序方式超出范围');
-      const rows = goodsRows(ctx, { classifyId: q.first_classify_id, name: q.name, sort: q.sort_type, ...pageWindow(q) });
-      return ok({ ...rows, banner: banners(ctx, 'mall') });
-    },
+    const { q } = ctx;
+    if (q.sort_type === 2) return fail('排序方式超出范围');
+    const rows = goodsRows(ctx, { classifyId: q.first_classify_id, name: q.name, sort: q.sort_type, ...pageWindow(q) });
+    return ok({ ...rows, banner: banners(ctx, 'mall') });
+  },
 
   getGoodsInfo: (ctx) => {
     const { goods } = ctx.repos;

@@ -11,7 +11,13 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const pages = async (c: string, m: string, fields: Record<string, string | number>, rows: (r: any) => unknown[], total: (r: any) => number) => {
+const pages = async (
+  c: string,
+  m: string,
+  fields: Record<string, string | number>,
+  rows: (r: any) => unknown[],
+  total: (r: any) => number,
+) => {
   const sizes: number[] = [];
   let count = 0;
   for (let page = 1; page <= 4; page++) {
@@ -38,7 +44,9 @@ describe('paging', () => {
   it('never repeats a row across pages', async () => {
     const ids = [];
     for (let page = 1; page <= 3; page++) {
-      ids.push(...(await t.api('share', 'my_invite', { token: vip, page, limit: 10 })).get_my_invite.list.map((p: { uid: number }) => p.uid));
+      ids.push(
+        ...(await t.api('share', 'my_invite', { token: vip, page, limit: 10 })).get_my_invite.list.map((p: { uid: number }) => p.uid),
+      );
     }
     expect(new Set(ids).size).toBe(23);
   });
@@ -100,7 +108,9 @@ describe('addresses', () => {
     const first = await t.api('member', 'add_address_info', { token: plain, ...address });
     const second = await t.api('member', 'add_address_info', { token: plain, ...address, is_default: 1 });
     const defaults = async () =>
-      (await t.api('member', 'get_address_list', { token: plain })).data.filter((a: { is_default: number }) => a.is_default).map((a: { id: number }) => a.id);
+      (await t.api('member', 'get_address_list', { token: plain })).data
+        .filter((a: { is_default: number }) => a.is_default)
+        .map((a: { id: number }) => a.id);
     expect(await defaults()).toEqual([second.id]);
     await t.api('member', 'del_address_info', { token: plain, id: second.id });
     expect(await defaults()).toEqual([first.id]);
@@ -129,11 +139,37 @@ describe('addresses', () => {
 
 describe('invoice titles', () => {
   it('saves a personal title without the company texts and requires them for a company', async () => {
-    const id = (await t.api('member', 'add_receipt_info', { token: vip, type: 1, param_1: '林晓悦', param_2: '残留', param_3: 'x', param_4: 'y', param_5: 'z' })).id;
+    const id = (
+      await t.api('member', 'add_receipt_info', {
+        token: vip,
+        type: 1,
+        param_1: '林晓悦',
+        param_2: '残留',
+        param_3: 'x',
+        param_4: 'y',
+        param_5: 'z',
+      })
+    ).id;
     expect((await t.api('member', 'get_receipt_list', { token: vip })).data[0]).toEqual({
-      id, type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '',
+      id,
+      type: 1,
+      param_1: '林晓悦',
+      param_2: '',
+      param_3: '',
+      param_4: '',
+      param_5: '',
     });
-    expect(await t.api('member', 'add_receipt_info', { token: vip, type: 2, param_1: '某公司', param_2: '某地', param_3: '', param_4: 'b', param_5: 'c' })).toMatchObject({
+    expect(
+      await t.api('member', 'add_receipt_info', {
+        token: vip,
+        type: 2,
+        param_1: '某公司',
+        param_2: '某地',
+        param_3: '',
+        param_4: 'b',
+        param_5: 'c',
+      }),
+    ).toMatchObject({
       status: 0,
       msg: '请填写纳税人识别号',
     });
@@ -168,7 +204,15 @@ describe('referrer binding', () => {
 
 describe('member centre', () => {
   it.each([
-    [VIP, { level: 3, level_name: '黑金会员', level_image: expect.stringMatching(/^http/), level_expire_dateline: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) }],
+    [
+      VIP,
+      {
+        level: 3,
+        level_name: '黑金会员',
+        level_image: expect.stringMatching(/^http/),
+        level_expire_dateline: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      },
+    ],
     [PLAIN, { level: 1, level_image: '', level_expire_dateline: '' }],
   ])('shows the level of %s', async (mobile, fields) => {
     const token = mobile === VIP ? vip : await t.signIn(mobile);
@@ -179,7 +223,12 @@ describe('member centre', () => {
   it('shows the ordinary level once the level has run out', async () => {
     t.clock.now += 201 * DAY;
     const token = await t.signIn(VIP);
-    expect(await t.api('member', 'index', { token })).toMatchObject({ level: 1, level_name: '普通会员', level_image: '', level_expire_dateline: '' });
+    expect(await t.api('member', 'index', { token })).toMatchObject({
+      level: 1,
+      level_name: '普通会员',
+      level_image: '',
+      level_expire_dateline: '',
+    });
     expect(await t.api('goods', 'get_goods_info', { token, id: 102 })).toMatchObject({ status: 1, level: 1 });
   });
 });
@@ -248,7 +297,13 @@ describe('the seeded catalogue', () => {
       const g = (await t.api('goods', 'get_goods_info', { id })).goods_info;
       skus.push(...g.sku);
       dims.add(g.sku[0].spec_attr.split('|').length);
-      for (const s of g.sku) expect(s.spec_name).toBe(s.spec_attr.split('|').map((p: string) => p.split(',')[2]).join(','));
+      for (const s of g.sku)
+        expect(s.spec_name).toBe(
+          s.spec_attr
+            .split('|')
+            .map((p: string) => p.split(',')[2])
+            .join(','),
+        );
       expect(g.details).toMatch(/<img src="http:\/\/127\.0\.0\.1:8360\/img\//);
     }
     expect([...dims].sort()).toEqual([1, 2, 3]);

@@ -44,7 +44,10 @@ describe('placing an order', () => {
 
   it('refuses a remark longer than 100 characters', async () => {
     const f = await orderFields(t, vip, 102, 1);
-    expect(await t.api('order', 'create_goods_order', { ...f, remark: '备'.repeat(101) })).toMatchObject({ status: 0, msg: '订单备注过长' });
+    expect(await t.api('order', 'create_goods_order', { ...f, remark: '备'.repeat(101) })).toMatchObject({
+      status: 0,
+      msg: '订单备注过长',
+    });
   });
 
   it('charges the member price to members above level 2 and the sale price to others', async () => {
@@ -64,13 +67,21 @@ describe('placing an order', () => {
     const f = await orderFields(t, token, 102);
     expect(JSON.parse(f.data)[0].money).toBe(Math.round(sku.sale_price * 100));
     expect(await t.api('order', 'create_goods_order', f)).toMatchObject({ status: 1 });
-    const atMemberPrice = tamper(f, { money: Math.round(sku.vip_sale_price * 100) }, f.total - Math.round((sku.sale_price - sku.vip_sale_price) * 100));
+    const atMemberPrice = tamper(
+      f,
+      { money: Math.round(sku.vip_sale_price * 100) },
+      f.total - Math.round((sku.sale_price - sku.vip_sale_price) * 100),
+    );
     expect(await t.api('order', 'create_goods_order', atMemberPrice)).toMatchObject({ status: 0, msg: '赣南脐橙的价格已变动，请重新下单' });
   });
 
   it.each([
     ['a total one fen too low', (f: any) => ({ ...f, total: f.total - 1 }), '订单金额有误，请重新下单'],
-    ['a lower unit price with a matching total', (f: any) => tamper(f, { money: 100 }, 100 + JSON.parse(f.data)[0].express), '赣南脐橙的价格已变动，请重新下单'],
+    [
+      'a lower unit price with a matching total',
+      (f: any) => tamper(f, { money: 100 }, 100 + JSON.parse(f.data)[0].express),
+      '赣南脐橙的价格已变动，请重新下单',
+    ],
     ['a freight of zero', (f: any) => tamper(f, { express: 0 }, f.total - JSON.parse(f.data)[0].express), '运费已变动，请重新下单'],
     ['another goods specification text', (f: any) => tamper(f, { sku_str: '3,规格,10斤装' }), '赣南脐橙的规格已变动，请重新选择'],
     ['a SKU of another goods', (f: any) => tamper(f, { sku_id: 1001 }), '赣南脐橙的规格已变动，请重新选择'],
@@ -148,7 +159,10 @@ describe('the checkout key', () => {
     ['too short', 'abc'],
     ['with query characters', 'k3y&total=1-0000000000'],
   ])('refuses a key %s', async (_name, order_key) => {
-    expect(await t.api('order', 'create_goods_order', { ...(await orderFields(t, vip, 102)), order_key })).toEqual({ status: 0, msg: '下单标识格式不正确' });
+    expect(await t.api('order', 'create_goods_order', { ...(await orderFields(t, vip, 102)), order_key })).toEqual({
+      status: 0,
+      msg: '下单标识格式不正确',
+    });
   });
 });
 
@@ -156,7 +170,9 @@ describe('paying, closing and cancelling', () => {
   it('reports is_pay 1 once the development confirmation marked the prepay paid', async () => {
     const f = await orderFields(t, vip, 102);
     const order = await t.api('order', 'create_goods_order', f);
-    expect(await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total - 1, pay_type: 'APP' })).toMatchObject({
+    expect(
+      await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total - 1, pay_type: 'APP' }),
+    ).toMatchObject({
       status: 0,
       msg: '支付金额与订单金额不一致',
     });
@@ -167,7 +183,10 @@ describe('paying, closing and cancelling', () => {
     expect(confirm.json()).toMatchObject({ status: 1 });
     expect(await t.api('order', 'order_query', { token: vip, orderid: order.orderid })).toMatchObject({ status: 1, is_pay: 1 });
     expect(await t.api('order', 'get_order_info', { token: vip, id: order.orderid })).toMatchObject({ info: { status: 1 }, countdown: 0 });
-    expect(await t.api('order', 'cancel_order', { token: vip, id: order.orderid })).toMatchObject({ status: 0, msg: '只有待付款的订单可以取消' });
+    expect(await t.api('order', 'cancel_order', { token: vip, id: order.orderid })).toMatchObject({
+      status: 0,
+      msg: '只有待付款的订单可以取消',
+    });
   });
 
   // A second prepay of a paid order once said the order had been cancelled or had timed out.
@@ -176,7 +195,8 @@ describe('paying, closing and cancelling', () => {
     const order = await t.api('order', 'create_goods_order', f);
     const prepay = () => t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' });
     const [first, second] = [await prepay(), await prepay()];
-    const confirm = async (p: any) => (await t.app.inject({ method: 'POST', url: '/dev/wxpay/confirm', payload: { prepayid: p.result.prepayid } })).json();
+    const confirm = async (p: any) =>
+      (await t.app.inject({ method: 'POST', url: '/dev/wxpay/confirm', payload: { prepayid: p.result.prepayid } })).json();
     expect(await confirm(first)).toMatchObject({ status: 1 });
     expect(await confirm(second)).toEqual({ status: 0, msg: '订单已支付，请勿重复支付' });
     expect(await prepay()).toEqual({ status: 0, msg: '订单已支付，请勿重复支付' });
@@ -209,7 +229,9 @@ describe('paying, closing and cancelling', () => {
     await t.api('home', 'index', { page: 1 });
     t.clock.now += 400;
     expect(await t.api('order', 'get_order_info', { token: vip, id: order.orderid })).toMatchObject({ info: { status: 8 }, countdown: 0 });
-    expect(await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' })).toMatchObject({
+    expect(
+      await t.api('pay', 'create_wx_prepay_order', { token: vip, orderid: order.orderid, amount: f.total, pay_type: 'APP' }),
+    ).toMatchObject({
       status: 0,
       msg: '订单已取消或已超时，请重新下单',
     });
@@ -243,7 +265,10 @@ describe('delivery and after-sales', () => {
 
   it('moves a sub-order and its order into after-sales, and only from shipped or received', async () => {
     const apply = { token: vip, type: 2, reason: '', remark: '', images: '', name: '林晓悦', mobile: '13800138000' };
-    expect(await t.api('order', 'apply_after_sales_service', { ...apply, id: 5000002 })).toMatchObject({ status: 0, msg: '该订单当前不能申请售后' });
+    expect(await t.api('order', 'apply_after_sales_service', { ...apply, id: 5000002 })).toMatchObject({
+      status: 0,
+      msg: '该订单当前不能申请售后',
+    });
     expect(await t.api('order', 'apply_after_sales_service', { ...apply, id: 5000012 })).toMatchObject({ status: 1 });
     const info = await t.api('order', 'get_order_info', { token: vip, id: 10012 });
     expect(info.sub_order[0].status).toBe(4);
@@ -258,7 +283,16 @@ describe('delivery and after-sales', () => {
     [{ type: 3, name: '', mobile: '13800138000' }, '请填写联系人'],
     [{ type: 3, name: '林', mobile: '1380013800' }, '请填写正确的联系方式'],
   ])('refuses the after-sales request %j', async (fields, msg) => {
-    const res = await t.api('order', 'apply_after_sales_service', { token: vip, id: 5000003, reason: '', remark: '', images: '', name: '', mobile: '', ...fields });
+    const res = await t.api('order', 'apply_after_sales_service', {
+      token: vip,
+      id: 5000003,
+      reason: '',
+      remark: '',
+      images: '',
+      name: '',
+      mobile: '',
+      ...fields,
+    });
     expect(res).toMatchObject({ status: 0, msg });
   });
 
@@ -267,7 +301,12 @@ describe('delivery and after-sales', () => {
     const list = res.express_info.list as { status: string; time: string }[];
     expect(list[0].status).toContain('签收');
     expect(list.at(-1)!.status).toContain('已收取快件');
-    expect([...list].map((e) => e.time)).toEqual([...list].map((e) => e.time).sort().reverse());
+    expect([...list].map((e) => e.time)).toEqual(
+      [...list]
+        .map((e) => e.time)
+        .sort()
+        .reverse(),
+    );
     expect(await t.api('order', 'get_delivery_info', { token: vip, id: 5000002 })).toMatchObject({ status: 0, msg: '该订单暂无物流信息' });
   });
 });
@@ -294,7 +333,10 @@ describe('ownership', () => {
     const plain = await t.signIn(PLAIN);
     expect((await t.api('member', 'get_address_list', { token: plain })).data).toHaveLength(1);
     expect((await t.api('member', 'get_receipt_list', { token: plain })).data).toHaveLength(1);
-    expect(await t.api('order', 'get_order_info', { token: plain, id: 10019 })).toMatchObject({ info: { status: 2 }, sub_order: [{ status: 2 }] });
+    expect(await t.api('order', 'get_order_info', { token: plain, id: 10019 })).toMatchObject({
+      info: { status: 2 },
+      sub_order: [{ status: 2 }],
+    });
   });
 
   it.each([

@@ -21,8 +21,7 @@ function freight(g: GoodsFreight, num: number, provinceId: number): number {
 }
 
 /** The unit price a member pays: members above level 2 pay the member price. */
-const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: number }) =>
-  m.level > 2 ? sku.vip_sale_price : sku.sale_price;
+const priceFor = (m: Member, sku: { sale_price: number; vip_sale_price: number }) => (m.level > 2 ? sku.vip_sale_price : sku.sale_price);
 
 const AFTER_SALES_REASONS = ['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他'];
 
@@ -78,60 +77,60 @@ function placedAnswer(orders: OrdersRepo, o: OrderRow, now: number) {
 
 export const orderMethods = implement(order, {
   getExpressPrice: ({ repos, q, member }) => {
-      const address = repos.addresses.own(member.id, q.address_id);
-      if (!address) return fail('收货地址不存在');
-      const g = repos.goods.onSale(q.goods_id);
-      if (!g) return fail('商品不存在或已下架');
-      return ok({ express: yuan(freight(g, q.num, address.province_id)) });
-    },
+    const address = repos.addresses.own(member.id, q.address_id);
+    if (!address) return fail('收货地址不存在');
+    const g = repos.goods.onSale(q.goods_id);
+    if (!g) return fail('商品不存在或已下架');
+    return ok({ express: yuan(freight(g, q.num, address.province_id)) });
+  },
 
   createOrder: ({ repos, q, member, now }) => {
-      const { orders } = repos;
-      // A resend of an order already placed (the answer was lost on the way) is answered with that order.
-      const placed = q.order_key ? orders.byKey(member.id, q.order_key, now) : undefined;
-      if (placed) return placedAnswer(orders, placed, now);
-      const lines = parseLines(q.data);
-      if (!lines) return fail('订单商品格式不正确');
-      const address = repos.addresses.own(member.id, q.address_id);
-      if (!address) return fail('请填写收货地址');
-      if (q.receipt_id && !repos.addresses.hasTitle(member.id, q.receipt_id)) return fail('发票抬头不存在');
-      if (new Set(lines.map((l) => l.sku_id)).size !== lines.length) return fail('订单商品重复');
+    const { orders } = repos;
+    // A resend of an order already placed (the answer was lost on the way) is answered with that order.
+    const placed = q.order_key ? orders.byKey(member.id, q.order_key, now) : undefined;
+    if (placed) return placedAnswer(orders, placed, now);
+    const lines = parseLines(q.data);
+    if (!lines) return fail('订单商品格式不正确');
+    const address = repos.addresses.own(member.id, q.address_id);
+    if (!address) return fail('请填写收货地址');
+    if (q.receipt_id && !repos.addresses.hasTitle(member.id, q.receipt_id)) return fail('发票抬头不存在');
+    if (new Set(lines.map((l) => l.sku_id)).size !== lines.length) return fail('订单商品重复');
 
-      const checked: NewOrderLine[] = [];
-      for (const line of lines) {
-        const g = repos.goods.onSale(line.id);
-        if (!g) return fail('商品不存在或已下架');
-        const sku = repos.goods.sku(g.id, line.sku_id);
-        if (!sku || sku.spec_attr !== line.sku_str) return fail(`${g.name}的规格已变动，请重新选择`);
-        if (line.type !== 1) return fail('暂不支持该购买方式');
-        const min = Math.max(1, sku.min_limit);
-        if (line.num < min) return fail(`${g.name}至少购买${min}件`);
-        if (sku.max_limit > 0 && line.num > sku.max_limit) return fail(`${g.name}最多购买${sku.max_limit}件`);
-        if (sku.stock < line.num) return fail(`${g.name}（${sku.spec_name}）库存不足`);
-        const price = priceFor(member, sku);
-        if (line.money !== price) return fail(`${g.name}的价格已变动，请重新下单`);
-        if (line.express !== freight(g, line.num, address.province_id)) return fail('运费已变动，请重新下单');
-        checked.push({ goods: g, sku, num: line.num, price, express: line.express });
-      }
-      const goodsTotal = checked.reduce((t, c) => t + c.price * c.num, 0);
-      const expressTotal = checked.reduce((t, c) => t + c.express, 0);
-      if (q.total !== goodsTotal + expressTotal) return fail('订单金额有误，请重新下单');
+    const checked: NewOrderLine[] = [];
+    for (const line of lines) {
+      const g = repos.goods.onSale(line.id);
+      if (!g) return fail('商品不存在或已下架');
+      const sku = repos.goods.sku(g.id, line.sku_id);
+      if (!sku || sku.spec_attr !== line.sku_str) return fail(`${g.name}的规格已变动，请重新选择`);
+      if (line.type !== 1) return fail('暂不支持该购买方式');
+      const min = Math.max(1, sku.min_limit);
+      if (line.num < min) return fail(`${g.name}至少购买${min}件`);
+      if (sku.max_limit > 0 && line.num > sku.max_limit) return fail(`${g.name}最多购买${sku.max_limit}件`);
+      if (sku.stock < line.num) return fail(`${g.name}（${sku.spec_name}）库存不足`);
+      const price = priceFor(member, sku);
+      if (line.money !== price) return fail(`${g.name}的价格已变动，请重新下单`);
+      if (line.express !== freight(g, line.num, address.province_id)) return fail('运费已变动，请重新下单');
+      checked.push({ goods: g, sku, num: line.num, price, express: line.express });
+    }
+    const goodsTotal = checked.reduce((t, c) => t + c.price * c.num, 0);
+    const expressTotal = checked.reduce((t, c) => t + c.express, 0);
+    if (q.total !== goodsTotal + expressTotal) return fail('订单金额有误，请重新下单');
 
-      const result = orders.place({
-        memberId: member.id,
-        lines: checked,
-        goodsTotal,
-        expressTotal,
-        address: { name: address.name, mobile: address.mobile, text: `${address.province_name} ${address.city_name} ${address.address}` },
-        receiptId: q.receipt_id,
-        remark: q.remark,
-        orderKey: q.order_key,
-        now,
-        expiresAt: now + PAY_WITHIN_SECONDS * 1000,
-      });
-      if ('outOfStock' in result) return fail(result.outOfStock);
-      return placedAnswer(orders, orders.own(member.id, result.id, now)!, now);
-    },
+    const result = orders.place({
+      memberId: member.id,
+      lines: checked,
+      goodsTotal,
+      expressTotal,
+      address: { name: address.name, mobile: address.mobile, text: `${address.province_name} ${address.city_name} ${address.address}` },
+      receiptId: q.receipt_id,
+      remark: q.remark,
+      orderKey: q.order_key,
+      now,
+      expiresAt: now + PAY_WITHIN_SECONDS * 1000,
+    });
+    if ('outOfStock' in result) return fail(result.outOfStock);
+    return placedAnswer(orders, orders.own(member.id, result.id, now)!, now);
+  },
 
   getPayStatus: ({ repos, q, member, now }) => {
     const o = repos.orders.own(member.id, q.orderid, now);
@@ -175,37 +174,37 @@ export const orderMethods = implement(order, {
   },
 
   saveAfterSale: ({ repos, q, member, now, config }) => {
-      const sub = repos.orders.ownSub(member.id, q.id);
-      if (!sub) return fail('订单不存在');
-      if (sub.status !== S.shipped && sub.status !== S.done) return fail('该订单当前不能申请售后');
-      const images = q.images ? q.images.split(',') : [];
-      // Only pictures this member uploaded here can be attached.
-      const prefix = `${config.publicUrl}/uploads/`;
-      const uploads = images.map((u) => (u.startsWith(prefix) ? u.slice(prefix.length) : ''));
-      if (q.type === 1) {
-        if (!AFTER_SALES_REASONS.includes(q.reason)) return fail('请选择申请原因');
-        if (!q.remark) return fail('请填写售后服务的具体原因');
-        if (images.length > 3) return fail('最多上传3张图片');
-        if (!uploads.every((name) => name && repos.pictures.isOwnUpload(name, member.id))) return fail('图片无效，请重新上传');
-      } else {
-        if (!q.name) return fail('请填写联系人');
-        if (!MOBILE.test(q.mobile)) return fail('请填写正确的联系方式');
-      }
-      const withPictures = q.type === 1;
-      repos.orders.requestAfterSales({
-        sub,
-        type: q.type,
-        reason: withPictures ? q.reason : '',
-        remark: q.remark,
-        images: withPictures ? images.join(',') : '',
-        // Pictures a request carries are kept; the clean-up takes only the others.
-        uploads: withPictures ? uploads : [],
-        name: q.name,
-        mobile: q.mobile,
-        now,
-      });
-      return ok({ msg: '申请成功' });
-    },
+    const sub = repos.orders.ownSub(member.id, q.id);
+    if (!sub) return fail('订单不存在');
+    if (sub.status !== S.shipped && sub.status !== S.done) return fail('该订单当前不能申请售后');
+    const images = q.images ? q.images.split(',') : [];
+    // Only pictures this member uploaded here can be attached.
+    const prefix = `${config.publicUrl}/uploads/`;
+    const uploads = images.map((u) => (u.startsWith(prefix) ? u.slice(prefix.length) : ''));
+    if (q.type === 1) {
+      if (!AFTER_SALES_REASONS.includes(q.reason)) return fail('请选择申请原因');
+      if (!q.remark) return fail('请填写售后服务的具体原因');
+      if (images.length > 3) return fail('最多上传3张图片');
+      if (!uploads.every((name) => name && repos.pictures.isOwnUpload(name, member.id))) return fail('图片无效，请重新上传');
+    } else {
+      if (!q.name) return fail('请填写联系人');
+      if (!MOBILE.test(q.mobile)) return fail('请填写正确的联系方式');
+    }
+    const withPictures = q.type === 1;
+    repos.orders.requestAfterSales({
+      sub,
+      type: q.type,
+      reason: withPictures ? q.reason : '',
+      remark: q.remark,
+      images: withPictures ? images.join(',') : '',
+      // Pictures a request carries are kept; the clean-up takes only the others.
+      uploads: withPictures ? uploads : [],
+      name: q.name,
+      mobile: q.mobile,
+      now,
+    });
+    return ok({ msg: '申请成功' });
+  },
 
   getExpressInfo: ({ repos, q, member }) => {
     const sub = repos.orders.ownSub(member.id, q.id);

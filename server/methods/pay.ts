@@ -17,21 +17,21 @@ function sign(fields: Record<string, string>, key: string): string {
 
 export const payMethods = implement(pay, {
   createWxPrepayOrder: ({ repos, q, member, now, config }) => {
-      const o = repos.orders.own(member.id, q.orderid, now);
-      if (!o) return fail('订单不存在');
-      if (o.paid_at) return fail('订单已支付，请勿重复支付');
-      if (o.status !== S.unpaid || countdown(o, now) <= 0) return fail('订单已取消或已超时，请重新下单');
-      if (q.amount !== o.total_pay_price) return fail('支付金额与订单金额不一致');
-      const prepayid = `wx${randomBytes(14).toString('hex')}`;
-      repos.orders.addPrepay(prepayid, o.id, q.amount, now);
-      const fields = {
-        appid: DEV_WX_APPID,
-        partnerid: DEV_WX_PARTNER,
-        prepayid,
-        package: 'Sign=WXPay',
-        noncestr: randomBytes(16).toString('hex'),
-        timestamp: String(Math.floor(now / 1000)),
-      };
-      return ok({ result: { ...fields, sign: sign(fields, config.wxPayKey) } });
-    },
+    const o = repos.orders.own(member.id, q.orderid, now);
+    if (!o) return fail('订单不存在');
+    if (o.paid_at) return fail('订单已支付，请勿重复支付');
+    if (o.status !== S.unpaid || countdown(o, now) <= 0) return fail('订单已取消或已超时，请重新下单');
+    if (q.amount !== o.total_pay_price) return fail('支付金额与订单金额不一致');
+    const prepayid = `wx${randomBytes(14).toString('hex')}`;
+    repos.orders.addPrepay(prepayid, o.id, q.amount, now);
+    const fields = {
+      appid: DEV_WX_APPID,
+      partnerid: DEV_WX_PARTNER,
+      prepayid,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(16).toString('hex'),
+      timestamp: String(Math.floor(now / 1000)),
+    };
+    return ok({ result: { ...fields, sign: sign(fields, config.wxPayKey) } });
+  },
 });

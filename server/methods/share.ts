@@ -20,13 +20,20 @@ export const shareMethods = implement(share, {
   },
 
   getShowImage: ({ repos, q, member, now, url }) => {
-      const template = repos.content.shareTemplates().find((t) => t.id === q.share_type);
-      if (!template) return fail('海报模板不存在');
-      if (q.invite_code.toUpperCase() !== member.invite_code) return fail('邀请码与当前账号不符');
-      const id = randomBytes(12).toString('hex');
-      repos.pictures.addPoster({ id, memberId: member.id, template_id: template.id, share_url: q.share_url, invite_code: member.invite_code, now });
-      return ok({ image: url(`/img/poster/${id}.svg`) });
-    },
+    const template = repos.content.shareTemplates().find((t) => t.id === q.share_type);
+    if (!template) return fail('海报模板不存在');
+    if (q.invite_code.toUpperCase() !== member.invite_code) return fail('邀请码与当前账号不符');
+    const id = randomBytes(12).toString('hex');
+    repos.pictures.addPoster({
+      id,
+      memberId: member.id,
+      template_id: template.id,
+      share_url: q.share_url,
+      invite_code: member.invite_code,
+      now,
+    });
+    return ok({ image: url(`/img/poster/${id}.svg`) });
+  },
 
   getInvite: ({ repos, q, member, url, now }) => {
     const { total, rows } = repos.members.invitees(member.id, q.username, pageWindow(q));

@@ -62,7 +62,10 @@ export type Methods = Record<string, MethodDef>;
  * The handlers of some methods of one controller's contract, keyed like the contract (by Store
  * action), as the dispatcher's table keyed by wire method name.
  */
-export function implement<G extends Record<string, MethodContract>>(group: G, handlers: { [K in keyof G]?: Handler<G[K], AnswerOf<K>> }): Methods {
+export function implement<G extends Record<string, MethodContract>>(
+  group: G,
+  handlers: { [K in keyof G]?: Handler<G[K], AnswerOf<K>> },
+): Methods {
   const out: Methods = {};
   for (const [name, run] of Object.entries(handlers)) {
     const contract = group[name];
@@ -87,8 +90,7 @@ export function controller(...parts: Methods[]): Methods {
 }
 
 export const ok = <P extends object = {}>(payload: P = {} as P): Success<P> => ({ status: 1, msg: '操作成功', ...payload });
-export const fail = (msg: string, status = 0, payload: Record<string, unknown> = {}): Failure =>
-  ({ status, msg, ...payload }) as Failure;
+export const fail = (msg: string, status = 0, payload: Record<string, unknown> = {}): Failure => ({ status, msg, ...payload }) as Failure;
 
 /** The rows a page of `limit` rows covers (pages count from 1). */
 export const pageWindow = (q: { page: number; limit: number }): Window => ({ limit: q.limit, offset: (q.page - 1) * q.limit });

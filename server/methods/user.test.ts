@@ -83,8 +83,14 @@ describe('sign-in', () => {
     const profile = (await wxLogin('newbie')).wx_data.data;
     await t.api('sms', 'send_sms', { type: 1, mobile: '13722223333' });
     const bind = {
-      username: '13722223333', sms_code: '246810', invite_code: '', wx_code: '',
-      wx_nickname: profile.nickname, wx_headimg: profile.headimgurl, wx_unionid: profile.unionid, wx_openid: profile.openid,
+      username: '13722223333',
+      sms_code: '246810',
+      invite_code: '',
+      wx_code: '',
+      wx_nickname: profile.nickname,
+      wx_headimg: profile.headimgurl,
+      wx_unionid: profile.unionid,
+      wx_openid: profile.openid,
     };
     const res = await t.api('user', 'bind', bind);
     expect(res).toMatchObject({ status: 1, uid: expect.any(Number), token: expect.any(String), bind_type: 0 });
@@ -106,7 +112,10 @@ describe('WeChat binding for a member signed in by SMS', () => {
     const own = await t.signIn(MOBILE_ONLY);
     const other = await t.signIn(PLAIN);
     expect(await wxBind({ username: MOBILE_ONLY, wx_code: 'demo-wx-wangsy' })).toMatchObject({ status: 0, msg: '请先登录' });
-    expect(await wxBind({ token: 'forged', username: MOBILE_ONLY, wx_code: 'demo-wx-wangsy' })).toMatchObject({ status: 0, msg: '请先登录' });
+    expect(await wxBind({ token: 'forged', username: MOBILE_ONLY, wx_code: 'demo-wx-wangsy' })).toMatchObject({
+      status: 0,
+      msg: '请先登录',
+    });
     // Someone else's valid token does not make a mobile number enough.
     expect(await wxBind({ token: other, username: MOBILE_ONLY, wx_code: 'demo-wx-wangsy' })).toMatchObject({
       status: 0,
@@ -160,9 +169,7 @@ describe('tokens', () => {
       const db = new Database(join(dir, 'lirvo.db'), { readonly: true });
       const stored = db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[];
       db.close();
-      expect(stored.map((r) => r.token_hash).sort()).toEqual(
-        [a, b].map((x) => createHash('sha256').update(x).digest('hex')).sort(),
-      );
+      expect(stored.map((r) => r.token_hash).sort()).toEqual([a, b].map((x) => createHash('sha256').update(x).digest('hex')).sort());
     } finally {
       await file.close();
       rmSync(dir, { recursive: true, force: true });
@@ -184,11 +191,14 @@ describe('sign-out', () => {
   });
 
   it.each([
-    ['an ended token', async () => {
-      const token = await t.signIn(PLAIN);
-      await t.api('user', 'logout', { token });
-      return { token };
-    }],
+    [
+      'an ended token',
+      async () => {
+        const token = await t.signIn(PLAIN);
+        await t.api('user', 'logout', { token });
+        return { token };
+      },
+    ],
     ['an unknown token', async () => ({ token: 'x'.repeat(43) })],
     ['an over-long token', async () => ({ token: 'x'.repeat(300) })],
     ['no token', async () => ({})],
@@ -233,7 +243,9 @@ describe('without a fixed SMS code (NODE_ENV=production)', () => {
     const prod = await testApp({ smsCode: null });
     try {
       expect(await prod.api('sms', 'send_sms', { type: 1, mobile: VIP })).toEqual({ status: 0, msg: '短信服务暂未开通' });
-      expect(await prod.api('user', 'login', { login_type: 1, username: VIP, sms_code: '123456', invite_code: '', wx_code: '' })).toMatchObject({ status: 0 });
+      expect(
+        await prod.api('user', 'login', { login_type: 1, username: VIP, sms_code: '123456', invite_code: '', wx_code: '' }),
+      ).toMatchObject({ status: 0 });
     } finally {
       await prod.close();
     }

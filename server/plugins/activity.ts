@@ -27,7 +27,9 @@ const page = (reply: FastifyReply, title: string, body: string) =>
 
 /** `GET /web/activity/<id>`: the landing pages that banners of type 2 open. */
 export const activityPlugin: FastifyPluginAsync = async (app) => {
-  app.get(STYLE_PATH, async (_req, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(STYLE));
+  app.get(STYLE_PATH, async (_req, reply) =>
+    reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(STYLE),
+  );
 
   app.get<{ Params: { id: string } }>('/web/activity/:id', async (req, reply) => {
     const a = ACTIVITIES.get(req.params.id);

@@ -23,7 +23,17 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
       if (e instanceof FieldError) return fail(e.message);
       throw e;
     }
-    const ctx: Ctx<unknown> = { repos, now: at, q, member, token, config, client: { address, sms: smsByAddress }, url: config.url, html: config.html };
+    const ctx: Ctx<unknown> = {
+      repos,
+      now: at,
+      q,
+      member,
+      token,
+      config,
+      client: { address, sms: smsByAddress },
+      url: config.url,
+      html: config.html,
+    };
     const answer = def.run(ctx);
     if (auth !== 'session') return answer;
     return member
@@ -33,9 +43,11 @@ export const apiPlugin: FastifyPluginAsync = async (app) => {
 
   // The schema types the route and documents it; the query is checked by each method's own
   // contract in `dispatch` (with the member's refusal texts), and the answer is written as is.
-  app.withTypeProvider<ContractTypeProvider>().get(
-    '/api',
-    { schema: API_SCHEMA, validatorCompiler: () => () => true, serializerCompiler: () => (data) => JSON.stringify(data) },
-    async (req) => dispatch(req.query, req.ip),
-  );
+  app
+    .withTypeProvider<ContractTypeProvider>()
+    .get(
+      '/api',
+      { schema: API_SCHEMA, validatorCompiler: () => () => true, serializerCompiler: () => (data) => JSON.stringify(data) },
+      async (req) => dispatch(req.query, req.ip),
+    );
 };

@@ -73,7 +73,12 @@ describe('picture uploads', () => {
 
   it.each([
     ['a text file', Buffer.from('hello'), 'text/plain', '只支持JPG、PNG、WebP、GIF格式的图片'],
-    ['text declared as PNG (fake magic bytes)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png', '只支持JPG、PNG、WebP、GIF格式的图片'],
+    [
+      'text declared as PNG (fake magic bytes)',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image/png',
+      '只支持JPG、PNG、WebP、GIF格式的图片',
+    ],
     ['a PNG declared as HTML', PNG, 'text/html', '只支持JPG、PNG、WebP、GIF格式的图片'],
     ['an SVG picture', Buffer.from('<svg/>'), 'image/svg+xml', '只支持JPG、PNG、WebP、GIF格式的图片'],
     ['an empty file', Buffer.alloc(0), 'image/png', '请选择要上传的图片'],
@@ -120,8 +125,16 @@ describe('picture uploads', () => {
     ['another boundary', 'multipart/form-data; boundary=other', multipart([kind, image(PNG)])],
     ['bytes that are no form', `multipart/form-data; boundary=${BOUNDARY}`, 'garbage, not a form'],
     ['a part cut short', `multipart/form-data; boundary=${BOUNDARY}`, multipart([kind, image(PNG)]).subarray(0, 200)],
-    ['more fields than a form has', `multipart/form-data; boundary=${BOUNDARY}`, multipart([...Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, value: 'v' })), image(PNG)])],
-    ['more parts than a form has', `multipart/form-data; boundary=${BOUNDARY}`, multipart([kind, kind, kind, kind, kind, kind, image(PNG)])],
+    [
+      'more fields than a form has',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      multipart([...Array.from({ length: 6 }, (_, i) => ({ name: `f${i}`, value: 'v' })), image(PNG)]),
+    ],
+    [
+      'more parts than a form has',
+      `multipart/form-data; boundary=${BOUNDARY}`,
+      multipart([kind, kind, kind, kind, kind, kind, image(PNG)]),
+    ],
   ])('says the upload is malformed for %s', async (_name, contentType, body) => {
     expect(await post(app(), body, `/api?c=open&m=upload_img&token=${token}`, contentType)).toEqual({
       status: 0,
@@ -133,7 +146,9 @@ describe('picture uploads', () => {
     const t = app();
     const { url } = await upload([kind, image(PNG)]);
     const apply = { token, id: 5000004, type: 1, reason: '质量问题', remark: '外壳有裂痕', name: '', mobile: '' };
-    expect(await t.api('order', 'apply_after_sales_service', { ...apply, images: `${url},${url.replace(/\w{4}\.png$/, 'beef.png')}` })).toMatchObject({ status: 0 });
+    expect(
+      await t.api('order', 'apply_after_sales_service', { ...apply, images: `${url},${url.replace(/\w{4}\.png$/, 'beef.png')}` }),
+    ).toMatchObject({ status: 0 });
     expect(await t.api('order', 'apply_after_sales_service', { ...apply, images: url })).toMatchObject({ status: 1 });
   });
 });
@@ -253,7 +268,11 @@ describe('seeded pictures and posters', () => {
 
   it.each([
     ['Chromium', 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', true],
-    ['Safari', 'image/webp,image/avif,image/jxl,image/heic,image/heic-sequence,video/*;q=0.8,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', true],
+    [
+      'Safari',
+      'image/webp,image/avif,image/jxl,image/heic,image/heic-sequence,video/*;q=0.8,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+      true,
+    ],
     ['WebP refused', 'image/webp;q=0, image/png', false],
     ['WebP weighed low but taken', 'image/webp;q=0.1,*/*', true],
     ['only a wildcard', 'image/*,*/*;q=0.8', false],

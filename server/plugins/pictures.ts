@@ -124,7 +124,9 @@ export const picturesPlugin: FastifyPluginAsync = async (app) => {
     // The stored `.png` addresses stay; a browser that says it takes WebP (as every one the app
     // runs in does for its <img>) gets the smaller file, anything else (a download, a share) the PNG.
     reply.header('Vary', 'Accept');
-    return takesWebp(req.headers.accept) ? reply.header('Content-Type', 'image/webp').send(body.webp) : reply.header('Content-Type', 'image/png').send(body.png);
+    return takesWebp(req.headers.accept)
+      ? reply.header('Content-Type', 'image/webp').send(body.webp)
+      : reply.header('Content-Type', 'image/png').send(body.png);
   });
 };
 
@@ -183,7 +185,13 @@ export function drawnPictures(repo: PicturesRepo, dir: string, opts: { render?: 
     const t = p && repo.picture('template', String(p.template_id));
     if (!p || !t) return null;
     const nickname = p.nickname || 'Lirvo会员';
-    return drawInvitation(p.template_id, t.title, t.subtitle, { nickname, inviteCode: p.invite_code, link: p.share_url, avatar: face(p.headimg, nickname) }, 2);
+    return drawInvitation(
+      p.template_id,
+      t.title,
+      t.subtitle,
+      { nickname, inviteCode: p.invite_code, link: p.share_url, avatar: face(p.headimg, nickname) },
+      2,
+    );
   }
 
   /**

@@ -59,7 +59,8 @@ function countingRender() {
   };
 }
 
-const files = (dir: string) => readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.png') || f.endsWith('.tmp'));
+const files = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.png') || f.endsWith('.tmp'));
 
 describe('pictures drawn ahead', () => {
   it('renders the banners and row pictures once, not the galleries, and keeps them for the next start', async () => {
@@ -70,7 +71,10 @@ describe('pictures drawn ahead', () => {
     expect(r.calls).toHaveLength(2);
     expect(await ahead.drawAhead(() => false)).toBe(2);
     expect(r.calls).toHaveLength(2);
-    expect(files(dir).sort()).toEqual([expect.stringMatching(/^banner\/home-0\.[0-9a-f]{16}\.png$/), expect.stringMatching(/^thumb\/101\.[0-9a-f]{16}\.png$/)]);
+    expect(files(dir).sort()).toEqual([
+      expect.stringMatching(/^banner\/home-0\.[0-9a-f]{16}\.png$/),
+      expect.stringMatching(/^thumb\/101\.[0-9a-f]{16}\.png$/),
+    ]);
 
     // A restart over the same folder reads what was rendered.
     const again = countingRender();
@@ -102,18 +106,21 @@ describe('rendered pictures kept on disk', () => {
     expect(files(dir)).toEqual([expect.stringMatching(/^thumb\/101\.[0-9a-f]{16}\.png$/)]);
   });
 
-  it.each(['png', 'webp'] as const)('renders again over a %s that was cut short (a start killed while writing), and serves both whole', async (format) => {
-    const dir = cacheDir();
-    const first = countingRender();
-    const whole = (await drawnPictures(repo(), dir, { render: first.render }).raster('thumb', '101'))!;
-    const name = files(dir)[0].replace(/\.png$/, `.${format}`);
-    writeFileSync(join(dir, name), whole[format].subarray(0, whole[format].length - 6));
-    const r = countingRender();
-    const served = (await drawnPictures(repo(), dir, { render: r.render }).raster('thumb', '101'))!;
-    expect(r.calls).toHaveLength(1);
-    expect(isWholePng(served.png) && isWholeWebp(served.webp)).toBe(true);
-    expect(readFileSync(join(dir, name)).equals(served[format])).toBe(true);
-  });
+  it.each(['png', 'webp'] as const)(
+    'renders again over a %s that was cut short (a start killed while writing), and serves both whole',
+    async (format) => {
+      const dir = cacheDir();
+      const first = countingRender();
+      const whole = (await drawnPictures(repo(), dir, { render: first.render }).raster('thumb', '101'))!;
+      const name = files(dir)[0].replace(/\.png$/, `.${format}`);
+      writeFileSync(join(dir, name), whole[format].subarray(0, whole[format].length - 6));
+      const r = countingRender();
+      const served = (await drawnPictures(repo(), dir, { render: r.render }).raster('thumb', '101'))!;
+      expect(r.calls).toHaveLength(1);
+      expect(isWholePng(served.png) && isWholeWebp(served.webp)).toBe(true);
+      expect(readFileSync(join(dir, name)).equals(served[format])).toBe(true);
+    },
+  );
 
   it('keeps a changed drawing apart from the old one', async () => {
     const dir = cacheDir();
@@ -121,7 +128,9 @@ describe('rendered pictures kept on disk', () => {
     const a = drawnPictures(repo(), dir, { render: r.render });
     await a.png('thumb', '101');
     const { db } = openDatabase(':memory:', (d) => {
-      d.prepare("INSERT INTO picture (kind, key, title, subtitle, hue, width, height) VALUES ('thumb', '101', '赣南脐橙', '', 40, 400, 400)").run();
+      d.prepare(
+        "INSERT INTO picture (kind, key, title, subtitle, hue, width, height) VALUES ('thumb', '101', '赣南脐橙', '', 40, 400, 400)",
+      ).run();
     });
     await drawnPictures(picturesRepo(db), dir, { render: r.render }).png('thumb', '101');
     expect(r.calls).toHaveLength(2);

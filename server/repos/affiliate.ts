@@ -99,7 +99,9 @@ export function affiliateRepo(db: DB) {
   const categories = db.prepare<[], CpsClass>('SELECT id, name, image, pdd_id, jd_id, tb_id FROM cps_classify ORDER BY sort');
   const pddGoods = db.prepare<[number], Stored<PddGoods, 'gallery'>>('SELECT * FROM pdd_goods WHERE goods_id = ?');
   const jdGoods = db.prepare<[number]>('SELECT 1 FROM jd_goods WHERE sku_id = ?');
-  const pddHot = db.prepare<[number, number], Stored<PddGoods, 'gallery'>>(`SELECT * FROM pdd_goods ORDER BY ${PDD_ORDER.get(0)} LIMIT ? OFFSET ?`);
+  const pddHot = db.prepare<[number, number], Stored<PddGoods, 'gallery'>>(
+    `SELECT * FROM pdd_goods ORDER BY ${PDD_ORDER.get(0)} LIMIT ? OFFSET ?`,
+  );
 
   const page = <S, R>(table: string, filter: string, order: string, params: Params, w: Window, decode: (row: S) => R) => ({
     count: shaped<Params, Count>(`SELECT COUNT(*) AS n FROM ${table} ${filter}`).get(...params)?.n ?? 0,
@@ -139,9 +141,7 @@ export function affiliateRepo(db: DB) {
 
     /** Taobao goods whose category is the search text, or whose title has every word of it. */
     tbList(q: { keyword: string; words: string[]; sort: string } & Window) {
-      const filter = q.words.length
-        ? `WHERE category_name = ? OR (${q.words.map(() => "title LIKE ? ESCAPE '\\'").join(' AND ')})`
-        : '';
+      const filter = q.words.length ? `WHERE category_name = ? OR (${q.words.map(() => "title LIKE ? ESCAPE '\\'").join(' AND ')})` : '';
       const params = q.words.length ? [q.keyword, ...q.words.map(contains)] : [];
       return page('tb_goods', filter, TB_ORDER.get(q.sort) ?? TB_ORDER.get('')!, params, q, tb);
     },

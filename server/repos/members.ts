@@ -203,7 +203,8 @@ export function membersRepo(db: DB) {
     invitees(memberId: number, search: string, w: Window) {
       const filter = search ? INVITEE_SEARCH : '';
       const params: (number | string)[] = search ? [memberId, search, contains(search)] : [memberId];
-      const total = shaped<(number | string)[], Count>(`SELECT COUNT(*) AS n FROM member WHERE recommend_uid = ? ${filter}`).get(...params)?.n ?? 0;
+      const total =
+        shaped<(number | string)[], Count>(`SELECT COUNT(*) AS n FROM member WHERE recommend_uid = ? ${filter}`).get(...params)?.n ?? 0;
       const rows = shaped<(number | string)[], Invitee>(
         `SELECT id, mobile, nickname, headimg, level, level_expire_at, created_at FROM member WHERE recommend_uid = ? ${filter}
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,

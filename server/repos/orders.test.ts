@@ -41,9 +41,7 @@ const stockOf = (skuId: number) => (db.prepare('SELECT stock FROM goods_sku WHER
 describe('closing unpaid orders whose time ran out', () => {
   // The sweep once scanned every order on every request.
   it('finds the due orders through an index, not by scanning the orders', () => {
-    const plan = db
-      .prepare(`EXPLAIN QUERY PLAN ${DUE_ORDERS}`)
-      .all(NOW, 10) as { detail: string }[];
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${DUE_ORDERS}`).all(NOW, 10) as { detail: string }[];
     expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING (COVERING )?INDEX orders_unpaid_expiry/);
   });
 

@@ -119,7 +119,9 @@ export function ordersRepo(db: DB, pictures: PicturesRepo) {
   const putStock = db.prepare<[number, number]>('UPDATE goods_sku SET stock = stock + ? WHERE id = ?');
   const takeStock = db.prepare<[number, number, number]>('UPDATE goods_sku SET stock = stock - ? WHERE id = ? AND stock >= ?');
   const due = db.prepare<[number, number], { id: number }>(DUE_ORDERS);
-  const insertOrder = db.prepare<[string, number, number, number, number, string, string, string, number, string, number, number, string | null]>(
+  const insertOrder = db.prepare<
+    [string, number, number, number, number, string, string, string, number, string, number, number, string | null]
+  >(
     `INSERT INTO orders (order_no, member_id, type, status, total_goods_price, total_express_price, total_pay_price,
        address_name, address_mobile, address_text, receipt_id, remark, created_at, expires_at, order_key)
      VALUES (?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -128,13 +130,19 @@ export function ordersRepo(db: DB, pictures: PicturesRepo) {
     `INSERT INTO sub_order (order_id, order_no, goods_id, sku_id, goods_name, goods_image, sku_str, num, sale_price, express, status)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
-  const pay = db.prepare<[number, number, number]>('UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND expires_at > ?');
+  const pay = db.prepare<[number, number, number]>(
+    'UPDATE orders SET status = 1, paid_at = ? WHERE id = ? AND status = 0 AND expires_at > ?',
+  );
   const paySubs = db.prepare<[number]>('UPDATE sub_order SET status = 1 WHERE order_id = ?');
-  const events = db.prepare<[number], DeliveryEvent>('SELECT text, time FROM delivery_event WHERE sub_order_id = ? ORDER BY time DESC, id DESC');
+  const events = db.prepare<[number], DeliveryEvent>(
+    'SELECT text, time FROM delivery_event WHERE sub_order_id = ? ORDER BY time DESC, id DESC',
+  );
   const addAfterSales = db.prepare<[number, number, string, string, string, string, string, number]>(
     'INSERT INTO after_sales (sub_order_id, type, reason, remark, images, name, mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const addPrepay = db.prepare<[string, number, number, number]>('INSERT INTO prepay (prepay_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)');
+  const addPrepay = db.prepare<[string, number, number, number]>(
+    'INSERT INTO prepay (prepay_id, order_id, amount, created_at) VALUES (?, ?, ?, ?)',
+  );
   const prepay = db.prepare<[string], Prepay>('SELECT order_id, paid_at FROM prepay WHERE prepay_id = ?');
   const prepayPaid = db.prepare<[number, string]>('UPDATE prepay SET paid_at = ? WHERE prepay_id = ?');
 
@@ -164,12 +172,34 @@ export function ordersRepo(db: DB, pictures: PicturesRepo) {
     while (numberTaken.get(no)) no = orderNumber(o.now);
     const orderId = Number(
       insertOrder.run(
-        no, o.memberId, o.goodsTotal, o.expressTotal, o.goodsTotal + o.expressTotal, o.address.name, o.address.mobile,
-        o.address.text, o.receiptId, o.remark, o.now, o.expiresAt, o.orderKey || null,
+        no,
+        o.memberId,
+        o.goodsTotal,
+        o.expressTotal,
+        o.goodsTotal + o.expressTotal,
+        o.address.name,
+        o.address.mobile,
+        o.address.text,
+        o.receiptId,
+        o.remark,
+        o.now,
+        o.expiresAt,
+        o.orderKey || null,
       ).lastInsertRowid,
     );
     o.lines.forEach((l, i) =>
-      insertSub.run(orderId, `${no}-${i + 1}`, l.goods.id, l.sku.id, l.goods.name, l.goods.thumb, l.sku.spec_attr, l.num, l.price, l.express),
+      insertSub.run(
+        orderId,
+        `${no}-${i + 1}`,
+        l.goods.id,
+        l.sku.id,
+        l.goods.name,
+        l.goods.thumb,
+        l.sku.spec_attr,
+        l.num,
+        l.price,
+        l.express,
+      ),
     );
     return orderId;
   });
@@ -197,7 +227,8 @@ export function ordersRepo(db: DB, pictures: PicturesRepo) {
       const filter = statuses ? `AND status IN (${statuses.map(() => '?').join(',')})` : '';
       const params = [memberId, ...(statuses ?? [])];
       // The database keeps the counts (order_tally): counting the rows grew with the history.
-      const total = shaped<number[], Count>(`SELECT COALESCE(SUM(n), 0) AS n FROM order_tally WHERE member_id = ? ${filter}`).get(...params)?.n ?? 0;
+      const total =
+        shaped<number[], Count>(`SELECT COALESCE(SUM(n), 0) AS n FROM order_tally WHERE member_id = ? ${filter}`).get(...params)?.n ?? 0;
       const rows = shaped<number[], OrderRow>(
         `SELECT * FROM orders WHERE member_id = ? ${filter} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       ).all(...params, w.limit, w.offset);

@@ -23,7 +23,9 @@ interface PosterOf extends Poster {
 
 /** Seeded pictures, the members' share posters and the pictures members upload. */
 export function picturesRepo(db: DB) {
-  const picture = db.prepare<[string, string], Picture>('SELECT title, subtitle, hue, width, height FROM picture WHERE kind = ? AND key = ?');
+  const picture = db.prepare<[string, string], Picture>(
+    'SELECT title, subtitle, hue, width, height FROM picture WHERE kind = ? AND key = ?',
+  );
   const poster = db.prepare<[string], PosterOf>(
     'SELECT p.template_id, p.share_url, p.invite_code, m.nickname, m.headimg FROM poster p JOIN member m ON m.id = p.member_id WHERE p.id = ?',
   );

@@ -23,7 +23,8 @@ interface Card {
 
 /** What a member holds: rewards with their withdrawals, and cards. */
 export function walletRepo(db: DB) {
-  const sum = (where: string) => db.prepare<[number], Count>(`SELECT COALESCE(SUM(money), 0) AS n FROM reward WHERE member_id = ? AND ${where}`);
+  const sum = (where: string) =>
+    db.prepare<[number], Count>(`SELECT COALESCE(SUM(money), 0) AS n FROM reward WHERE member_id = ? AND ${where}`);
   const earned = sum("kind <> 'withdraw'");
   const frozen = sum("kind <> 'withdraw' AND frozen = 1");
   const available = sum('frozen = 0');

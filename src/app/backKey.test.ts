@@ -63,13 +63,43 @@ const dataOf = (a: ReturnType<typeof bootTest>) => a.nav.top!.page.data as Data;
 describe('the back key over what a page draws on top', () => {
   // Each page's own panel, opened as its control opens it, and whether it is still open.
   it.each([
-    ['the specification panel', '/pages/product/product?id=1', (d: Data): unknown => (d.specClass = 'show'), (d: Data): boolean => d.specClass === 'show'],
-    ['the after-sales reason picker', '/pages/aftersale/aftersale?order_id=1', (d: Data): unknown => (d.pickerShown = true), (d: Data): boolean => d.pickerShown === true],
-    ['the region picker', '/pages/address/addressManage?type=add', (d: Data): unknown => (d.showCity = true), (d: Data): boolean => d.showCity === true],
+    [
+      'the specification panel',
+      '/pages/product/product?id=1',
+      (d: Data): unknown => (d.specClass = 'show'),
+      (d: Data): boolean => d.specClass === 'show',
+    ],
+    [
+      'the after-sales reason picker',
+      '/pages/aftersale/aftersale?order_id=1',
+      (d: Data): unknown => (d.pickerShown = true),
+      (d: Data): boolean => d.pickerShown === true,
+    ],
+    [
+      'the region picker',
+      '/pages/address/addressManage?type=add',
+      (d: Data): unknown => (d.showCity = true),
+      (d: Data): boolean => d.showCity === true,
+    ],
     ['the card code', '/pages/card/card', (d: Data): unknown => (d.isShowQrcode = true), (d: Data): boolean => d.isShowQrcode === true],
-    ['the share poster', '/pages/share/share', (d: Data): unknown => (d.isShowQrcode = true), (d: Data): boolean => d.isShowQrcode === true],
-    ['a marketplace authorisation prompt', '/pages/product/pddProductInfo?goods_sign=g1', (d: Data): unknown => (d.isShowAuth = true), (d: Data): boolean => d.isShowAuth === true],
-    ['the agreement over sign-in', '/pages/public/login', (d: Data): unknown => (d.isShowAgreenment = true), (d: Data): boolean => d.isShowAgreenment === true],
+    [
+      'the share poster',
+      '/pages/share/share',
+      (d: Data): unknown => (d.isShowQrcode = true),
+      (d: Data): boolean => d.isShowQrcode === true,
+    ],
+    [
+      'a marketplace authorisation prompt',
+      '/pages/product/pddProductInfo?goods_sign=g1',
+      (d: Data): unknown => (d.isShowAuth = true),
+      (d: Data): boolean => d.isShowAuth === true,
+    ],
+    [
+      'the agreement over sign-in',
+      '/pages/public/login',
+      (d: Data): unknown => (d.isShowAgreenment = true),
+      (d: Data): boolean => d.isShowAgreenment === true,
+    ],
   ] as const)('should close %s first, then the page', async (_name, url, open, isOpen) => {
     const a = bootTest({ pages: { '/pages/index/index': EmptyPage } });
     await a.tab('/pages/index/index');

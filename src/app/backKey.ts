@@ -11,4 +11,3 @@ export async function backKey(nav: Navigator): Promise<'closed' | 'kept' | 'leav
   if (nav.closeDialog()) return 'kept';
   return nav.top?.page.onBackPress?.() === true ? 'kept' : 'leave';
 }
-

@@ -11,7 +11,11 @@ describe('the page an outside link names', () => {
     ['the app scheme with the path as its host', 'lirvo://pages/product/product?id=7', '/pages/product/product?id=7'],
     ['the app scheme with an empty host', 'lirvo:///pages/order/orderinfo?order_id=12', '/pages/order/orderinfo?order_id=12'],
     ['a tab page', 'lirvo://pages/films/films', '/pages/films/films'],
-    ['a query with encoded text', `${SHARE}pages/search/searchResult?keyword=%E8%93%9D%E8%8E%93`, '/pages/search/searchResult?keyword=%E8%93%9D%E8%8E%93'],
+    [
+      'a query with encoded text',
+      `${SHARE}pages/search/searchResult?keyword=%E8%93%9D%E8%8E%93`,
+      '/pages/search/searchResult?keyword=%E8%93%9D%E8%8E%93',
+    ],
   ])('should open %s', (_name, link, page) => {
     expect(linkedPage(link, SHARE)).toBe(page);
   });
@@ -39,7 +43,12 @@ describe('the page an outside link names', () => {
   });
 });
 
-const pages = { '/pages/index/index': EmptyPage, '/pages/films/films': EmptyPage, '/pages/product/product': EmptyPage, '/pages/share/register': EmptyPage };
+const pages = {
+  '/pages/index/index': EmptyPage,
+  '/pages/films/films': EmptyPage,
+  '/pages/product/product': EmptyPage,
+  '/pages/share/register': EmptyPage,
+};
 
 describe('opening a link while the app runs', () => {
   it('should push the page above what is on screen, and back returns there', async () => {

@@ -228,7 +228,7 @@ describe('the page stack', () => {
     expect(paths(app)).toEqual(['index', 'search', 'product']);
   });
 
-    it('the back key keeps a page whose onBackPress says so, and never leaves a root page', async () => {
+  it('the back key keeps a page whose onBackPress says so, and never leaves a root page', async () => {
     class Keeper extends Probe {
       onBackPress() {
         return true;
@@ -389,7 +389,9 @@ describe('a page whose code cannot be fetched', () => {
   it('still goes on the stack, as an empty page marked so its frame can say why', async () => {
     const platform = new MemoryPlatform();
     const core = createCore(platform, async (path) =>
-      path === '/pages/card/card' ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : pages[path as keyof typeof pages],
+      path === '/pages/card/card'
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : pages[path as keyof typeof pages],
     );
     await core.nav.start();
     await core.nav.push('/pages/card/card');
@@ -457,7 +459,14 @@ describe('member-only pages', () => {
   class Blank extends Page {
     data = reactive({});
   }
-  const gated = { ...pages, '/pages/user/user': Blank, '/pages/notice/index': Blank, '/pages/public/login': Blank, '/pages/public/bindmobile': Blank, '/pages/public/bindwx': Blank };
+  const gated = {
+    ...pages,
+    '/pages/user/user': Blank,
+    '/pages/notice/index': Blank,
+    '/pages/public/login': Blank,
+    '/pages/public/bindmobile': Blank,
+    '/pages/public/bindwx': Blank,
+  };
   type App = ReturnType<typeof bootTest>;
 
   // Every way a page can be reached: its address at start-up, a tab switch, a relaunch, a push.

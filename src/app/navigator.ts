@@ -2,7 +2,17 @@ import { markRaw, reactive, shallowReactive } from 'vue';
 import type { Platform } from '../platform/ports';
 import type { Store } from '../store';
 import type { ApiPair } from '../store/api';
-import { EmptyPage, NETWORK_MESSAGE, type AppNav, type Page, type PageClass, type PageContext, type PageNav, type PageServices, type Query } from '../core/page';
+import {
+  EmptyPage,
+  NETWORK_MESSAGE,
+  type AppNav,
+  type Page,
+  type PageClass,
+  type PageContext,
+  type PageNav,
+  type PageServices,
+  type Query,
+} from '../core/page';
 import { gateTarget } from '../core/accessGate';
 import { ENTRY_PAGE, initialTitle, normalisePath, pageRow, type PageRow } from '../core/pages';
 import type { AppSettings, BuildExtras } from '../config/settings';

@@ -21,7 +21,7 @@ async function settled(p: Promise<unknown>) {
   return done;
 }
 
-describe('the end of a page\'s opening animation', () => {
+describe("the end of a page's opening animation", () => {
   it.each<[string, Animated]>([
     ['no animation runs (a tab page, reduced motion)', { getAnimations: () => [] }],
     ['the browser has no getAnimations', {}],

@@ -8,7 +8,9 @@ const table = () => (globalThis as { [PAGE_FILES_KEY]?: PageTable })[PAGE_FILES_
 
 /** Applies a style sheet once, resolving when it has loaded (a page is drawn with its styles). */
 function applyStyle(href: string): Promise<void> {
-  const kept = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find((l) => l.href === new URL(href, location.href).href);
+  const kept = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].find(
+    (l) => l.href === new URL(href, location.href).href,
+  );
   if (kept) return Promise.resolve();
   const link = document.createElement('link');
   link.rel = 'stylesheet';

@@ -19,7 +19,11 @@ function loadingWindow(o: { idle: boolean }) {
     w.document.readyState = 'complete';
     listeners.splice(0).forEach((cb) => cb());
   };
-  return { w: w as unknown as Parameters<typeof warmPage>[1], load, idle: () => [...idle.splice(0), ...timers.splice(0)].forEach((cb) => cb()) };
+  return {
+    w: w as unknown as Parameters<typeof warmPage>[1],
+    load,
+    idle: () => [...idle.splice(0), ...timers.splice(0)].forEach((cb) => cb()),
+  };
 }
 
 describe('warming a page', () => {
@@ -39,6 +43,9 @@ describe('warming a page', () => {
     win.load();
     expect(fetched).not.toHaveBeenCalled();
     win.idle();
-    expect(fetched.mock.calls.sort()).toEqual([['/pages/product/product', 'm'], ['/pages/product/product', 'v']]);
+    expect(fetched.mock.calls.sort()).toEqual([
+      ['/pages/product/product', 'm'],
+      ['/pages/product/product', 'v'],
+    ]);
   });
 });

@@ -29,7 +29,13 @@ export async function loadView(path: string): Promise<Component | undefined> {
  * Fetches a page's code ahead of its first opening, once the window has loaded and the browser is
  * idle, so a tap into it only mounts it. What cannot be fetched now is fetched at the opening.
  */
-export function warmPage(path: string, w: Pick<Window, 'addEventListener' | 'setTimeout'> & { document: Pick<Document, 'readyState'>; requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }): void {
+export function warmPage(
+  path: string,
+  w: Pick<Window, 'addEventListener' | 'setTimeout'> & {
+    document: Pick<Document, 'readyState'>;
+    requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number;
+  },
+): void {
   const fetchNow = () => void loadModel(path, { drawsSoon: true }).catch(() => undefined);
   const whenIdle = () => (w.requestIdleCallback ? w.requestIdleCallback(fetchNow, { timeout: 2000 }) : w.setTimeout(fetchNow, 200));
   if (w.document.readyState === 'complete') whenIdle();

@@ -20,7 +20,12 @@ export interface TestApp extends Core {
  * `settings` replaces app settings such as the page size.
  */
 export function bootTest(
-  options: { pages?: Record<string, PageClass>; storage?: Map<string, string>; platform?: MemoryPlatform; settings?: Partial<AppSettings> } = {},
+  options: {
+    pages?: Record<string, PageClass>;
+    storage?: Map<string, string>;
+    platform?: MemoryPlatform;
+    settings?: Partial<AppSettings>;
+  } = {},
 ): TestApp {
   const platform = options.platform ?? new MemoryPlatform();
   if (options.storage) platform.store = options.storage;
@@ -62,7 +67,10 @@ export async function answer(req: PendingRequest | undefined, body: unknown, rou
 }
 
 /** The oldest of these requests that has no answer yet (and matches, if `match` is given). */
-export function openRequest(requests: readonly PendingRequest[], match: (r: PendingRequest) => boolean = () => true): PendingRequest | undefined {
+export function openRequest(
+  requests: readonly PendingRequest[],
+  match: (r: PendingRequest) => boolean = () => true,
+): PendingRequest | undefined {
   return requests.find((r) => !r.answered && match(r));
 }
 

@@ -22,7 +22,11 @@ export interface BuildSettings {
 
 type Env = Record<string, string | undefined>;
 
-const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+const list = (v: string | undefined) =>
+  (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 
 export function buildSettings(env: Env): BuildSettings {
   const backend = `http://127.0.0.1:${env.BACKEND_PORT ?? '8360'}`;

@@ -58,4 +58,3 @@ export function makeBuildExtras(b: BuildSettings = compiledSettings()): BuildExt
     wxInstalled: b.wx_installed,
   });
 }
-

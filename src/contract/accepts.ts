@@ -3,7 +3,11 @@ import type { CONTROLLERS } from './methods';
 
 type Controllers = typeof CONTROLLERS;
 /** A rule for each field of each method, no more and no fewer. */
-type Rules = { [C in keyof Controllers]: { [A in keyof Controllers[C]]: Controllers[C][A] extends { query: infer Q } ? { [F in keyof Q]: Rule } : never } };
+type Rules = {
+  [C in keyof Controllers]: {
+    [A in keyof Controllers[C]]: Controllers[C][A] extends { query: infer Q } ? { [F in keyof Q]: Rule } : never;
+  };
+};
 
 // What the backend accepts of each request field, and the name its refusal gives the field. Only
 // the backend reads this: it stays out of the app's start-up code. Its keys are checked against

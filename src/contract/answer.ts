@@ -53,7 +53,11 @@ export const any = (): Node<unknown, unknown> => ({});
 /** A list; entries of a list of records that are not records are left out. */
 export const list = <N extends Node>(item: N): Node<WireOf<N>[], ReadOf<N>[]> => ({ type: 'array', items: item });
 /** A list that may not come at all: undefined when the field is no list, so a page keeps what it showed. */
-export const listIfAny = <N extends Node>(item: N): Node<WireOf<N>[], ReadOf<N>[] | undefined> => ({ type: 'array', items: item, 'x-read': 'ifList' });
+export const listIfAny = <N extends Node>(item: N): Node<WireOf<N>[], ReadOf<N>[] | undefined> => ({
+  type: 'array',
+  items: item,
+  'x-read': 'ifList',
+});
 
 type Optional<P> = { [K in keyof P]: P[K] extends { 'x-optional': true } ? K : never }[keyof P];
 type Shape<P, Pick extends 'w' | 'r'> = {

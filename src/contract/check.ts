@@ -1,7 +1,6 @@
 import type { JsonSchema } from './answer';
 
-const typeOf = (v: unknown): string =>
-  v === null ? 'null' : Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : typeof v;
+const typeOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : Number.isInteger(v) ? 'integer' : typeof v);
 
 function fits(type: string, v: unknown): boolean {
   const t = typeOf(v);

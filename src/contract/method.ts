@@ -33,7 +33,10 @@ export interface MethodSpec<Q extends FieldMap = FieldMap> {
 export type MethodContract<Q extends FieldMap = FieldMap> = MethodSpec<Q> & { c: string };
 
 /** The methods of one controller, keyed by the Store action that calls each. */
-export function controller<const G extends Record<string, MethodSpec<FieldMap>>>(c: string, methods: G): { [K in keyof G]: G[K] & { c: string } } {
+export function controller<const G extends Record<string, MethodSpec<FieldMap>>>(
+  c: string,
+  methods: G,
+): { [K in keyof G]: G[K] & { c: string } } {
   const out: Record<string, MethodContract> = {};
   for (const [name, spec] of Object.entries(methods)) out[name] = { ...spec, c };
   return out as { [K in keyof G]: G[K] & { c: string } };

@@ -20,7 +20,9 @@ function luminance(color: string): number | undefined {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
   if (!m) return undefined;
   const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  const [r, g, b] = [0, 2, 4]
+    .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
@@ -31,5 +33,5 @@ function luminance(color: string): number | undefined {
 export function textOn(background: string | undefined): string {
   const l = background === undefined ? undefined : luminance(background);
   if (l === undefined) return 'var(--lirvo-text-inverse)';
-  return (1.05 / (l + 0.05) >= (l + 0.05) / 0.05) ? 'var(--lirvo-text-inverse)' : 'var(--lirvo-ink)';
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? 'var(--lirvo-text-inverse)' : 'var(--lirvo-ink)';
 }

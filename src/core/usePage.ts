@@ -13,7 +13,10 @@ export const VISIBLE_KEY: InjectionKey<ComputedRef<boolean>> = Symbol('visible')
 
 /** Whether the page this view belongs to is the one on screen (true outside a page). */
 export function usePageVisible(): ComputedRef<boolean> {
-  return inject(VISIBLE_KEY, computed(() => true));
+  return inject(
+    VISIBLE_KEY,
+    computed(() => true),
+  );
 }
 
 /** The view model of the page this view belongs to. */

@@ -26,7 +26,17 @@ describe('the platform chosen at start', () => {
     ['a browser (no Capacitor bridge)', {}, 'web'],
     ['Capacitor on the web', { Capacitor: { isNativePlatform: () => false } }, 'web'],
     ['an old bridge without the question', { Capacitor: {} }, 'web'],
-    ['a bridge that throws', { Capacitor: { isNativePlatform: () => { throw new Error('x'); } } }, 'web'],
+    [
+      'a bridge that throws',
+      {
+        Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('x');
+          },
+        },
+      },
+      'web',
+    ],
     ['the phone app', { Capacitor: { isNativePlatform: () => true } }, 'native'],
   ])('in %s is %s', async (_name, g, kind) => {
     const chosen = await choosePlatform(OPTIONS, g);

@@ -19,8 +19,7 @@ interface PlatformOptions {
 }
 
 type PlatformChoice =
-  | { native: false; platform: Platform }
-  | { native: true; platform: Platform; attach(hooks: ShellHooks): void; launchLink?: string };
+  { native: false; platform: Platform } | { native: true; platform: Platform; attach(hooks: ShellHooks): void; launchLink?: string };
 
 interface Bridge {
   Capacitor?: { isNativePlatform?: () => boolean };

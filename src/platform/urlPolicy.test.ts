@@ -36,13 +36,7 @@ describe('links handed to the system', () => {
 });
 
 describe('stored values', () => {
-  it.each([
-    [{ uid: 1, token: 'T' }],
-    [['a', 'b']],
-    ['Pdd'],
-    [0],
-    [true],
-  ])('reads back %j as written', (value) => {
+  it.each([[{ uid: 1, token: 'T' }], [['a', 'b']], ['Pdd'], [0], [true]])('reads back %j as written', (value) => {
     expect(storedValue(storedText(value))).toEqual(value);
   });
 

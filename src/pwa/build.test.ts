@@ -28,13 +28,18 @@ describe('the build output', () => {
   it.each([
     ['the icon font left unresolved', /didn't resolve at build time/],
     ['a deprecated option in the service worker build', /deprecated/i],
-    ['the service worker build announcing itself as a second production build', /building client environment[^]*building client environment/],
+    [
+      'the service worker build announcing itself as a second production build',
+      /building client environment[^]*building client environment/,
+    ],
   ])('should not print %s', (_what, line) => {
     expect(printed).not.toMatch(line);
   });
 
   it('should still write the icon font where the CSS points, and a worker that is a classic script', () => {
-    const css = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.css')).map((f) => readFileSync(join(out, 'assets', f), 'utf8'));
+    const css = readdirSync(join(out, 'assets'))
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(out, 'assets', f), 'utf8'));
     const font = css.map((c) => /url\(\/(assets\/vant-icon-[0-9a-f]+\.woff2)\)/.exec(c)?.[1]).find(Boolean);
     expect(font).toBeDefined();
     expect(existsSync(join(out, font!))).toBe(true);

@@ -31,7 +31,11 @@ describe('what the service worker keeps', () => {
 });
 
 describe('runtimeCacheNames', () => {
-  const build = (revision: string) => runtimeCacheNames([{ url: 'index.html', revision }, { url: 'icons/a.png', revision: 'x' }]);
+  const build = (revision: string) =>
+    runtimeCacheNames([
+      { url: 'index.html', revision },
+      { url: 'icons/a.png', revision: 'x' },
+    ]);
 
   it('names the caches after the build, so a new build keeps its own and drops the old', () => {
     const [a, b] = [build('r1'), build('r2')];

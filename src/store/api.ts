@@ -130,4 +130,3 @@ export class ApiClient {
 export function envelopeOf(pair: ApiPair): ApiEnvelope | undefined {
   return pair[1]?.data;
 }
-

@@ -5,7 +5,11 @@ import { sends, type MethodContract } from '../contract/method';
 import { isRecord } from './values';
 
 /** The caller's name of a request field; fields the app fills itself take none. */
-type CallerName<K extends string, F> = F extends { fill: string } | { fixed: string } ? never : F extends { from: infer N extends string } ? N : K;
+type CallerName<K extends string, F> = F extends { fill: string } | { fixed: string }
+  ? never
+  : F extends { from: infer N extends string }
+    ? N
+    : K;
 
 /**
  * The argument of an action: the caller's names, each optional (absent fields are not sent);

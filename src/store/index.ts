@@ -35,9 +35,34 @@ import { Agreenment } from './modules/Agreenment';
 
 /** The 28 modules, in the order they are registered. */
 export const MODULES = [
-  Login, Index, Pdd, MemberCenter, Films, Classify, ZiYing, TaoBao, Jd, Product, Car, Address, Invoice, Express,
-  CreateOrder, Pay, Order, MyAward, WxAccount, Aftersale, Share, Notice, HistorySearch, Setting, Push,
-  UserAgreement, Card, Agreenment,
+  Login,
+  Index,
+  Pdd,
+  MemberCenter,
+  Films,
+  Classify,
+  ZiYing,
+  TaoBao,
+  Jd,
+  Product,
+  Car,
+  Address,
+  Invoice,
+  Express,
+  CreateOrder,
+  Pay,
+  Order,
+  MyAward,
+  WxAccount,
+  Aftersale,
+  Share,
+  Notice,
+  HistorySearch,
+  Setting,
+  Push,
+  UserAgreement,
+  Card,
+  Agreenment,
 ] as const;
 
 type Modules = typeof MODULES;
@@ -49,10 +74,7 @@ type OpsOf<M> = M extends ModuleDef<string, any, any, infer O, any> ? O : never;
 type ActionsOf<M> = M extends ModuleDef<string, any, any, any, infer A> ? ActionMap<A> : never;
 
 /** Merges one kind of map over all modules; a name that two modules define makes it a text type. */
-type Merge<T extends readonly unknown[], Pick extends 'r' | 'o' | 'a', Acc = {}> = T extends readonly [
-  infer H,
-  ...infer Rest,
-]
+type Merge<T extends readonly unknown[], Pick extends 'r' | 'o' | 'a', Acc = {}> = T extends readonly [infer H, ...infer Rest]
   ? Merge<Rest, Pick, Acc & (Pick extends 'r' ? ReadersOf<H> : Pick extends 'o' ? OpsOf<H> : ActionsOf<H>)> extends infer N
     ? [keyof Acc & keyof (Pick extends 'r' ? ReadersOf<H> : Pick extends 'o' ? OpsOf<H> : ActionsOf<H>)] extends [never]
       ? N
@@ -115,7 +137,8 @@ export function createStore(
         let pending = api.request(spec.c, spec.m, wireFields(spec, args, settings.limit, sent));
         // An answer that carries the session fields is applied to the session as it arrives,
         // before the page that asked reads it.
-        if (spec.auth === 'session') pending = pending.then((pair) => (refreshSession(self, envelopeOf(pair), sent ?? {}, spec.clearsBinding), pair));
+        if (spec.auth === 'session')
+          pending = pending.then((pair) => (refreshSession(self, envelopeOf(pair), sent ?? {}, spec.clearsBinding), pair));
         return spec.completes === 'envelope' ? pending.then((pair: ApiPair) => envelopeOf(pair) ?? {}) : pending;
       };
     }

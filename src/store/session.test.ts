@@ -81,7 +81,11 @@ describe('the session fields of the answers the Store applies itself', () => {
 
   it('are those of the listing and detail methods, and no others', () => {
     const { store } = setup();
-    expect(Object.keys(store.specs).filter((name) => store.specs[name].auth === 'session').sort()).toEqual([...refreshing].sort());
+    expect(
+      Object.keys(store.specs)
+        .filter((name) => store.specs[name].auth === 'session')
+        .sort(),
+    ).toEqual([...refreshing].sort());
   });
 
   it.each([

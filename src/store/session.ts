@@ -21,7 +21,12 @@ function asBindingState(v: unknown): BindingState | undefined {
  * The home feed (`home`) stores `bind_type` whatever its value, 0 included: it is the one
  * place that clears a pending binding.
  */
-export function refreshSession(store: Pick<Store, 'readers' | 'ops'>, env: ApiEnvelope | undefined, sent: LoginData, home = false): LoginData {
+export function refreshSession(
+  store: Pick<Store, 'readers' | 'ops'>,
+  env: ApiEnvelope | undefined,
+  sent: LoginData,
+  home = false,
+): LoginData {
   if (!env || env.status !== 1) return sent;
   const current = store.readers.getLoginData();
   if ((current.token ?? '') !== (sent.token ?? '')) return current;

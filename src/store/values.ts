@@ -22,8 +22,7 @@ export function rowsOf<T = Rec>(v: unknown): T[] {
 }
 
 /** A text as received: strings as they are, finite numbers written out, anything else "". */
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** A text only when it is one: strings as they are, anything else (numbers too) "". */
 export const textOnly = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -21,7 +21,11 @@ test.describe('accessibility of every page, opened by its address', () => {
       const result = await new AxeBuilder({ page }).analyze();
       const serious = result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+        .map((v) => ({
+          rule: v.id,
+          help: v.help,
+          nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+        }));
       expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
     });
   }

@@ -19,14 +19,34 @@ const stored = (page: Page, name: string) =>
 /** Registers the number by SMS, binds the WeChat account and adds an address, through the backend. */
 async function newMember() {
   expect((await call('sms', 'send_sms', { type: 1, mobile: MOBILE })).status).toBe(1);
-  const login = await call<{ status: number; uid: number; token: string }>('user', 'login', { login_type: 1, username: MOBILE, sms_code: SMS_CODE, invite_code: '', wx_code: '' });
+  const login = await call<{ status: number; uid: number; token: string }>('user', 'login', {
+    login_type: 1,
+    username: MOBILE,
+    sms_code: SMS_CODE,
+    invite_code: '',
+    wx_code: '',
+  });
   expect(login.status).toBe(1);
   const bound = await call('user', 'bind', {
-    token: login.token, username: MOBILE, sms_code: '', invite_code: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: WX,
+    token: login.token,
+    username: MOBILE,
+    sms_code: '',
+    invite_code: '',
+    wx_nickname: '',
+    wx_headimg: '',
+    wx_unionid: '',
+    wx_openid: '',
+    wx_code: WX,
   });
   expect(bound.status, String(bound.msg)).toBe(1);
   const address = await call('member', 'add_address_info', {
-    token: login.token, name: '试用', mobile: MOBILE, province_id: 330000, city_id: 330100, address: '西湖区文三路1号', is_default: 1,
+    token: login.token,
+    name: '试用',
+    mobile: MOBILE,
+    province_id: 330000,
+    city_id: 330100,
+    address: '西湖区文三路1号',
+    is_default: 1,
   });
   expect(address.status, String(address.msg)).toBe(1);
   return login;
@@ -117,11 +137,19 @@ test('a member sees what is kept about them, deletes the account, and the number
   const after = await stored(page, 'loginData');
   expect(after?.uid).not.toBe(before.uid);
   expect(await call('member', 'personal_info', { token: String(after?.token) })).toMatchObject({
-    status: 1, mobile: MOBILE, wx_bound: 0, recommend_uid: 0, address_count: 0, receipt_count: 0, order_count: 0, card_count: 0, reward_count: 0,
+    status: 1,
+    mobile: MOBILE,
+    wx_bound: 0,
+    recommend_uid: 0,
+    address_count: 0,
+    receipt_count: 0,
+    order_count: 0,
+    card_count: 0,
+    reward_count: 0,
   });
 });
 
-test('in the phone app, 权限管理 shows what the phone tells and opens the app\'s page in the system settings', async ({ page }) => {
+test("in the phone app, 权限管理 shows what the phone tells and opens the app's page in the system settings", async ({ page }) => {
   const session = await demoSession('chenzm');
   await openInShell(page, { stored: { agreenmentIsShowOnce: 'true', loginData: JSON.stringify(session) } });
   await page.locator('[data-overlay="icon"]').click();
@@ -136,5 +164,7 @@ test('in the phone app, 权限管理 shows what the phone tells and opens the ap
   await expect(permissions.getByTestId('web-note')).toHaveCount(0);
   await shot(page, 'permissions-phone');
   await permissions.getByTestId('open-settings').click();
-  await expect.poll(async () => (await calls(page, 'NativeSettings', 'open')).map((c) => c.options)).toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
+  await expect
+    .poll(async () => (await calls(page, 'NativeSettings', 'open')).map((c) => c.options))
+    .toEqual([{ optionAndroid: 'application_details', optionIOS: 'app' }]);
 });

@@ -7,7 +7,12 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** A page of the member's orders. */
 const orderList = (token: string, status: number, page: number) =>
-  call<{ list: { id: number; sub_order: { id: number; status: number }[] }[] }>('member', 'get_order_list', { token, status, page, limit: 10 });
+  call<{ list: { id: number; sub_order: { id: number; status: number }[] }[] }>('member', 'get_order_list', {
+    token,
+    status,
+    page,
+    limit: 10,
+  });
 
 // Orders the order-list journeys walk through; after-sales here must leave them as seeded.
 const ORDER_JOURNEYS = new Set([10001, 10010, 10011, 10012, 10018]);
@@ -94,7 +99,14 @@ test.describe('after-sales requests', () => {
     const images = sent[0].searchParams.get('images')!.split(',');
     expect(images).toHaveLength(2);
     expect(images.every((u) => /\/uploads\/[0-9a-f]{32}\.png$/.test(u))).toBe(true);
-    expect(Object.fromEntries(sent[0].searchParams)).toMatchObject({ id: String(id), type: '1', reason: '商品损坏', remark: '收到时外壳已经裂开', name: '', mobile: '' });
+    expect(Object.fromEntries(sent[0].searchParams)).toMatchObject({
+      id: String(id),
+      type: '1',
+      reason: '商品损坏',
+      remark: '收到时外壳已经裂开',
+      name: '',
+      mobile: '',
+    });
 
     await dialog.getByText('确定').click();
     await expect(form).toHaveCount(0);

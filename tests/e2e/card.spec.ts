@@ -55,8 +55,15 @@ test('from the member centre to the wallet: page to the end, a QR code, a descri
   // centre below, shown again, has asked for its own page.
   await frame.locator('[data-tab="0"]').click();
   await frame.locator('[data-tab="1"]').click();
-  const memberCentre = page.waitForRequest((r) => new URL(r.url()).searchParams.get('c') === 'member' && new URL(r.url()).searchParams.get('m') === 'index');
+  const memberCentre = page.waitForRequest(
+    (r) => new URL(r.url()).searchParams.get('c') === 'member' && new URL(r.url()).searchParams.get('m') === 'index',
+  );
   await page.goBack();
   await memberCentre;
-  expect(fieldsOf(sent, 'type', 'page')).toEqual([['1', '1'], ['1', '2'], ['2', '1'], ['3', '1']]);
+  expect(fieldsOf(sent, 'type', 'page')).toEqual([
+    ['1', '1'],
+    ['1', '2'],
+    ['2', '1'],
+    ['3', '1'],
+  ]);
 });

@@ -30,7 +30,9 @@ test.describe('delivery tracking', () => {
   test('a signed-for parcel: header, events newest first with their badges, the oldest reading 已发货', async ({ page }) => {
     const session = await demoSession('linxy');
     const all = await tracking(String(session.token));
-    const parcel = all.find((t) => t.info?.list.some((e) => e.status.includes('签收')) && t.info.list.some((e) => e.status.includes('丰巢智能快递柜')));
+    const parcel = all.find(
+      (t) => t.info?.list.some((e) => e.status.includes('签收')) && t.info.list.some((e) => e.status.includes('丰巢智能快递柜')),
+    );
     expect(parcel, 'a signed-for parcel in the demo data').toBeTruthy();
     const info = parcel!.info!;
     await preset(page, { loginData: session });

@@ -124,7 +124,8 @@ export function requestsOf(page: Page, method: string | RegExp): Record<string, 
   page.on('request', (r) => {
     const u = new URL(r.url());
     const m = u.searchParams.get('m') ?? '';
-    if (u.pathname.endsWith('/api') && (typeof method === 'string' ? m === method : method.test(m))) sent.push(Object.fromEntries(u.searchParams));
+    if (u.pathname.endsWith('/api') && (typeof method === 'string' ? m === method : method.test(m)))
+      sent.push(Object.fromEntries(u.searchParams));
   });
   return sent;
 }
@@ -176,6 +177,11 @@ export async function swipeRowLeft(page: Page, row: Locator) {
 /** How many people 林晓悦 has invited: 23 seeded, plus any a registration journey added. */
 export async function invitedCount(): Promise<number> {
   const session = await demoSession('linxy');
-  const body = await call<{ get_my_invite: { total: number } }>('share', 'my_invite', { token: String(session.token), username: '', page: 1, limit: 10 });
+  const body = await call<{ get_my_invite: { total: number } }>('share', 'my_invite', {
+    token: String(session.token),
+    username: '',
+    page: 1,
+    limit: 10,
+  });
   return body.get_my_invite.total;
 }

@@ -12,7 +12,8 @@ function requestLog(page: Page) {
   const log: { method: string; token: string | null }[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname.endsWith('/api')) log.push({ method: `${u.searchParams.get('c')}/${u.searchParams.get('m')}`, token: u.searchParams.get('token') });
+    if (u.pathname.endsWith('/api'))
+      log.push({ method: `${u.searchParams.get('c')}/${u.searchParams.get('m')}`, token: u.searchParams.get('token') });
   });
   return log;
 }

@@ -6,14 +6,18 @@ const SAVE = '/pages/saveMoney/saveMoney';
 const FILMS = '/pages/films/films';
 
 const tabs = (page: Page) => page.locator('nav.tab-bar .tab');
-const isList = (m: string, check: (q: URLSearchParams) => boolean = () => true) => (req: { url(): string }) => {
-  const q = new URL(req.url()).searchParams;
-  return q.get('m') === m && check(q);
-};
+const isList =
+  (m: string, check: (q: URLSearchParams) => boolean = () => true) =>
+  (req: { url(): string }) => {
+    const q = new URL(req.url()).searchParams;
+    return q.get('m') === m && check(q);
+  };
 
 /** Scrolls a page's own scroller to its end, as a member flicking down. */
 async function scrollToEnd(page: Page, path: string) {
-  await pageFrame(page, path).locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await pageFrame(page, path)
+    .locator('.page-scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
 test.describe('first start', () => {
@@ -218,7 +222,8 @@ test.describe('the agreement and category pages', () => {
       route.fulfill({
         json: {
           status: 1,
-          user_agreement: '<h3>协议</h3><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>',
+          user_agreement:
+            '<h3>协议</h3><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>',
           privacy_agreement: '',
         },
       }),

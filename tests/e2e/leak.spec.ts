@@ -13,7 +13,9 @@ const WARM_UP = 10;
 // V8's optimising tiers keep adding compiled code to the heap for hundreds of rounds (some 250 KB
 // per 100 here); that is the engine's, not the app's. With them off the heap measures what the
 // app keeps.
-test.use({ launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), '--js-flags=--no-opt --no-maglev --no-sparkplug'] } });
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...chromiumArgs(), '--js-flags=--no-opt --no-maglev --no-sparkplug'] },
+});
 const PRODUCT = '/pages/product/product';
 const ORDERS = '/pages/order/order';
 const ORDER = '/pages/order/orderinfo';
@@ -54,7 +56,8 @@ function countTimers() {
 
 const liveTimers = (page: Page) => page.evaluate(() => (window as unknown as { __liveTimers: () => string[] }).__liveTimers());
 /** The timers that stay: intervals, and timeouts of a second or more (a countdown's tick). */
-const lasting = async (page: Page) => (await liveTimers(page)).filter((t) => t.startsWith('setInterval') || Number(/\((\d+)\)/.exec(t)?.[1]) >= 1000);
+const lasting = async (page: Page) =>
+  (await liveTimers(page)).filter((t) => t.startsWith('setInterval') || Number(/\((\d+)\)/.exec(t)?.[1]) >= 1000);
 
 /** The JS heap in use after a forced collection, in bytes. */
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -99,20 +102,39 @@ test.describe('leaks', () => {
     });
   });
 
-  test('100 push/back cycles over the order detail of an unpaid order stop its countdown and leave the heap where it was', async ({ page }) => {
+  test('100 push/back cycles over the order detail of an unpaid order stop its countdown and leave the heap where it was', async ({
+    page,
+  }) => {
     test.setTimeout(300_000);
     const login = await signedIn(page, '13700005002');
     const token = String(login.token);
     // An unpaid order of this member alone, so the detail runs its payment countdown.
-    const address = await call('member', 'add_address_info', { token, name: '测试', mobile: '13700005002', province_id: 330000, city_id: 330100, address: '文三路1号', is_default: 1 });
-    const goods = ((await call('goods', 'get_goods_list', { token, page: 1, limit: 10, first_classify_id: 0, sort_type: 0, name: '' })).data as { id: number }[]).at(-1)!;
-    const info = (await call('goods', 'get_goods_info', { token, id: goods.id })).goods_info as { sku: { id: number; stock: number; sale_price: number; spec_attr: string; min_limit: number }[] };
+    const address = await call('member', 'add_address_info', {
+      token,
+      name: '测试',
+      mobile: '13700005002',
+      province_id: 330000,
+      city_id: 330100,
+      address: '文三路1号',
+      is_default: 1,
+    });
+    const goods = (
+      (await call('goods', 'get_goods_list', { token, page: 1, limit: 10, first_classify_id: 0, sort_type: 0, name: '' })).data as {
+        id: number;
+      }[]
+    ).at(-1)!;
+    const info = (await call('goods', 'get_goods_info', { token, id: goods.id })).goods_info as {
+      sku: { id: number; stock: number; sale_price: number; spec_attr: string; min_limit: number }[];
+    };
     const sku = info.sku.find((s) => s.stock > 0 && s.min_limit <= 1)!;
     const freight = await call('order', 'get_express_money', { token, address_id: Number(address.id), goods_id: goods.id, num: 1 });
     const money = Math.round(sku.sale_price * 100);
     const express = Math.round(Number(freight.express) * 100);
     const order = await call('order', 'create_goods_order', {
-      token, address_id: Number(address.id), receipt_id: 0, total: money + express,
+      token,
+      address_id: Number(address.id),
+      receipt_id: 0,
+      total: money + express,
       data: JSON.stringify([{ id: goods.id, sku_id: sku.id, money, num: 1, sku_str: sku.spec_attr, express, type: 1 }]),
     });
     expect(order.status, String(order.msg)).toBe(1);

@@ -16,7 +16,10 @@ function recordLongTasks() {
 }
 
 const longTasksSince = (page: Page, since: number) =>
-  page.evaluate((t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t), since);
+  page.evaluate(
+    (t) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((e) => e.start >= t),
+    since,
+  );
 
 test('500 orders scroll to their end, and back up, without a long task', async ({ page }) => {
   test.setTimeout(180_000);

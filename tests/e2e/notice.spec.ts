@@ -58,7 +58,11 @@ test('from the home dot to the messages, both tabs to their end, a message opens
   await logistics.getByTestId('message').first().click();
   await expect(page).toHaveURL(/\/pages\/order\/orderinfo\?orderid=\d+$/);
   await detail;
-  expect(fieldsOf(sent, 'type', 'page')).toEqual([['1', '1'], ['2', '1'], ['2', '2']]);
+  expect(fieldsOf(sent, 'type', 'page')).toEqual([
+    ['1', '1'],
+    ['2', '1'],
+    ['2', '2'],
+  ]);
   await page.goBack();
   await expect(frame.locator('[data-tab="1"]')).toHaveClass(/on/);
 

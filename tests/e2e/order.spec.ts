@@ -52,7 +52,11 @@ test('"全部" pages to its end; "待收货" is loaded once and confirms a recei
   await expect(order.getByTestId('order-goods')).toContainText(/ x \d/);
   await frame.locator('[data-tab="0"]').click();
   await frame.locator('[data-tab="3"]').click();
-  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['3', '1']]);
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([
+    ['0', '1'],
+    ['0', '2'],
+    ['3', '1'],
+  ]);
   await shot(page, 'orders-shipped');
 
   await order.getByRole('button', { name: '确认收货' }).click();
@@ -125,7 +129,7 @@ test('group orders: one gathering people, one closed unpaid', async ({ page }) =
   await expect(detail.getByTestId('group-box')).toContainText('支付超时，拼团已关闭');
 });
 
-test('an order that does not exist shows the backend\'s message', async ({ page }) => {
+test("an order that does not exist shows the backend's message", async ({ page }) => {
   await page.goto(`${DETAIL}?orderid=99999`);
   await expect(toast(page, '订单不存在')).toBeVisible();
 });

@@ -26,7 +26,11 @@ export interface Case {
 const q = (fields: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`;
 
 async function firstOrder(token: string, status = 0) {
-  const list = (await call('member', 'get_order_list', { token, page: 1, status, limit: 10 })).list as { id: number; total_pay_price: string; sub_order: { id: number }[] }[];
+  const list = (await call('member', 'get_order_list', { token, page: 1, status, limit: 10 })).list as {
+    id: number;
+    total_pay_price: string;
+    sub_order: { id: number }[];
+  }[];
   return list[0];
 }
 
@@ -61,7 +65,19 @@ export const CASES: Record<string, Case> = {
           name: '云南高原蓝莓',
           thumb: '',
           type: 1,
-          sku: { id: 1, spec_attr: 'x', spec_name: '125g×4盒,12-14mm', sale_price: 39.9, group_price: 0, original_price: 59, stock: 9, min_limit: 0, max_limit: 9, express: 0, num: 1 },
+          sku: {
+            id: 1,
+            spec_attr: 'x',
+            spec_name: '125g×4盒,12-14mm',
+            sale_price: 39.9,
+            group_price: 0,
+            original_price: 59,
+            stock: 9,
+            min_limit: 0,
+            max_limit: 9,
+            express: 0,
+            num: 1,
+          },
         },
       ],
     }),
@@ -81,11 +97,16 @@ export const CASES: Record<string, Case> = {
   '/pages/product/list': { query: '?categoryid=1' },
   '/pages/public/login': { member: false },
   // Opened by a WeChat sign-in that is waiting for its number.
-  '/pages/public/bindmobile': { member: false, keys: () => ({ wxData: { nickname: '微信新朋友', headimgurl: '', unionid: 'u1', openid: 'o1' } }) },
+  '/pages/public/bindmobile': {
+    member: false,
+    keys: () => ({ wxData: { nickname: '微信新朋友', headimgurl: '', unionid: 'u1', openid: 'o1' } }),
+  },
   '/pages/public/bindwx': { member: false },
   '/pages/ziying/ziying': {},
   '/pages/films/films': {},
-  '/pages/product/pddProductInfo': { query: async () => q({ goods_id: String((await firstRow('get_pdd_goods_list', { cat_id: 1, keyword: '', sort_type: 0 })).goods_id) }) },
+  '/pages/product/pddProductInfo': {
+    query: async () => q({ goods_id: String((await firstRow('get_pdd_goods_list', { cat_id: 1, keyword: '', sort_type: 0 })).goods_id) }),
+  },
   '/pages/saveMoney/saveMoney': {},
   '/pages/product/taobaoProductInfo': {
     query: async () => q({ good_info: JSON.stringify(await firstRow('get_tb_goods_list', { cat_id: 0, keyword: '美食', sort: '' })) }),
@@ -140,7 +161,13 @@ export async function loaded(page: Page, path: string, inFlight: () => number) {
   await expect.poll(inFlight).toBe(0);
   await expect(page.locator('[data-status="loading"]:visible')).toHaveCount(0);
   // Colours are judged once nothing fades or slides any more (opening animations, toasts).
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running').length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 }
 
 /**

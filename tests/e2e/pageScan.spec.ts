@@ -28,15 +28,32 @@ function smallTargets(page: Page, path: string) {
       const out: string[] = [];
       for (const el of scope) {
         // A control that cannot be used now is no target.
-        if (!isControl(el) || el.closest('.rich-text, [aria-hidden="true"]') || el.matches(':disabled, [aria-disabled="true"], [class*="--disabled"]')) continue;
+        if (
+          !isControl(el) ||
+          el.closest('.rich-text, [aria-hidden="true"]') ||
+          el.matches(':disabled, [aria-disabled="true"], [class*="--disabled"]')
+        )
+          continue;
         // A link inside a sentence is sized by the sentence (as the guidelines allow).
-        if (getComputedStyle(el).display === 'inline' && [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue;
+        if (
+          getComputedStyle(el).display === 'inline' &&
+          [...(el.parentElement?.childNodes ?? [])].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+        )
+          continue;
         // A control inside another control is the same target.
         if (el.parentElement?.closest('button, a[href], [role=button]')) continue;
         const r = el.getBoundingClientRect();
         // Judged where it is wholly on screen: inside the page's scroller when it scrolls with it.
         const view = (el.closest('.page-scroll') ?? document.documentElement).getBoundingClientRect();
-        if (r.width === 0 || r.height === 0 || r.top < view.top || r.left < view.left || r.bottom > Math.min(view.bottom, innerHeight) || r.right > Math.min(view.right, innerWidth)) continue;
+        if (
+          r.width === 0 ||
+          r.height === 0 ||
+          r.top < view.top ||
+          r.left < view.left ||
+          r.bottom > Math.min(view.bottom, innerHeight) ||
+          r.right > Math.min(view.right, innerWidth)
+        )
+          continue;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         const reaches = (x: number, y: number) => {
@@ -54,12 +71,19 @@ function smallTargets(page: Page, path: string) {
           return !!bar && !bar.contains(el);
         };
         if (!reaches(cx, cy)) continue; // covered: not a target now
-        const probes: [number, number][] = [[cx - half, cy], [cx + half, cy], [cx, cy - half], [cx, cy + half]];
+        const probes: [number, number][] = [
+          [cx - half, cy],
+          [cx + half, cy],
+          [cx, cy - half],
+          [cx, cy + half],
+        ];
         const missed = probes.find(([x, y]) => !reaches(x, y));
         if (!missed) continue;
         const other = document.elementFromPoint(missed[0], missed[1]);
         const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 20);
-        out.push(`"${name}" <${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> ${Math.round(r.width)}×${Math.round(r.height)}, a tap at ${Math.round(missed[0])},${Math.round(missed[1])} lands on <${other?.tagName.toLowerCase()} class="${other?.getAttribute('class') ?? ''}">`);
+        out.push(
+          `"${name}" <${el.tagName.toLowerCase()} class="${el.getAttribute('class') ?? ''}"> ${Math.round(r.width)}×${Math.round(r.height)}, a tap at ${Math.round(missed[0])},${Math.round(missed[1])} lands on <${other?.tagName.toLowerCase()} class="${other?.getAttribute('class') ?? ''}">`,
+        );
       }
       return out;
     },
@@ -77,7 +101,11 @@ function emptyLabels(page: Page, path: string) {
     const isValue = (n: ChildNode) =>
       n.nodeType === Node.TEXT_NODE
         ? !!n.textContent!.trim()
-        : n instanceof Element && !n.matches('button, [role=button]') && (!!n.textContent!.trim() || !!n.matches('img, svg, input, textarea, select, [class*=van-skeleton]') || !!n.querySelector('img, svg, input, textarea, select, [class*=van-skeleton]'));
+        : n instanceof Element &&
+          !n.matches('button, [role=button]') &&
+          (!!n.textContent!.trim() ||
+            !!n.matches('img, svg, input, textarea, select, [class*=van-skeleton]') ||
+            !!n.querySelector('img, svg, input, textarea, select, [class*=van-skeleton]'));
     const valueAfter = (n: Node | null) => {
       for (let s = n?.nextSibling; s; s = s.nextSibling) if (isValue(s)) return true;
       return false;
@@ -119,7 +147,7 @@ test.describe('tap targets of every page', () => {
 });
 
 // The stepper's "+" was 28 × 28 px.
-test('the specification panel\'s controls are at least 44 × 44 px', async ({ page }) => {
+test("the specification panel's controls are at least 44 × 44 px", async ({ page }) => {
   const path = '/pages/product/product';
   await preset(page, { loginData: await demoSession('linxy') });
   await page.goto(`${path}?id=101`);

@@ -61,7 +61,7 @@ test('order-list amounts carry the currency sign, as the detail does', async ({ 
   for (const t of await amounts.allTextContents()) expect(t).toMatch(/^￥\d+(\.\d+)?$/);
 });
 
-test('the picker\'s "确认" is the app\'s red, not Vant\'s blue', async ({ page }) => {
+test("the picker's \"确认\" is the app's red, not Vant's blue", async ({ page }) => {
   await preset(page, { loginData: await demoSession('linxy') });
   await page.goto('/pages/address/addressManage?type=add');
   const editor = pageFrame(page, '/pages/address/addressManage');

@@ -6,11 +6,13 @@ const PDD = '/pages/order/pddorder';
 
 /** Swipes the tab area horizontally by `dx` px, as a finger would. */
 async function swipe(page: Page, dx: number) {
-  await pageFrame(page, PDD).locator('.area').evaluate((el, dx) => {
-    const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })];
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), changedTouches: at(200), bubbles: true }));
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(200 + dx), bubbles: true }));
-  }, dx);
+  await pageFrame(page, PDD)
+    .locator('.area')
+    .evaluate((el, dx) => {
+      const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })];
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), changedTouches: at(200), bubbles: true }));
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: at(200 + dx), bubbles: true }));
+    }, dx);
 }
 
 // The demo member with Pinduoduo orders: 27 under "全部" (new members have none).
@@ -46,11 +48,18 @@ test('choose "拼多多订单", page through "全部" to its end, and switch tab
   await shot(page, 'pdd-orders-end');
 
   // A swipe to the left shows "已支付", loaded the first time only.
-  const paid = page.waitForRequest((r) => new URL(r.url()).searchParams.get('m') === 'get_pdd_order_list' && new URL(r.url()).searchParams.get('status') === '1');
+  const paid = page.waitForRequest(
+    (r) => new URL(r.url()).searchParams.get('m') === 'get_pdd_order_list' && new URL(r.url()).searchParams.get('status') === '1',
+  );
   await swipe(page, -150);
   await expect(frame.locator('[data-tab="1"]')).toHaveClass(/on/);
   await paid;
-  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['0', '3'], ['1', '1']]);
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([
+    ['0', '1'],
+    ['0', '2'],
+    ['0', '3'],
+    ['1', '1'],
+  ]);
   await frame.locator('[data-tab="0"]').click();
   await expect(frame.locator('[data-tab="0"]')).toHaveClass(/on/);
   await swipe(page, -150);
@@ -84,5 +93,9 @@ test('a failed page shows the message, brings the indicator down and is asked ag
   await scrollToEdge(all, 'top');
   await scrollToEdge(all, 'end');
   await expect(all.getByTestId('pdd-order')).toHaveCount(20);
-  expect(fieldsOf(sent, 'status', 'page')).toEqual([['0', '1'], ['0', '2'], ['0', '2']]);
+  expect(fieldsOf(sent, 'status', 'page')).toEqual([
+    ['0', '1'],
+    ['0', '2'],
+    ['0', '2'],
+  ]);
 });

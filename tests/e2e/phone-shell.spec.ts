@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { calls, emit, openInShell } from './phoneShell';
 
-test('the app starts in the phone shell on its native platform and hands the splash back once the home page has drawn', async ({ page }) => {
+test('the app starts in the phone shell on its native platform and hands the splash back once the home page has drawn', async ({
+  page,
+}) => {
   await openInShell(page);
   const home = page.locator('section.page-frame[data-path="/pages/index/index"]');
   await expect(home).toBeVisible();
   // The home feed came through the native HTTP, with the query as the web sends it.
-  await expect.poll(async () => (await calls(page, 'CapacitorHttp', 'request')).map((c) => String(c.options.url))).toContainEqual(expect.stringContaining('c=home&m=index'));
+  await expect
+    .poll(async () => (await calls(page, 'CapacitorHttp', 'request')).map((c) => String(c.options.url)))
+    .toContainEqual(expect.stringContaining('c=home&m=index'));
   const feed = (await calls(page, 'CapacitorHttp', 'request'))[0].options;
   expect(feed).toMatchObject({ method: 'GET', responseType: 'text', connectTimeout: 60000, readTimeout: 60000 });
   // ... and drew its goods.
@@ -16,7 +20,9 @@ test('the app starts in the phone shell on its native platform and hands the spl
   await expect(page.locator('#splash')).toHaveCount(0);
   // Launch clears the badge; the home page locks portrait; the agreement was read from Preferences.
   expect(await calls(page, 'Badge', 'clear')).not.toHaveLength(0);
-  await expect.poll(async () => (await calls(page, 'ScreenOrientation', 'lock')).map((c) => c.options)).toEqual([{ orientation: 'portrait-primary' }]);
+  await expect
+    .poll(async () => (await calls(page, 'ScreenOrientation', 'lock')).map((c) => c.options))
+    .toEqual([{ orientation: 'portrait-primary' }]);
   await expect(page.getByTestId('first-run-agreement')).toHaveCount(0);
   // The phone app keeps no web address of its own.
   expect(new URL(page.url()).pathname).toBe('/');

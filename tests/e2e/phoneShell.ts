@@ -46,7 +46,11 @@ export async function openInShell(page: Page, o: ShellOptions = {}) {
       const listeners = new Map<string, string>();
       const stored = new Map<string, string>(Object.entries(keys));
       const answer = (m: Msg, data: unknown, save = false) =>
-        setTimeout(() => w.androidBridge.onmessage({ data: JSON.stringify({ callbackId: m.callbackId, pluginId: m.pluginId, methodName: m.methodName, success: true, data, save }) }));
+        setTimeout(() =>
+          w.androidBridge.onmessage({
+            data: JSON.stringify({ callbackId: m.callbackId, pluginId: m.pluginId, methodName: m.methodName, success: true, data, save }),
+          }),
+        );
       const native: Record<string, (o: any) => unknown> = {
         'Preferences.keys': () => ({ keys: [...stored.keys()] }),
         'Preferences.get': (o) => ({ value: stored.get(o.key) ?? null }),
@@ -62,13 +66,25 @@ export async function openInShell(page: Page, o: ShellOptions = {}) {
         'AppLauncher.openUrl': () => ({ completed: true }),
         'App.getLaunchUrl': () => (launchUrl ? { url: launchUrl } : {}),
       };
-      w.Capacitor = { PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({ name, methods: [...(methods as string[]).map((n) => ({ name: n, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }] })) };
+      w.Capacitor = {
+        PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+          name,
+          methods: [
+            ...(methods as string[]).map((n) => ({ name: n, rtype: 'promise' })),
+            { name: 'addListener', rtype: 'callback' },
+            { name: 'removeListener', rtype: 'promise' },
+          ],
+        })),
+      };
       w.__calls = calls;
       w.__stored = stored;
       /** Fires a plugin event, as the shell does (the back key, the app coming back). */
       w.__emit = (plugin: string, event: string, data: unknown = {}) => {
         const id = listeners.get(`${plugin}.${event}`);
-        if (id) w.androidBridge.onmessage({ data: JSON.stringify({ callbackId: id, pluginId: plugin, methodName: 'addListener', success: true, data, save: true }) });
+        if (id)
+          w.androidBridge.onmessage({
+            data: JSON.stringify({ callbackId: id, pluginId: plugin, methodName: 'addListener', success: true, data, save: true }),
+          });
         return !!id;
       };
       w.androidBridge = {
@@ -86,7 +102,11 @@ export async function openInShell(page: Page, o: ShellOptions = {}) {
             const o = m.options as { url: string };
             void fetch(o.url)
               .then(async (r) => answer(m, { status: r.status, data: await r.text(), headers: {}, url: o.url }))
-              .catch(() => w.androidBridge.onmessage({ data: JSON.stringify({ callbackId: m.callbackId, success: false, error: { message: 'offline' } }) }));
+              .catch(() =>
+                w.androidBridge.onmessage({
+                  data: JSON.stringify({ callbackId: m.callbackId, success: false, error: { message: 'offline' } }),
+                }),
+              );
             return;
           }
           const handle = native[`${m.pluginId}.${m.methodName}`];
@@ -101,7 +121,14 @@ export async function openInShell(page: Page, o: ShellOptions = {}) {
 }
 
 export const calls = (page: Page, plugin: string, method?: string) =>
-  page.evaluate(([p, m]) => ((window as unknown as { __calls: Call[] }).__calls).filter((c) => c.plugin === p && (!m || c.method === m)), [plugin, method] as const);
+  page.evaluate(([p, m]) => (window as unknown as { __calls: Call[] }).__calls.filter((c) => c.plugin === p && (!m || c.method === m)), [
+    plugin,
+    method,
+  ] as const);
 /** Fires a plugin event with its data, as the shell does; false while nothing listens for it. */
 export const emit = (page: Page, plugin: string, event: string, data: Record<string, unknown> = {}) =>
-  page.evaluate(([p, e, d]) => (window as unknown as { __emit(p: string, e: string, d: unknown): boolean }).__emit(p, e, d), [plugin, event, data] as const);
+  page.evaluate(([p, e, d]) => (window as unknown as { __emit(p: string, e: string, d: unknown): boolean }).__emit(p, e, d), [
+    plugin,
+    event,
+    data,
+  ] as const);

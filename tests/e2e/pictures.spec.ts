@@ -16,7 +16,8 @@ function distorted(root: Locator) {
         const drawn = r.width / r.height;
         const box = img.closest('.van-swipe')?.getBoundingClientRect();
         const faults: string[] = [];
-        if (Math.abs(drawn / own - 1) > 0.02) faults.push(`drawn ${Math.round(r.width)}×${Math.round(r.height)}, its own ${img.naturalWidth}×${img.naturalHeight}`);
+        if (Math.abs(drawn / own - 1) > 0.02)
+          faults.push(`drawn ${Math.round(r.width)}×${Math.round(r.height)}, its own ${img.naturalWidth}×${img.naturalHeight}`);
         if (box && r.height > box.height + 1) faults.push(`${Math.round(r.height)} px tall in a ${Math.round(box.height)} px carousel`);
         return faults.map((f) => `${img.getAttribute('src')}: ${f}`);
       }),
@@ -37,7 +38,14 @@ async function watchShift(page: Page) {
 }
 
 const firstBannerLoaded = (carousel: Locator) =>
-  expect.poll(() => carousel.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect
+    .poll(() =>
+      carousel
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
 
 test('the home banners fill the carousel whole, and nothing moves while the home page draws', async ({ page }) => {
   await preset(page);
@@ -63,7 +71,14 @@ test.describe('pictures with both sizes on the other pages', () => {
       await preset(page, { loginData: await demoSession('linxy') });
       await page.goto(path);
       const frame = pageFrame(page, path.split('?')[0]);
-      await expect.poll(() => frame.locator(ready).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() =>
+          frame
+            .locator(ready)
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        )
+        .toBe(true);
       expect(await distorted(frame)).toEqual([]);
     });
   }

@@ -67,7 +67,11 @@ test.describe('own product detail', () => {
     await expect(pageFrame(page, CHECKOUT)).toBeVisible();
     const lines = await stored(page);
     expect(lines).toHaveLength(1);
-    expect(lines![0]).toMatchObject({ id: 101, name: '云南高原蓝莓', sku: { spec_name: '125g×8盒,12-14mm', sale_price: 55.9, num: 3, express: 0 } });
+    expect(lines![0]).toMatchObject({
+      id: 101,
+      name: '云南高原蓝莓',
+      sku: { spec_name: '125g×8盒,12-14mm', sale_price: 55.9, num: 3, express: 0 },
+    });
     expect(new URL(page.url()).searchParams.get('comeinType')).toBe('immediately');
 
     // Back on the detail, the panel is shut; a second purchase replaces the first line.
@@ -120,7 +124,10 @@ test.describe('own product detail', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(before);
     await detail.getByTestId('product-buy').click();
     await expect(panel).toBeVisible();
-    await page.locator('.van-overlay').last().click({ position: { x: 195, y: 60 } });
+    await page
+      .locator('.van-overlay')
+      .last()
+      .click({ position: { x: 195, y: 60 } });
     await expect(panel).toBeHidden();
   });
 

@@ -17,10 +17,15 @@ const HOSTILE = [
 test.beforeEach(async ({ page }) => {
   await preset(page);
   await page.route(/[?&]m=user_agreement(&|$)/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 1, msg: 'ok', user_agreement: HOSTILE, privacy_agreement: HOSTILE }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 1, msg: 'ok', user_agreement: HOSTILE, privacy_agreement: HOSTILE }),
+    }),
   );
   // The outside site is never really fetched.
-  await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>条款</title>外部网站' }));
+  await page
+    .context()
+    .route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>条款</title>外部网站' }));
 });
 
 test('rich text keeps colours, sizes and alignment, but nothing that positions or layers', async ({ page }) => {
@@ -40,7 +45,11 @@ test('rich text keeps colours, sizes and alignment, but nothing that positions o
     'background-color': 'rgb(0, 0, 0)',
     color: 'rgb(255, 255, 255)',
   });
-  expect(await style('styled', ['color', 'font-size', 'text-align'])).toEqual({ color: 'rgb(231, 54, 77)', 'font-size': '20px', 'text-align': 'center' });
+  expect(await style('styled', ['color', 'font-size', 'text-align'])).toEqual({
+    color: 'rgb(231, 54, 77)',
+    'font-size': '20px',
+    'text-align': 'center',
+  });
   // The negative margin that would pull the text over the title bar is gone.
   expect(Number.parseFloat((await style('styled', ['margin-top']))['margin-top'])).toBeGreaterThanOrEqual(0);
   // No borrowed class or id: the app's own overlay style does not apply.
@@ -53,7 +62,10 @@ test('rich text keeps colours, sizes and alignment, but nothing that positions o
   const back = pageFrame(page, AGREEMENT).getByRole('button', { name: '返回' });
   const box = await back.boundingBox();
   expect(box).not.toBeNull();
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [box!.x + box!.width / 2, box!.y + box!.height / 2],
+  );
   expect(hit).toBe('返回');
   await page.screenshot({ path: test.info().outputPath('agreement-hostile.png') });
 });

@@ -12,7 +12,9 @@ const goodsRequests = (page: Page) => requestsOf(page, /^get_(pdd|tb)_goods_list
 
 /** Scrolls the result page to its end. */
 async function scrollToEnd(page: Page) {
-  await pageFrame(page, RESULT).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await pageFrame(page, RESULT)
+    .locator('.page-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 test.beforeEach(({ page }) => preset(page));

@@ -50,7 +50,11 @@ test('invitation: code, rules, a poster of the chosen template, the WeChat card 
     poster.locator(sel).evaluate((el: HTMLElement) => {
       const r = el.getBoundingClientRect();
       const img = el as HTMLImageElement;
-      return { width: Math.round(r.width), ratio: img.naturalWidth ? img.naturalWidth / img.naturalHeight - r.width / r.height : 0, radius: getComputedStyle(el).borderTopLeftRadius };
+      return {
+        width: Math.round(r.width),
+        ratio: img.naturalWidth ? img.naturalWidth / img.naturalHeight - r.width / r.height : 0,
+        radius: getComputedStyle(el).borderTopLeftRadius,
+      };
     });
   const [picture, sheet] = [await box('img.poster'), await box('.pick')];
   expect(picture.width).toBe(sheet.width);

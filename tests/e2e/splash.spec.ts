@@ -37,7 +37,7 @@ test('the splash stays until the home page has drawn, then comes down', async ({
 });
 
 // A slow first start showed only the name on white until the home page drew.
-test('from the first paint the home address shows the home page\'s skeleton, any other the name with a running bar', async ({ page }) => {
+test("from the first paint the home address shows the home page's skeleton, any other the name with a running bar", async ({ page }) => {
   // The app's code never arrives: what shows is the page's own markup (and the styles it waits for).
   await page.route(/\.js(\?|$)/, () => {});
   await page.goto('/', { waitUntil: 'commit' });

@@ -78,7 +78,9 @@ test.describe('the first visit of the home page', () => {
     expect(scripts.filter((f) => f.startsWith('assets/moreItem-'))).toEqual([]);
     // index.html asks for all the app's own chunks at once, not each after the one importing it.
     const entry = 'index.html';
-    const preloaded = await page.locator('link[rel=modulepreload]').evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)));
+    const preloaded = await page
+      .locator('link[rel=modulepreload]')
+      .evaluateAll((ls) => ls.map((l) => new URL((l as HTMLLinkElement).href).pathname.slice(1)));
     expect(preloaded).toEqual(expect.arrayContaining([...closure(manifest, entry)].filter((f) => f !== manifest[entry].file)));
 
     expect(api.map((r) => new URL(r.url()).searchParams.get('m'))).toEqual(['index']);
@@ -99,7 +101,10 @@ test.describe('a page opened by its address', () => {
     await page.evaluate(() => navigator.serviceWorker?.ready);
 
     const owners = pageChunks();
-    expect(scripts.filter((f) => owners.get(f)?.page === HOME && owners.get(f)!.view), 'the home view').toEqual([]);
+    expect(
+      scripts.filter((f) => owners.get(f)?.page === HOME && owners.get(f)!.view),
+      'the home view',
+    ).toEqual([]);
     expect(api.map((r) => new URL(r.url()).searchParams.get('m'))).not.toContain('index');
     expect(pictures).toEqual([]);
     await expect(pageFrame(page, HOME).getByTestId('home')).toHaveCount(0);
@@ -124,10 +129,13 @@ test.describe('a page whose code is still on its way', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     // On the context: the service worker's fetches of these files are held too.
-    await page.context().route((url) => files.some((f) => url.pathname === `/${f}`), async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.context().route(
+      (url) => files.some((f) => url.pathname === `/${f}`),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
 
     await home.getByTestId('home-search').click();
     const fetching = page.getByTestId('page-fetching');
@@ -152,14 +160,19 @@ test.describe('a page whose code is still on its way', () => {
     // The bell opens the messages, or the sign-in for a visitor: both views import the icons.
     const views = ['src/pages/notice/index.vue', 'src/pages/public/login.vue'];
     const own = views.map((k) => manifest[k].file);
-    const imports = [...new Set(views.flatMap((k) => [...closure(manifest, k)]))].filter((f) => !own.includes(f) && !initial.has(f) && !scripts.includes(f));
+    const imports = [...new Set(views.flatMap((k) => [...closure(manifest, k)]))].filter(
+      (f) => !own.includes(f) && !initial.has(f) && !scripts.includes(f),
+    );
     expect(imports.length, 'chunks those views import').toBeGreaterThan(0);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.context().route((url) => own.some((f) => url.pathname === `/${f}`), async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.context().route(
+      (url) => own.some((f) => url.pathname === `/${f}`),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await home.getByTestId('home-message').click();
     await expect.poll(() => imports.filter((f) => !scripts.includes(f))).toEqual([]);
     release();
@@ -171,10 +184,13 @@ test.describe('a page whose code is still on its way', () => {
     const view = [...pageChunks()].find(([, o]) => o.page === '/pages/setting/about' && o.view)![0];
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.context().route((url) => url.pathname === `/${view}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.context().route(
+      (url) => url.pathname === `/${view}`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await page.goto('/pages/setting/about', { waitUntil: 'commit' });
     const frame = pageFrame(page, '/pages/setting/about');
     await expect(frame.locator('h1.bar-title')).toHaveText('关于我们');

@@ -192,7 +192,9 @@ export class App {
     const el = await this.shown(t);
     await this.session.clear(el);
     await this.session.type(el, text);
-    await this.until(`${describe(t)} to hold "${text}"`, () => this.run<boolean>(`${FIND} return !!target && target.value === arguments[1];`, t, text));
+    await this.until(`${describe(t)} to hold "${text}"`, () =>
+      this.run<boolean>(`${FIND} return !!target && target.value === arguments[1];`, t, text),
+    );
   }
 
   /** A device key as the web platform stores it (`lirvo:<name>`), parsed. */

@@ -38,7 +38,12 @@ export class Session {
 
   /** Opens a session; `capabilities` go to `alwaysMatch`. */
   static async start(driverUrl: string, capabilities: Record<string, unknown>): Promise<Session> {
-    const { sessionId } = await send<{ sessionId: string }>('POST', `${driverUrl}/session`, { capabilities: { alwaysMatch: capabilities } }, 30_000);
+    const { sessionId } = await send<{ sessionId: string }>(
+      'POST',
+      `${driverUrl}/session`,
+      { capabilities: { alwaysMatch: capabilities } },
+      30_000,
+    );
     return new Session(`${driverUrl}/session/${sessionId}`);
   }
 

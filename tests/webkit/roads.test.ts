@@ -32,7 +32,7 @@ let app: App;
 let failed = false;
 let orderId = '';
 
-describe.sequential('a member\'s visit in WebKit', () => {
+describe.sequential("a member's visit in WebKit", () => {
   beforeAll(async () => {
     if (!DRIVER || !ORIGIN) throw new Error('run through `npm run test:webkit`, which starts the driver and the app');
     app = await App.open(DRIVER, ORIGIN, WORK);
@@ -117,7 +117,8 @@ describe.sequential('a member\'s visit in WebKit', () => {
     // A level-3 member sees the member price.
     await app.textIs(testId('product-price', { page: DETAIL }), '¥34.9');
     await app.tap(testId('product-chosen', { page: DETAIL }));
-    const panel = (id: string, more: { text?: string } = {}) => css(`[data-testid="spec-panel"] [data-testid="${id}"]`, { ...more, page: DETAIL });
+    const panel = (id: string, more: { text?: string } = {}) =>
+      css(`[data-testid="spec-panel"] [data-testid="${id}"]`, { ...more, page: DETAIL });
     await app.shown(panel('spec-stock'));
     await app.tap(panel('spec-chip', { text: '125g×8盒' }));
     await app.textIs(panel('spec-stock'), '库存：185件');
@@ -127,7 +128,9 @@ describe.sequential('a member\'s visit in WebKit', () => {
     await app.tap(panel('spec-chip', { text: '12-14mm' }));
     await app.textIs(panel('spec-chosen'), '已选：125g×8盒 12-14mm');
     await app.tap(css('[data-testid="spec-panel"] .van-stepper__plus', { page: DETAIL }));
-    await app.until('the quantity 2', () => app.run<boolean>(`return document.querySelector('[data-testid="spec-panel"] .van-stepper__input')?.value === '2';`));
+    await app.until('the quantity 2', () =>
+      app.run<boolean>(`return document.querySelector('[data-testid="spec-panel"] .van-stepper__input')?.value === '2';`),
+    );
     await app.shot('spec-panel');
     await app.tap(panel('spec-buy'));
     await app.shown(opened(CHECKOUT));
@@ -197,7 +200,7 @@ describe.sequential('a member\'s visit in WebKit', () => {
 
   // The record the steps rely on must hear the page: an uncaught error, a rejection nobody
   // handles and Vue's way of reporting (console.error) each land in it.
-  it('the page\'s error record hears uncaught errors, unhandled rejections and console.error', async () => {
+  it("the page's error record hears uncaught errors, unhandled rejections and console.error", async () => {
     await app.run(`
       setTimeout(() => { throw new Error('thrown in a timer'); });
       Promise.reject(new Error('rejected unhandled'));

@@ -10,7 +10,10 @@ import { allSymbolNames, SYMBOL_KINDS, symbolFor } from './symbols';
 /** Every picture the seed names, with its record. */
 function seededPictures() {
   const { db } = openDatabase(':memory:', (fresh) => seed(fresh, Date.UTC(2025, 2, 1)));
-  return db.prepare('SELECT kind, key, title, subtitle, hue, width, height FROM picture ORDER BY kind, key').all() as (PictureRecord & { kind: string; key: string })[];
+  return db.prepare('SELECT kind, key, title, subtitle, hue, width, height FROM picture ORDER BY kind, key').all() as (PictureRecord & {
+    kind: string;
+    key: string;
+  })[];
 }
 
 describe('what the seeded pictures show', () => {
@@ -53,12 +56,19 @@ describe('what the seeded pictures show', () => {
 });
 
 describe('the invitation poster', () => {
-  const who = { nickname: '林晓悦', inviteCode: 'LXY888', link: 'http://127.0.0.1:4173/pages/share/register?e=LXY888&type=2', avatar: avatarSvg('晓悦', 64) };
+  const who = {
+    nickname: '林晓悦',
+    inviteCode: 'LXY888',
+    link: 'http://127.0.0.1:4173/pages/share/register?e=LXY888&type=2',
+    avatar: avatarSvg('晓悦', 64),
+  };
   /** The drawing without its root element, which carries the scale. */
   const body = (svg: string) => svg.slice(svg.indexOf('>') + 1);
 
   it.each([1, 2, 3])('draws template %i with the art of its preview and the member in the places the preview keeps', (id) => {
-    const preview = body(drawPicture('template', String(id), { title: '会员专享', subtitle: '邀请好友 一起省钱', hue: 0, width: 375, height: 667 }));
+    const preview = body(
+      drawPicture('template', String(id), { title: '会员专享', subtitle: '邀请好友 一起省钱', hue: 0, width: 375, height: 667 }),
+    );
     const poster = body(drawInvitation(id, '会员专享', '邀请好友 一起省钱', who, 2));
     const card = '<rect x="20" y="438"';
     expect(poster.slice(0, poster.indexOf(card))).toBe(preview.slice(0, preview.indexOf(card)));
@@ -77,7 +87,11 @@ describe('finding the CJK font', () => {
       '/f/NotoSansCJK-Bold.ttc: Noto Sans CJK TC\n/f/NotoSansCJK-Bold.ttc: Noto Sans CJK SC\n/f/NotoSansCJK-Regular.ttc: Noto Sans CJK SC,Noto Sans CJK SC Regular\n',
       { files: ['/f/NotoSansCJK-Bold.ttc', '/f/NotoSansCJK-Regular.ttc'], family: 'Noto Sans CJK SC' },
     ],
-    ['another Chinese font where Noto is missing', '/f/DroidSansFallbackFull.ttf: Droid Sans Fallback\n', { files: ['/f/DroidSansFallbackFull.ttf'], family: 'Droid Sans Fallback' }],
+    [
+      'another Chinese font where Noto is missing',
+      '/f/DroidSansFallbackFull.ttf: Droid Sans Fallback\n',
+      { files: ['/f/DroidSansFallbackFull.ttf'], family: 'Droid Sans Fallback' },
+    ],
     ['nothing on a machine without one', '', null],
     ['nothing from a font format the renderer cannot read', '/f/x.pcf.gz: Fixed\n', null],
   ])('picks %s', (_name, listing, fonts) => {

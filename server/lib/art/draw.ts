@@ -113,7 +113,8 @@ function drawGoods(kind: string, key: string, p: PictureRecord, s: Symbol): stri
   const cy = h * (n === 3 ? 0.5 : 0.47);
   if (n === 3) {
     const rnd = seeded(hash(p.title));
-    for (let i = 0; i < 14; i++) out += `<circle cx="${rnd() * w}" cy="${rnd() * h}" r="${m * (0.015 + rnd() * 0.03)}" fill="${hsl(hue + 30, 60, 75)}" opacity="0.6"/>`;
+    for (let i = 0; i < 14; i++)
+      out += `<circle cx="${rnd() * w}" cy="${rnd() * h}" r="${m * (0.015 + rnd() * 0.03)}" fill="${hsl(hue + 30, 60, 75)}" opacity="0.6"/>`;
   } else {
     out += `<circle cx="${w * 0.86}" cy="${h * 0.14}" r="${m * 0.2}" fill="${hsl(hue + 30, 70, 80)}" opacity="0.5"/>`;
   }
@@ -249,7 +250,12 @@ function drawStill(key: string, p: PictureRecord): string {
   const { width: w, height: h } = p;
   const n = variantOf(`x-${key}`) || 1;
   const bar = h * 0.07;
-  const lines = ['那段信号，来自四十光年之外。', '哥，你还记得爸爸的笔记吗？', '星星一直都在，只是我们忘了抬头。', '最遥远的距离，在彼此的心里。'];
+  const lines = [
+    '那段信号，来自四十光年之外。',
+    '哥，你还记得爸爸的笔记吗？',
+    '星星一直都在，只是我们忘了抬头。',
+    '最遥远的距离，在彼此的心里。',
+  ];
   let scene: string;
   if (n === 1) {
     scene =
@@ -288,7 +294,13 @@ function drawStill(key: string, p: PictureRecord): string {
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>${scene}` +
     `<rect width="${w}" height="${bar}" fill="#000"/><rect y="${h - bar}" width="${w}" height="${bar}" fill="#000"/>` +
     // The subtitle sits above the lower fifth, which the film page covers with the poster.
-    text(w / 2, h * 0.8, 24, lines[(n - 1) % lines.length], `fill="#fff" text-anchor="middle" stroke="#000" stroke-width="3" paint-order="stroke"`) +
+    text(
+      w / 2,
+      h * 0.8,
+      24,
+      lines[(n - 1) % lines.length],
+      `fill="#fff" text-anchor="middle" stroke="#000" stroke-width="3" paint-order="stroke"`,
+    ) +
     '</svg>'
   );
 }
@@ -309,7 +321,14 @@ function drawActor(p: PictureRecord): string {
 
 /** The invitation templates' looks. */
 const INVITATIONS: Record<number, { from: string; to: string; ink: string; card: string; symbol: Symbol; deco: string }> = {
-  1: { from: '#ffd6e0', to: '#ff8fab', ink: '#8a1f3d', card: '#fff', symbol: { main: 'wrapped-gift', accent: 'cherry-blossom' }, deco: 'cherry-blossom' },
+  1: {
+    from: '#ffd6e0',
+    to: '#ff8fab',
+    ink: '#8a1f3d',
+    card: '#fff',
+    symbol: { main: 'wrapped-gift', accent: 'cherry-blossom' },
+    deco: 'cherry-blossom',
+  },
   2: { from: '#3a3129', to: '#111', ink: GOLD, card: '#fffaf0', symbol: { main: 'crown', accent: 'gem-stone' }, deco: 'sparkles' },
   3: { from: '#ff8a4d', to: BRAND, ink: '#fff', card: '#fff', symbol: { main: 'money-bag', accent: 'red-envelope' }, deco: 'coin' },
 };
@@ -328,7 +347,10 @@ function qrCells(link: string, x0: number, y0: number, box: number): string {
   const n = qr.modules.size;
   const cell = box / n;
   let d = '';
-  for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (qr.modules.get(r, c)) d += `M${(x0 + c * cell).toFixed(2)} ${(y0 + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++)
+      if (qr.modules.get(r, c))
+        d += `M${(x0 + c * cell).toFixed(2)} ${(y0 + r * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`;
   return `<path d="${d}" fill="#222"/>`;
 }
 
@@ -344,7 +366,8 @@ export function drawInvitation(id: number, title: string, subtitle: string, who:
   const look = INVITATIONS[id] ?? INVITATIONS[((id - 1) % 3) + 1];
   const rnd = seeded(id * 97);
   let deco = '';
-  for (let i = 0; i < 7; i++) deco += emoji(look.deco, rnd() * (W - 40), 150 + rnd() * 250, 18 + rnd() * 16, { rotate: rnd() * 60 - 30, opacity: 0.55 });
+  for (let i = 0; i < 7; i++)
+    deco += emoji(look.deco, rnd() * (W - 40), 150 + rnd() * 250, 18 + rnd() * 16, { rotate: rnd() * 60 - 30, opacity: 0.55 });
   const cardY = 438;
   const muted = '#8c8c8c';
   const personal = who
@@ -420,7 +443,11 @@ function drawPlain(p: PictureRecord): string {
   return (
     svgOpen(w, h) +
     `<rect width="${w}" height="${h}" fill="${hsl(p.hue, 60, 55)}"/>` +
-    rows.map((r, i) => text(w / 2, top + i * size * 1.3, size, r, 'fill="#fff" text-anchor="middle" dominant-baseline="middle" font-weight="600"')).join('') +
+    rows
+      .map((r, i) =>
+        text(w / 2, top + i * size * 1.3, size, r, 'fill="#fff" text-anchor="middle" dominant-baseline="middle" font-weight="600"'),
+      )
+      .join('') +
     '</svg>'
   );
 }

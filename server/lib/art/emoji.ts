@@ -29,7 +29,13 @@ export const hasEmoji = (name: string) => name in icons().icons;
  * about its centre. Ids inside a body (its gradients) get `prefix` so two pictures on one drawing
  * keep theirs apart.
  */
-export function emoji(name: string, x: number, y: number, size: number, opts: { rotate?: number; prefix?: string; opacity?: number } = {}): string {
+export function emoji(
+  name: string,
+  x: number,
+  y: number,
+  size: number,
+  opts: { rotate?: number; prefix?: string; opacity?: number } = {},
+): string {
   const set = icons();
   const icon = set.icons[name];
   if (!icon) throw new Error(`no illustration named ${name}`);
@@ -38,7 +44,10 @@ export function emoji(name: string, x: number, y: number, size: number, opts: { 
   let body = icon.body;
   if (opts.prefix) {
     const p = opts.prefix;
-    body = body.replace(/id="([^"]+)"/g, `id="${p}$1"`).replace(/url\(#([^)]+)\)/g, `url(#${p}$1)`).replace(/href="#([^"]+)"/g, `href="#${p}$1"`);
+    body = body
+      .replace(/id="([^"]+)"/g, `id="${p}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${p}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${p}$1"`);
   }
   const turn = opts.rotate ? ` transform="rotate(${opts.rotate} ${x + size / 2} ${y + size / 2})"` : '';
   const fade = opts.opacity !== undefined ? ` opacity="${opts.opacity}"` : '';

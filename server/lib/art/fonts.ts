@@ -39,7 +39,9 @@ export function pickCjkFonts(fcList: string): CjkFonts | null {
  */
 export function findCjkFonts(): CjkFonts | null {
   try {
-    const found = pickCjkFonts(execFileSync('fc-list', [':lang=zh', 'file', 'family'], { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] }));
+    const found = pickCjkFonts(
+      execFileSync('fc-list', [':lang=zh', 'file', 'family'], { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] }),
+    );
     if (found) return found;
   } catch {
     // no fc-list here: try the usual places

@@ -73,9 +73,7 @@ export function rasterPool(fonts: () => CjkFonts | null, size = Math.min(3, Math
 /** Whether `bytes` are a PNG that was written to its end (its last chunk is IEND). */
 export function isWholePng(bytes: Buffer): boolean {
   return (
-    bytes.length > 20 &&
-    bytes.readUInt32BE(0) === 0x89504e47 &&
-    bytes.toString('latin1', bytes.length - 8, bytes.length - 4) === 'IEND'
+    bytes.length > 20 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.toString('latin1', bytes.length - 8, bytes.length - 4) === 'IEND'
   );
 }
 

@@ -20,7 +20,12 @@ parentPort.on('message', async ({ id, svg, fonts, maxSide }) => {
       : { loadSystemFonts: false };
     const resvg = new Resvg(svg, { font });
     const { width, height } = resvg;
-    const fitTo = Math.max(width, height) > maxSide ? (width >= height ? { mode: 'width', value: maxSide } : { mode: 'height', value: maxSide }) : { mode: 'original' };
+    const fitTo =
+      Math.max(width, height) > maxSide
+        ? width >= height
+          ? { mode: 'width', value: maxSide }
+          : { mode: 'height', value: maxSide }
+        : { mode: 'original' };
     const image = new Resvg(svg, { font, fitTo }).render();
     const rgba = image.pixels;
     const png = UPNG.encode([rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength)], image.width, image.height, 256);

@@ -53,7 +53,13 @@ async function vipReadyToDelete() {
   writeFileSync(join(t.uploadDir, name), 'x');
   db.prepare('INSERT INTO upload (name, member_id, type, size, created_at) VALUES (?, ?, 2, 1, ?)').run(name, VIP_ID, t.clock.now);
   const apply = await t.api('order', 'apply_after_sales_service', {
-    token, id: 5000012, type: 1, reason: '质量问题', remark: '请联系我', name: '林晓悦', mobile: VIP,
+    token,
+    id: 5000012,
+    type: 1,
+    reason: '质量问题',
+    remark: '请联系我',
+    name: '林晓悦',
+    mobile: VIP,
     images: `${t.app.config.url('/uploads/')}${name}`,
   });
   expect(apply.status, apply.msg).toBe(1);
@@ -102,16 +108,29 @@ describe('deleting an account', () => {
 
     const after = holdings(VIP_ID);
     expect(after.member).toEqual([
-      expect.objectContaining({ mobile: null, nickname: '已注销用户', headimg: '', wx_unionid: null, wx_no: '', push_gtid: null, push_device: null, level: 1, deleted_at: t.clock.now }),
+      expect.objectContaining({
+        mobile: null,
+        nickname: '已注销用户',
+        headimg: '',
+        wx_unionid: null,
+        wx_no: '',
+        push_gtid: null,
+        push_device: null,
+        level: 1,
+        deleted_at: t.clock.now,
+      }),
     ]);
     expect(after).toMatchObject({ session: [], address: [], receipt: [], message: [], poster: [], upload: [], sms: [] });
     expect(after.card.every((c: any) => c.used_at !== null)).toBe(true);
     expect(after.orders).toHaveLength(ordersBefore);
-    expect(after.orders.every((o: any) => o.address_name === '' && o.address_mobile === '' && o.address_text === '' && o.remark === '')).toBe(true);
+    expect(
+      after.orders.every((o: any) => o.address_name === '' && o.address_mobile === '' && o.address_text === '' && o.remark === ''),
+    ).toBe(true);
     expect(after.after_sales.length).toBeGreaterThan(0);
     expect(after.after_sales.every((a: any) => a.name === '' && a.mobile === '' && a.images === '' && a.remark === '')).toBe(true);
     expect(existsSync(upload)).toBe(false);
-    for (const tk of [token, second]) expect(await t.api('member', 'index', { token: tk, page: 1, limit: 10 })).toEqual({ status: 0, msg: '请先登录' });
+    for (const tk of [token, second])
+      expect(await t.api('member', 'index', { token: tk, page: 1, limit: 10 })).toEqual({ status: 0, msg: '请先登录' });
     // The WeChat account is free too: it signs in as nobody now.
     const wx = await t.api('user', 'login', { login_type: 2, username: '', sms_code: '', wx_code: `demo-wx-${DEMO.vip.wx}` });
     expect(wx.status).not.toBe(1);
@@ -119,7 +138,18 @@ describe('deleting an account', () => {
     // The number signs up as a new member with nothing in its history.
     const fresh = await t.signIn(VIP);
     const info = await t.api('member', 'personal_info', { token: fresh });
-    expect(info).toMatchObject({ status: 1, mobile: VIP, wx_bound: 0, level: 1, recommend_uid: 0, address_count: 0, receipt_count: 0, order_count: 0, card_count: 0, reward_count: 0 });
+    expect(info).toMatchObject({
+      status: 1,
+      mobile: VIP,
+      wx_bound: 0,
+      level: 1,
+      recommend_uid: 0,
+      address_count: 0,
+      receipt_count: 0,
+      order_count: 0,
+      card_count: 0,
+      reward_count: 0,
+    });
     expect(info.uid).not.toBe(VIP_ID);
     expect(info.invite_code).not.toBe(DEMO.vip.code);
   });
@@ -128,10 +158,21 @@ describe('deleting an account', () => {
     const { token } = await vipReadyToDelete();
     expect((await cancel(token)).status).toBe(1);
     const invitee = await t.signIn(INVITEE);
-    expect(await t.api('member', 'personal_info', { token: invitee })).toMatchObject({ status: 1, recommend_uid: VIP_ID, recommend_nickname: '已注销用户', recommend_deleted: 1 });
+    expect(await t.api('member', 'personal_info', { token: invitee })).toMatchObject({
+      status: 1,
+      recommend_uid: VIP_ID,
+      recommend_nickname: '已注销用户',
+      recommend_deleted: 1,
+    });
     const plain = await t.signIn(PLAIN);
-    expect(await t.api('member', 'bind_recommend', { token: plain, invite_code: DEMO.vip.code })).toEqual({ status: 0, msg: '邀请码不存在' });
-    expect(await t.api('member', 'bind_recommend', { token: plain, invite_code: `~${VIP_ID}` })).toEqual({ status: 0, msg: '邀请码不存在' });
+    expect(await t.api('member', 'bind_recommend', { token: plain, invite_code: DEMO.vip.code })).toEqual({
+      status: 0,
+      msg: '邀请码不存在',
+    });
+    expect(await t.api('member', 'bind_recommend', { token: plain, invite_code: `~${VIP_ID}` })).toEqual({
+      status: 0,
+      msg: '邀请码不存在',
+    });
   });
 
   it.each([
@@ -148,7 +189,7 @@ describe('deleting an account', () => {
     expect((await t.api('member', 'index', { token, page: 1, limit: 10 })).status).toBe(1);
   });
 
-  it('checks the code sent to the member\'s own number, not one sent to another', async () => {
+  it("checks the code sent to the member's own number, not one sent to another", async () => {
     const token = await t.signIn(VIP);
     // A code sent to someone else's number (here: the caller's other phone) deletes nothing.
     await t.api('sms', 'send_sms', { type: 1, mobile: PLAIN });
@@ -168,7 +209,7 @@ describe('deleting an account', () => {
     expect(holdings(VIP_ID)).toEqual(before);
   });
 
-  it('with another member\'s token deletes that member only when their own code is given', async () => {
+  it("with another member's token deletes that member only when their own code is given", async () => {
     await vipReadyToDelete();
     const plain = await t.signIn(PLAIN);
     const before = holdings(VIP_ID);
@@ -183,7 +224,10 @@ describe('deleting an account', () => {
     // The last step (blanking the member row) fails, after every delete has run.
     db.exec(`CREATE TRIGGER fail_blank BEFORE UPDATE OF deleted_at ON member BEGIN SELECT RAISE(ABORT, 'injected'); END`);
     const before = holdings(VIP_ID);
-    const res = await t.app.inject({ method: 'GET', url: `/api?c=member&m=cancel_account&token=${encodeURIComponent(token)}&sms_code=123456` });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api?c=member&m=cancel_account&token=${encodeURIComponent(token)}&sms_code=123456`,
+    });
     expect(res.json().status).not.toBe(1);
     const after = holdings(VIP_ID);
     // Only the code is spent; the files stay with their rows.

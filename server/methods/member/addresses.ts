@@ -2,7 +2,6 @@ import type { AddressesRepo } from '../../repos/addresses';
 import { member } from '../../../src/contract/methods';
 import { fail, ok, pageWindow, implement } from '../types';
 
-
 const MAX_ADDRESSES = 20;
 
 function checkRegion(addresses: AddressesRepo, provinceId: number, cityId: number): string | null {

@@ -50,7 +50,7 @@ export const centreMethods = implement(member, {
   getAboutInfo: (ctx) => ok({ about_us: ctx.html(ctx.repos.content.setting('about_us')) }),
 
   setPushToken: ({ repos, q, member }) => {
-      repos.members.setPush(member.id, q.device, q.gtid);
-      return ok();
-    },
+    repos.members.setPush(member.id, q.device, q.gtid);
+    return ok();
+  },
 });

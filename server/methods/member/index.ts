@@ -8,4 +8,12 @@ import { orderListMethods } from './orders';
 import { walletMethods } from './wallet';
 
 /** The `member` controller: the member centre and what a member keeps, one file per kind. */
-export const memberMethods = controller(centreMethods, addressMethods, invoiceMethods, walletMethods, cardMethods, orderListMethods, accountMethods);
+export const memberMethods = controller(
+  centreMethods,
+  addressMethods,
+  invoiceMethods,
+  walletMethods,
+  cardMethods,
+  orderListMethods,
+  accountMethods,
+);

@@ -2,7 +2,6 @@ import type { InvoiceTexts } from '../../repos/addresses';
 import { member } from '../../../src/contract/methods';
 import { fail, ok, pageWindow, implement } from '../types';
 
-
 const MAX_RECEIPTS = 20;
 
 /** Company titles need all five texts; a personal title keeps only its title. */

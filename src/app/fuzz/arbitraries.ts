@@ -7,16 +7,50 @@ const clean = (s: string) => !BROKEN.test(s);
 
 /** Texts answers carry, hostile ones among them. */
 const WORDS = [
-  '', ' ', '0', '1', '2', '3', '-1', '10', '25', '1.5', '007', '1e3', 'abc', 'null', 'true', 'Infinity', ...BUILT_IN_NAMES,
-  '<b>粗体</b>', '<img src=x onerror=alert(1)>', '<script>alert(1)</script>', 'https://shop.example/a.png',
-  'javascript:alert(1)', 'pinduoduo://com.xunmeng.pinduoduo/', '//shop.example/coupon', '2024-05-01 12:00:00',
-  '13800138000', '1,颜色,红色|2,尺码,XL', 'http://img/1.png,http://img/2.png', '😀', '林晓悦', 'order_info',
-  'taobao', 'pinduoduo', 'jingdong', 'ziying', '1.0.8', '9.9.9', 'a'.repeat(300),
+  '',
+  ' ',
+  '0',
+  '1',
+  '2',
+  '3',
+  '-1',
+  '10',
+  '25',
+  '1.5',
+  '007',
+  '1e3',
+  'abc',
+  'null',
+  'true',
+  'Infinity',
+  ...BUILT_IN_NAMES,
+  '<b>粗体</b>',
+  '<img src=x onerror=alert(1)>',
+  '<script>alert(1)</script>',
+  'https://shop.example/a.png',
+  'javascript:alert(1)',
+  'pinduoduo://com.xunmeng.pinduoduo/',
+  '//shop.example/coupon',
+  '2024-05-01 12:00:00',
+  '13800138000',
+  '1,颜色,红色|2,尺码,XL',
+  'http://img/1.png,http://img/2.png',
+  '😀',
+  '林晓悦',
+  'order_info',
+  'taobao',
+  'pinduoduo',
+  'jingdong',
+  'ziying',
+  '1.0.8',
+  '9.9.9',
+  'a'.repeat(300),
 ];
 
 /** Answers stay below about 200 kB a list: a huge list is many copies of a small value. */
 const LIST_BUDGET = 200_000;
-const copies = (value: unknown, wanted: number) => Math.max(1, Math.min(wanted, Math.floor(LIST_BUDGET / (JSON.stringify(value)?.length ?? 1))));
+const copies = (value: unknown, wanted: number) =>
+  Math.max(1, Math.min(wanted, Math.floor(LIST_BUDGET / (JSON.stringify(value)?.length ?? 1))));
 
 /** An object whose conversion to a primitive throws. */
 const JUNK = { toString: 1, valueOf: 1 };
@@ -53,13 +87,22 @@ function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
     { weight: 1, arbitrary: fc.constant(null) },
   );
   const tree = fc.letrec<{ value: unknown; record: Record<string, unknown>; list: unknown[] }>((tie) => ({
-    value: fc.oneof({ maxDepth: 3, depthIdentifier: 'answer' }, scalar, scalar, fc.constantFrom(JUNK, {}, [], [[]]), tie('record'), tie('list')),
+    value: fc.oneof(
+      { maxDepth: 3, depthIdentifier: 'answer' },
+      scalar,
+      scalar,
+      fc.constantFrom(JUNK, {}, [], [[]]),
+      tie('record'),
+      tie('list'),
+    ),
     record: fc.uniqueArray(fc.tuple(key, tie('value')), { maxLength: 14, selector: ([k]) => k }).map((e) => Object.fromEntries(e)),
     list: fc.oneof(
       { depthIdentifier: 'answer' },
       fc.array(tie('record'), { maxLength: 6 }),
       fc.array(tie('value'), { maxLength: 4 }),
-      fc.tuple(tie('record'), fc.integer({ min: 100, max: 500 })).map(([r, n]) => Array.from({ length: copies(r, n) }, (_, i) => ({ ...r, id: i + 1 }))),
+      fc
+        .tuple(tie('record'), fc.integer({ min: 100, max: 500 }))
+        .map(([r, n]) => Array.from({ length: copies(r, n) }, (_, i) => ({ ...r, id: i + 1 }))),
     ),
   }));
   const status = fc.oneof(
@@ -75,9 +118,19 @@ function answers(vocab: readonly string[]): fc.Arbitrary<Answer> {
     value: tree.value,
   });
   return fc.oneof(
-    { weight: 8, arbitrary: fc.tuple(fc.nat(), fc.array(mutation, { maxLength: 3 })).map(([pick, mutations]): Answer => ({ kind: 'real', pick, mutations })) },
+    {
+      weight: 8,
+      arbitrary: fc
+        .tuple(fc.nat(), fc.array(mutation, { maxLength: 3 }))
+        .map(([pick, mutations]): Answer => ({ kind: 'real', pick, mutations })),
+    },
     { weight: 4, arbitrary: envelope.map((body): Answer => ({ kind: 'reply', body })) },
-    { weight: 1, arbitrary: fc.constantFrom('', '<html>502 Bad Gateway</html>', 'null', '[1,2]', '{"status":1', '"ok"').map((text): Answer => ({ kind: 'raw', text })) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom('', '<html>502 Bad Gateway</html>', 'null', '[1,2]', '{"status":1', '"ok"')
+        .map((text): Answer => ({ kind: 'raw', text })),
+    },
     { weight: 2, arbitrary: fc.boolean().map((timeout): Answer => ({ kind: 'fail', timeout })) },
   );
 }
@@ -87,7 +140,9 @@ function queries(pagePath: string): fc.Arbitrary<Record<string, string>> {
   const fields = queryFieldsOf(pagePath);
   if (!fields.length) return fc.constant({});
   const json = fc
-    .dictionary(fc.constantFrom(...vocabularyOf(pagePath)), fc.oneof(fc.integer({ min: -1, max: 50 }), fc.constantFrom(...WORDS)), { maxKeys: 8 })
+    .dictionary(fc.constantFrom(...vocabularyOf(pagePath)), fc.oneof(fc.integer({ min: -1, max: 50 }), fc.constantFrom(...WORDS)), {
+      maxKeys: 8,
+    })
     .map((r) => JSON.stringify(r));
   const value = fc.oneof(fc.integer({ min: 0, max: 40 }).map(String), fc.constantFrom(...WORDS), json);
   return fc.record(Object.fromEntries(fields.map((f) => [f, value])), { requiredKeys: [] }) as fc.Arbitrary<Record<string, string>>;
@@ -142,7 +197,12 @@ function steps(answer: fc.Arbitrary<Answer>): fc.Arbitrary<Step[]> {
   const typed = fc.oneof(fc.constantFrom(...WORDS), fc.string({ maxLength: 12 }).filter(clean));
   const step = fc.oneof(
     { weight: 6, arbitrary: fc.tuple(fc.nat(), answer).map(([pick, a]): Step => ({ kind: 'answer', pick, answer: a })) },
-    { weight: 6, arbitrary: fc.tuple(fc.nat(), fc.array(fc.nat(), { maxLength: 4 }), typed).map(([op, args, t]): Step => ({ kind: 'tap', op, args, typed: t })) },
+    {
+      weight: 6,
+      arbitrary: fc
+        .tuple(fc.nat(), fc.array(fc.nat(), { maxLength: 4 }), typed)
+        .map(([op, args, t]): Step => ({ kind: 'tap', op, args, typed: t })),
+    },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'bottom' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'pullDown' }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: 'backKey' }) },

@@ -126,17 +126,36 @@ async function walk(t: TestApp, store: Store) {
   await a.saveWxAccount({ wx_no: 'linxy_wx' });
   await a.withDraw({ money: '100' });
   const tpl = first(share.share_template);
-  await a.getShowImage({ share_url: 'http://127.0.0.1/pages/share/register?e=x', pic_url: String(tpl.image ?? ''), share_type: tpl.id as number, invite_code: String(share.invite_code ?? '') });
+  await a.getShowImage({
+    share_url: 'http://127.0.0.1/pages/share/register?e=x',
+    pic_url: String(tpl.image ?? ''),
+    share_type: tpl.id as number,
+    invite_code: String(share.invite_code ?? ''),
+  });
 
   const city = first((await envOf(a.getCityList(first(provinces.data).id as number))).data).id as number;
-  const fields = { name: '林晓悦', mobile: '13800138000', province_id: first(provinces.data).id as number, city_id: city, address: '人民路1号', is_default: 0 };
+  const fields = {
+    name: '林晓悦',
+    mobile: '13800138000',
+    province_id: first(provinces.data).id as number,
+    city_id: city,
+    address: '人民路1号',
+    is_default: 0,
+  };
   await a.addAddressList(fields);
   await a.addAddressList({ ...fields, mobile: '123' });
   const addressId = first((await envOf(a.getAddressList({ page: 1 }))).data).id as number;
   await a.updateAddressList({ ...fields, id: addressId, address: '人民路2号' });
   await a.setDefaultAddress({ id: addressId });
   const address = (await envOf(a.getAddressInfo())).address_info;
-  await a.addReceiptList({ type: 2, param_1: '晓悦科技', param_2: '深圳', param_3: '91440300MA5EXAMPLE', param_4: '招商银行', param_5: '755912345610801' });
+  await a.addReceiptList({
+    type: 2,
+    param_1: '晓悦科技',
+    param_2: '深圳',
+    param_3: '91440300MA5EXAMPLE',
+    param_4: '招商银行',
+    param_5: '755912345610801',
+  });
   const titleId = first((await envOf(a.getReceiptList({ page: 1 }))).data).id as number;
   await a.updateReceiptList({ id: titleId, type: 1, param_1: '林晓悦个人', param_2: '', param_3: '', param_4: '', param_5: '' });
   await a.deleteReceipt({ id: 999_999 });
@@ -162,7 +181,9 @@ async function walk(t: TestApp, store: Store) {
 
   // The seeded history: tracking, receipt and after-sales of shipped sub-orders.
   const delivered = await envOf(a.getOrders({ page: 1, status: 3 }));
-  const shipped = rowsOf(delivered.list).flatMap((o) => rowsOf(o.sub_order)).filter((s) => s.status === 2);
+  const shipped = rowsOf(delivered.list)
+    .flatMap((o) => rowsOf(o.sub_order))
+    .filter((s) => s.status === 2);
   const [one, two] = shipped.map((s) => s.id as number);
   await a.getOrderInfo({ orderid: first(delivered.list).id as number });
   await a.getExpressInfo({ id: one });
@@ -178,5 +199,16 @@ async function walk(t: TestApp, store: Store) {
   await a.setRecommend({ inviteCode: DEMO.vip.code });
   await signIn(t, store, MOBILE_ONLY);
   await a.bindMobile({ mobile: MOBILE_ONLY, sms: '', inviteCode: '', wx_code: `demo-wx-${DEMO.freeWx[0].account}` });
-  await as(store, { token: '' }, () => a.bindMobile({ mobile: '13800138009', sms: '000000', inviteCode: '', wx_nickname: '', wx_headimg: '', wx_unionid: '', wx_openid: '', wx_code: '' }));
+  await as(store, { token: '' }, () =>
+    a.bindMobile({
+      mobile: '13800138009',
+      sms: '000000',
+      inviteCode: '',
+      wx_nickname: '',
+      wx_headimg: '',
+      wx_unionid: '',
+      wx_openid: '',
+      wx_code: '',
+    }),
+  );
 }

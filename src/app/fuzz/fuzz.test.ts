@@ -91,13 +91,23 @@ describe('fixed cases of the fuzz', () => {
       '/pages/order/orderinfo',
       { orderid: '5' },
       // The home feed asks first: answer it, leave the detail, then its order comes.
-      [answer({ status: 1 }), { kind: 'backKey' }, answer({ status: 1, info: { status: 0, total_pay_price: '9.90' }, countdown: 60, sub_order: [] })],
+      [
+        answer({ status: 1 }),
+        { kind: 'backKey' },
+        answer({ status: 1, info: { status: 0, total_pay_price: '9.90' }, countdown: 60, sub_order: [] }),
+      ],
     ],
     ...(['/pages/public/login', '/pages/public/bindmobile', '/pages/share/register'] as const).map((path) => [
       `${path} left while the code is sent starts no countdown`,
       path,
       {},
-      [answer({ status: 1 }), tap(path, 'typeMobile'), tap(path, 'sendCode'), { kind: 'backKey' }, answer({ status: 1, msg: '短信已发送' })],
+      [
+        answer({ status: 1 }),
+        tap(path, 'typeMobile'),
+        tap(path, 'sendCode'),
+        { kind: 'backKey' },
+        answer({ status: 1, msg: '短信已发送' }),
+      ],
     ]),
     [
       'an order status that cannot be converted leaves no tab spinning',
@@ -109,7 +119,12 @@ describe('fixed cases of the fuzz', () => {
       'an is_pay that cannot be converted leaves "确认支付" working',
       '/pages/money/pay',
       { money: '9.90', orderid: '31' },
-      [answer({ status: 1 }), tap('/pages/money/pay', 'confirm'), answer({ status: 1, result: { prepayid: 'wx1' } }), answer({ status: 1, is_pay: JUNK })],
+      [
+        answer({ status: 1 }),
+        tap('/pages/money/pay', 'confirm'),
+        answer({ status: 1, result: { prepayid: 'wx1' } }),
+        answer({ status: 1, is_pay: JUNK }),
+      ],
     ],
     [
       'a page count that cannot be converted ends the mall list',
@@ -121,7 +136,12 @@ describe('fixed cases of the fuzz', () => {
       'an order row that is a list opens no detail',
       '/pages/order/order',
       {},
-      [answer({ status: 1 }), answer({ status: 1, list: [[{ id: 3 }], { status: 0 }], total: 2 }), tap('/pages/order/order', 'open'), tap('/pages/order/order', 'act')],
+      [
+        answer({ status: 1 }),
+        answer({ status: 1, list: [[{ id: 3 }], { status: 0 }], total: 2 }),
+        tap('/pages/order/order', 'open'),
+        tap('/pages/order/order', 'act'),
+      ],
     ],
     [
       'a sub-order id that is a record opens no after-sales request and confirms nothing',

@@ -31,7 +31,19 @@ const CART_LINE = {
   name: '茶',
   thumb: 'http://img/5.png',
   type: 1,
-  sku: { id: 51, spec_attr: '1,规格,大', spec_name: '大', sale_price: 19.9, group_price: 18, original_price: 29, stock: 9, min_limit: 1, max_limit: 5, express: 0, num: 1 },
+  sku: {
+    id: 51,
+    spec_attr: '1,规格,大',
+    spec_name: '大',
+    sale_price: 19.9,
+    group_price: 18,
+    original_price: 29,
+    stock: 9,
+    min_limit: 1,
+    max_limit: 5,
+    express: 0,
+    num: 1,
+  },
 };
 
 /** Flags that stand for work under way: after every answer has come they must be down. */
@@ -186,8 +198,10 @@ export async function runScenario(s: Scenario, corpus: Corpus = new Map()): Prom
       if (e.refreshing) problems.push(`${e.path}: the pull-down indicator never stopped`);
       for (const [where, state] of statesOf(e.page.data)) {
         for (const [key, value] of Object.entries(state)) {
-          if ((key === 'loadingType' || key === 'classifyState') && value === 'loading') problems.push(`${e.path}: ${where}.${key} still "loading"`);
-          if (IN_FLIGHT.includes(key) && value === true && !(key === 'loading' && LOADING_LINE.has(e.path))) problems.push(`${e.path}: ${where}.${key} still set`);
+          if ((key === 'loadingType' || key === 'classifyState') && value === 'loading')
+            problems.push(`${e.path}: ${where}.${key} still "loading"`);
+          if (IN_FLIGHT.includes(key) && value === true && !(key === 'loading' && LOADING_LINE.has(e.path)))
+            problems.push(`${e.path}: ${where}.${key} still set`);
         }
       }
     }
@@ -220,7 +234,8 @@ export async function runScenario(s: Scenario, corpus: Corpus = new Map()): Prom
     if (app.platform.loading !== null) problems.push(`the loading indicator "${app.platform.loading}" is up after every page has gone`);
 
     for (const r of app.platform.requests) {
-      for (const [k, v] of Object.entries(r.params)) if (BROKEN.test(v)) problems.push(`request ${r.params.c}/${r.params.m} sent ${k}=${v}`);
+      for (const [k, v] of Object.entries(r.params))
+        if (BROKEN.test(v)) problems.push(`request ${r.params.c}/${r.params.m} sent ${k}=${v}`);
     }
     for (const u of app.platform.uploads) {
       for (const [k, v] of Object.entries(u.fields)) if (BROKEN.test(v)) problems.push(`upload sent ${k}=${v}`);
@@ -229,7 +244,8 @@ export async function runScenario(s: Scenario, corpus: Corpus = new Map()): Prom
     for (const t of app.platform.toasts) if (BROKEN.test(t)) problems.push(`toast "${t}"`);
     for (const m of app.platform.modals) if (BROKEN.test(`${m.title ?? ''} ${m.content ?? ''}`)) problems.push(`dialog "${m.content}"`);
     for (const d of app.platform.debugLines) {
-      if (d !== null && typeof d === 'object' && 'hook' in d) problems.push(`a hook threw: ${JSON.stringify(d, (_k, v: unknown) => (v instanceof Error ? describeError(v) : v))}`);
+      if (d !== null && typeof d === 'object' && 'hook' in d)
+        problems.push(`a hook threw: ${JSON.stringify(d, (_k, v: unknown) => (v instanceof Error ? describeError(v) : v))}`);
     }
   } catch (e) {
     problems.push(`the run threw: ${describeError(e)}`);

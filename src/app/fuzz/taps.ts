@@ -55,7 +55,10 @@ const platformList = (list: (p: any) => any): Record<string, Tap> => ({
   toggleChooser: (p) => list(p)?.toggleChooser(),
   closeChooser: (p) => list(p)?.closeChooser(),
   chooseBrand: (p, a) => list(p)?.chooseBrand(a.pick(MARKETS)),
-  chose: onPick((p) => list(p)?.state.list ?? [], (p, row) => list(p)?.chose(row)),
+  chose: onPick(
+    (p) => list(p)?.state.list ?? [],
+    (p, row) => list(p)?.chose(row),
+  ),
   retry: (p) => list(p)?.retry(),
 });
 
@@ -67,7 +70,10 @@ const tabs = (list: (p: any) => any): Record<string, Tap> => ({
 const currentRows = (p: any) => p.data.navList[p.data.tabCurrentIndex]?.orderList;
 
 const mallList: Record<string, Tap> = {
-  onProduct: onPick((p) => p.data.ziyingList, (p, row: any) => p.onProduct(row.id)),
+  onProduct: onPick(
+    (p) => p.data.ziyingList,
+    (p, row: any) => p.onProduct(row.id),
+  ),
   tabClick: (p, a) => p.tabClick(a.pick(MALL_SORTS)),
 };
 
@@ -89,12 +95,27 @@ const smsForm = (mobileField: string): Record<string, Tap> => ({
  */
 export const TAPS: Record<string, Record<string, Tap>> = {
   '/pages/index/index': {
-    tapBanner: onPick((p) => p.data.carouselList, (p, b) => p.tapBanner(b)),
-    tapIcon: onPick((p) => p.data.homeIconList, (p, i) => p.tapIcon(i)),
-    selectCategory: onPick((p) => p.data.classifyList, (p, c, a) => p.selectCategory(c, a.int(400))),
+    tapBanner: onPick(
+      (p) => p.data.carouselList,
+      (p, b) => p.tapBanner(b),
+    ),
+    tapIcon: onPick(
+      (p) => p.data.homeIconList,
+      (p, i) => p.tapIcon(i),
+    ),
+    selectCategory: onPick(
+      (p) => p.data.classifyList,
+      (p, c, a) => p.selectCategory(c, a.int(400)),
+    ),
     onSwiperChange: (p, a) => p.onSwiperChange(a.int(Math.max(1, p.data.swiperLength))),
-    openCoupon: onPick((p) => p.data.lingjuanList, (p, r) => p.openCoupon(r)),
-    openOwnProduct: onPick((p) => p.data.ziyingList, (p, r: any) => p.openOwnProduct(r.id)),
+    openCoupon: onPick(
+      (p) => p.data.lingjuanList,
+      (p, r) => p.openCoupon(r),
+    ),
+    openOwnProduct: onPick(
+      (p) => p.data.ziyingList,
+      (p, r: any) => p.openOwnProduct(r.id),
+    ),
     toNotice: (p) => p.toNotice(),
     toSaveMoney: (p) => p.toSaveMoney(),
     toSearch: (p) => p.toSearch(),
@@ -130,10 +151,16 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     openMessages: (p) => p.openMessages(),
     openOrders: (p, a) => p.openOrders(a.pick([0, ...ORDER_ENTRIES.map((e) => e.state)])),
     openSettings: (p) => p.openSettings(),
-    onProduct: onPick((p) => p.data.ziyingList, (p, r: any) => p.onProduct(r.id)),
+    onProduct: onPick(
+      (p) => p.data.ziyingList,
+      (p, r: any) => p.onProduct(r.id),
+    ),
   },
   '/pages/detail/detail': {
-    chooseEpisode: onPick((p) => p.data.episodes, (p, n) => p.chooseEpisode(n)),
+    chooseEpisode: onPick(
+      (p) => p.data.episodes,
+      (p, n) => p.chooseEpisode(n),
+    ),
     toggleFavorite: (p) => p.toggleFavorite(),
     openShare: (p) => p.openShare(),
     closeShare: (p) => p.closeShare(),
@@ -156,18 +183,36 @@ export const TAPS: Record<string, Record<string, Tap>> = {
   },
   '/pages/address/address': {
     add: (p) => p.add(),
-    choose: onPick((p) => p.data.addressList, (p, r) => p.choose(r)),
-    edit: onPick((p) => p.data.addressList, (p, r) => p.edit(r)),
-    setDefault: onPick((p) => p.data.addressList, (p, r) => p.setDefault(r)),
-    remove: onPick((p) => p.data.addressList, (p, r) => p.remove(r)),
+    choose: onPick(
+      (p) => p.data.addressList,
+      (p, r) => p.choose(r),
+    ),
+    edit: onPick(
+      (p) => p.data.addressList,
+      (p, r) => p.edit(r),
+    ),
+    setDefault: onPick(
+      (p) => p.data.addressList,
+      (p, r) => p.setDefault(r),
+    ),
+    remove: onPick(
+      (p) => p.data.addressList,
+      (p, r) => p.remove(r),
+    ),
     refreshList: (p) => p.refreshList(),
   },
   '/pages/address/addressManage': {
     openProvince: (p) => p.openProvince(),
     openCity: (p) => p.openCity(),
     closePickers: (p) => p.closePickers(),
-    confirmProvince: onPick((p) => p.data.provinceList, (p, e) => p.confirmProvince(e)),
-    confirmCity: onPick((p) => p.data.cityList, (p, e) => p.confirmCity(e)),
+    confirmProvince: onPick(
+      (p) => p.data.provinceList,
+      (p, e) => p.confirmProvince(e),
+    ),
+    confirmCity: onPick(
+      (p) => p.data.cityList,
+      (p, e) => p.confirmCity(e),
+    ),
     setDefault: (p, a) => p.setDefault(a.bool()),
     typeName: (p, a) => (p.data.form.name = typed(a, '林晓悦')),
     typeMobile: (p, a) => (p.data.form.mobile = typed(a, '13800138000')),
@@ -182,7 +227,12 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     viewOrders: (p) => p.viewOrders(),
     home: (p) => p.home(),
   },
-  '/pages/category/category': { open: onPick((p) => p.data.classifyList, (p, c) => p.open(c)) },
+  '/pages/category/category': {
+    open: onPick(
+      (p) => p.data.classifyList,
+      (p, c) => p.open(c),
+    ),
+  },
   '/pages/product/list': mallList,
   '/pages/public/login': {
     ...smsForm('mobile'),
@@ -206,29 +256,50 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     back: (p) => p.back(),
   },
   '/pages/ziying/ziying': {
-    onBanner: onPick((p) => p.data.carouselList, (p, b) => p.onBanner(b)),
-    onProduct: onPick((p) => p.data.ziyingList, (p, r: any) => p.onProduct(r.id)),
+    onBanner: onPick(
+      (p) => p.data.carouselList,
+      (p, b) => p.onBanner(b),
+    ),
+    onProduct: onPick(
+      (p) => p.data.ziyingList,
+      (p, r: any) => p.onProduct(r.id),
+    ),
     openCategory: (p) => p.openCategory(),
     openSearch: (p) => p.openSearch(),
   },
   '/pages/product/pddProductInfo': { ...affiliateDetail, retry: (p) => p.loadGoods() },
   '/pages/saveMoney/saveMoney': {
     loadClassify: (p) => p.loadClassify(),
-    selectCategory: onPick((p) => p.data.classifyList, (p, c, a) => p.selectCategory(c, a.int(400))),
+    selectCategory: onPick(
+      (p) => p.data.classifyList,
+      (p, c, a) => p.selectCategory(c, a.int(400)),
+    ),
     ...platformList((p) => p.list),
   },
   '/pages/product/taobaoProductInfo': affiliateDetail,
   '/pages/product/jingdongProductInfo': affiliateDetail,
   '/pages/invoicelist/invoicelist': {
     add: (p) => p.add(),
-    choose: onPick((p) => p.data.invoiceList, (p, r) => p.choose(r)),
-    edit: onPick((p) => p.data.invoiceList, (p, r) => p.edit(r)),
-    remove: onPick((p) => p.data.invoiceList, (p, r) => p.remove(r)),
+    choose: onPick(
+      (p) => p.data.invoiceList,
+      (p, r) => p.choose(r),
+    ),
+    edit: onPick(
+      (p) => p.data.invoiceList,
+      (p, r) => p.edit(r),
+    ),
+    remove: onPick(
+      (p) => p.data.invoiceList,
+      (p, r) => p.remove(r),
+    ),
     refreshList: (p) => p.refreshList(),
   },
   '/pages/invoice/invoice': {
     chooseType: (p, a) => p.chooseType(a.bool() ? 1 : 2),
-    typeField: onPick((p) => p.fields, (p, f: any, a) => (p.data.form[f.key] = typed(a, '晓悦科技'))),
+    typeField: onPick(
+      (p) => p.fields,
+      (p, f: any, a) => (p.data.form[f.key] = typed(a, '晓悦科技')),
+    ),
     save: (p) => p.save(),
   },
   '/pages/order/orderinfo': {
@@ -248,17 +319,35 @@ export const TAPS: Record<string, Record<string, Tap>> = {
   '/pages/order/pddorder': tabs((p) => p.list),
   '/pages/myAward/myAward': {
     withdraw: (p) => p.withdraw(),
-    onSelectInfo: onPick((p) => p.data.list, (p, r) => p.onSelectInfo(r)),
+    onSelectInfo: onPick(
+      (p) => p.data.list,
+      (p, r) => p.onSelectInfo(r),
+    ),
   },
   '/pages/setting/setting': {
-    open: (p, a) => p.open(a.pick(['/pages/address/address', '/pages/invoicelist/invoicelist', '/pages/setting/about', '/pages/setting/setRecommend', '/pages/setting/setWxAccount', '/pages/setting/personalInfo', '/pages/setting/permissions', '/pages/setting/cancelAccount'])),
+    open: (p, a) =>
+      p.open(
+        a.pick([
+          '/pages/address/address',
+          '/pages/invoicelist/invoicelist',
+          '/pages/setting/about',
+          '/pages/setting/setRecommend',
+          '/pages/setting/setWxAccount',
+          '/pages/setting/personalInfo',
+          '/pages/setting/permissions',
+          '/pages/setting/cancelAccount',
+        ]),
+      ),
     openAgreement: (p, a) => p.openAgreement(a.pick(AGREEMENTS)),
     signOut: (p) => p.signOut(),
   },
   '/pages/setting/personalInfo': {
     load: (p) => p.load(),
     toggleMobile: (p) => p.toggleMobile(),
-    open: onPick((p) => p.data.held, (p, r) => p.open(r)),
+    open: onPick(
+      (p) => p.data.held,
+      (p, r) => p.open(r),
+    ),
     bindReferrer: (p) => p.bindReferrer(),
     clearSearchHistory: (p) => p.clearSearchHistory(),
   },
@@ -280,7 +369,10 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     chooseType: (p, a) => p.chooseType(1 + a.int(3)),
     openPicker: (p) => p.openPicker(),
     closePicker: (p) => p.closePicker(),
-    confirmReason: onPick((p) => p.data.reasonList, (p, r: any) => p.confirmReason([r.value])),
+    confirmReason: onPick(
+      (p) => p.data.reasonList,
+      (p, r: any) => p.confirmReason([r.value]),
+    ),
     addImage: (p) => p.addImage(),
     removeImage: (p, a) => p.removeImage(a.int(Math.max(1, p.data.images.length))),
     typeRemark: (p, a) => (p.data.remark = typed(a, '屏幕有划痕')),
@@ -289,7 +381,10 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     submit: (p) => p.submit(),
   },
   '/pages/share/share': {
-    chooseTemplate: onPick((p) => p.data.share_template, (p, t) => p.chooseTemplate(t)),
+    chooseTemplate: onPick(
+      (p) => p.data.share_template,
+      (p, t) => p.chooseTemplate(t),
+    ),
     compose: (p) => p.compose(),
     closePoster: (p) => p.closePoster(),
     savePoster: (p) => p.savePoster(),
@@ -305,7 +400,10 @@ export const TAPS: Record<string, Record<string, Tap>> = {
   '/pages/search/search': {
     type: (p, a) => (p.data.name = typed(a, '茶')),
     search: (p) => p.search(),
-    tapHistory: onPick((p) => p.data.historyList, (p, t) => p.tapHistory(t)),
+    tapHistory: onPick(
+      (p) => p.data.historyList,
+      (p, t) => p.tapHistory(t),
+    ),
     clearInput: (p) => p.clearInput(),
     clearHistory: (p) => p.clearHistory(),
     cancel: (p) => p.cancel(),
@@ -320,14 +418,22 @@ export const TAPS: Record<string, Record<string, Tap>> = {
     toggleChooser: (p) => p.toggleChooser(),
     closeChooser: (p) => p.closeChooser(),
     chooseBrand: (p, a) => p.chooseBrand(a.pick(['Pdd', 'Tb'])),
-    choseProduct: onPick((p) => p.data.list, (p, r) => p.choseProduct(r)),
+    choseProduct: onPick(
+      (p) => p.data.list,
+      (p, r) => p.choseProduct(r),
+    ),
     retry: (p) => p.retry(),
   },
   '/pages/setting/setRecommend': {
     type: (p, a) => (p.data.recommend = typed(a, 'LXY888')),
     save: (p) => p.save(),
   },
-  '/pages/order/cpsOrderIndex': { choose: onPick((p) => p.data.choices, (p, c) => p.choose(c)) },
+  '/pages/order/cpsOrderIndex': {
+    choose: onPick(
+      (p) => p.data.choices,
+      (p, c) => p.choose(c),
+    ),
+  },
   '/pages/card/card': {
     showQrcode: onPick(currentRows, (p, c) => p.showQrcode(c)),
     toggleIntro: onPick(currentRows, (p, c) => p.toggleIntro(c)),

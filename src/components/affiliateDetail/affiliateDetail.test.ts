@@ -6,10 +6,30 @@ describe('what a JD link request sends for a record', () => {
   const coupon = (link: unknown) => ({ couponInfo: { couponList: [{ discount: 5, link, getEndTime: 0 }] } });
   it.each([
     ['no scheme', { materialUrl: 'item.jd.com/100012.html' }, 'https://item.jd.com/100012.html', ''],
-    ['"//" prefix', { materialUrl: '//item.jd.com/1.html', ...coupon('//coupon.m.jd.com/c?key=9') }, 'https://item.jd.com/1.html', 'https://coupon.m.jd.com/c?key=9'],
-    ['"https:" inside', { materialUrl: 'jump?to=https://item.jd.com/2.html', ...coupon('https://coupon.jd.com/x') }, 'jump?to=https://item.jd.com/2.html', 'https://coupon.jd.com/x'],
-    ['"http:" at the start', { materialUrl: 'http://item.jd.com/3.html', ...coupon('http://coupon.jd.com/y') }, 'http://item.jd.com/3.html', 'http://coupon.jd.com/y'],
-    ['a coupon link without slashes', { materialUrl: 'item.jd.com/4.html', ...coupon('coupon.jd.com/z') }, 'https://item.jd.com/4.html', 'https://coupon.jd.com/z'],
+    [
+      '"//" prefix',
+      { materialUrl: '//item.jd.com/1.html', ...coupon('//coupon.m.jd.com/c?key=9') },
+      'https://item.jd.com/1.html',
+      'https://coupon.m.jd.com/c?key=9',
+    ],
+    [
+      '"https:" inside',
+      { materialUrl: 'jump?to=https://item.jd.com/2.html', ...coupon('https://coupon.jd.com/x') },
+      'jump?to=https://item.jd.com/2.html',
+      'https://coupon.jd.com/x',
+    ],
+    [
+      '"http:" at the start',
+      { materialUrl: 'http://item.jd.com/3.html', ...coupon('http://coupon.jd.com/y') },
+      'http://item.jd.com/3.html',
+      'http://coupon.jd.com/y',
+    ],
+    [
+      'a coupon link without slashes',
+      { materialUrl: 'item.jd.com/4.html', ...coupon('coupon.jd.com/z') },
+      'https://item.jd.com/4.html',
+      'https://coupon.jd.com/z',
+    ],
     ['no coupon', { materialUrl: 'https://item.jd.com/5.html', couponInfo: { couponList: [] } }, 'https://item.jd.com/5.html', ''],
     ['no coupon info at all', { materialUrl: 'https://item.jd.com/6.html' }, 'https://item.jd.com/6.html', ''],
     ['a coupon without a link', { materialUrl: 'https://item.jd.com/7.html', ...coupon(undefined) }, 'https://item.jd.com/7.html', ''],

@@ -23,7 +23,8 @@ const MARKETS = [
     link: 'https://mobile.yangkeduo.com/x?goods_id=77',
     async ready(app: TestApp) {
       await answer(app, 'open', 'get_pdd_goods_info', { status: 1, info: { goods_name: 'P', min_group_price: 990 } });
-      if (app.platform.requestsFor('open', 'get_pdd_goods_url').length) await answer(app, 'open', 'get_pdd_goods_url', { status: 1, url: this.link });
+      if (app.platform.requestsFor('open', 'get_pdd_goods_url').length)
+        await answer(app, 'open', 'get_pdd_goods_url', { status: 1, url: this.link });
     },
   },
   {
@@ -39,7 +40,8 @@ const MARKETS = [
     flag: 'isJdAuth',
     link: 'https://union-click.jd.com/jdc?e=1',
     async ready(app: TestApp) {
-      if (app.platform.requestsFor('open', 'get_jd_goods_url').length) await answer(app, 'open', 'get_jd_goods_url', { status: 1, url: this.link });
+      if (app.platform.requestsFor('open', 'get_jd_goods_url').length)
+        await answer(app, 'open', 'get_jd_goods_url', { status: 1, url: this.link });
     },
   },
 ] as const;
@@ -140,7 +142,10 @@ describe('a link the URL port refuses', () => {
   it('a Taobao record whose share link is javascript: opens nothing', async () => {
     const storage = acceptedKeys(MEMBER);
     storage.set('isTbAuth', 'true');
-    const { page, p } = await openOn<AnyProductPage>(`/pages/product/taobaoProductInfo?good_info=${q({ ...tbRow, coupon_share_url: 'javascript:alert(1)' })}`, storage);
+    const { page, p } = await openOn<AnyProductPage>(
+      `/pages/product/taobaoProductInfo?good_info=${q({ ...tbRow, coupon_share_url: 'javascript:alert(1)' })}`,
+      storage,
+    );
     await page.buy();
     expect(p.opened).toEqual([]);
     expect(p.toasts).toEqual(['无法打开该链接']);
@@ -149,7 +154,11 @@ describe('a link the URL port refuses', () => {
 
 it('the flags are read from the device by a fresh app', () => {
   const app = bootTest({ pages: STUB_PAGES, storage: new Map([['isJdAuth', 'true']]) });
-  expect([app.store.readers.getIsJdAuth(), app.store.readers.getIsPddAuth(), app.store.readers.getIsTbAuth()]).toEqual([true, false, false]);
+  expect([app.store.readers.getIsJdAuth(), app.store.readers.getIsPddAuth(), app.store.readers.getIsTbAuth()]).toEqual([
+    true,
+    false,
+    false,
+  ]);
 });
 
 describe('a session that changed while the page was covered', () => {

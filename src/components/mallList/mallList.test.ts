@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiPair } from '../../store/api';
-import {
-  MallListLoader,
-  mallListState,
-  priceArrows,
-  sortCode,
-  tapSort,
-  type FilterIndex,
-  type SortState,
-} from './mallList';
+import { MallListLoader, mallListState, priceArrows, sortCode, tapSort, type FilterIndex, type SortState } from './mallList';
 
 const ok = (rows: number[], count: number): ApiPair => [
   null,
@@ -69,11 +61,23 @@ describe('sort tabs', () => {
   });
 
   it.each([
-    [{ filterIndex: 3, priceOrder: 1 }, { up: true, down: false }],
-    [{ filterIndex: 3, priceOrder: 2 }, { up: false, down: true }],
+    [
+      { filterIndex: 3, priceOrder: 1 },
+      { up: true, down: false },
+    ],
+    [
+      { filterIndex: 3, priceOrder: 2 },
+      { up: false, down: true },
+    ],
     // an arrow is lit only while "价格" is current
-    [{ filterIndex: 1, priceOrder: 2 }, { up: false, down: false }],
-    [{ filterIndex: 0, priceOrder: 1 }, { up: false, down: false }],
+    [
+      { filterIndex: 1, priceOrder: 2 },
+      { up: false, down: false },
+    ],
+    [
+      { filterIndex: 0, priceOrder: 1 },
+      { up: false, down: false },
+    ],
   ] as [SortState, object][])('lights the arrows of %j as %j', (state, arrows) => {
     expect(priceArrows(state)).toEqual(arrows);
   });
@@ -101,7 +105,12 @@ describe('paging a mall list', () => {
   it.each([0, 7, 10])('a count of %i needs one request and ends the list', async (count) => {
     const { state, calls, l } = loader();
     void l.load('add');
-    await calls[0].answer(ok(Array.from({ length: count }, (_, i) => i + 1), count));
+    await calls[0].answer(
+      ok(
+        Array.from({ length: count }, (_, i) => i + 1),
+        count,
+      ),
+    );
     expect(state.loadingType).toBe('noMore');
     void l.load('add');
     expect(calls).toHaveLength(1);
@@ -146,7 +155,11 @@ describe('paging a mall list', () => {
     expect(state.page).toBe(1);
     // The emptied list once said "上拉显示更多" under the loading dialog.
     expect(state.loadingType).toBe('loading');
-    expect(calls.map((c) => [c.page, c.sort])).toEqual([[1, 0], [2, 0], [1, 3]]);
+    expect(calls.map((c) => [c.page, c.sort])).toEqual([
+      [1, 0],
+      [2, 0],
+      [1, 3],
+    ]);
 
     await calls[1].answer(ok([11, 12], 25)); // late: belongs to the old order
     expect(state.ziyingList).toEqual([]);
@@ -164,7 +177,11 @@ describe('paging a mall list', () => {
     void l.load('add');
     await calls[1].answer(ok([11, 12, 13, 14, 15, 16, 17, 18, 19, 20], 30));
     void l.load('add');
-    expect(calls.map((c) => [c.page, c.sort])).toEqual([[1, 1], [2, 1], [3, 1]]);
+    expect(calls.map((c) => [c.page, c.sort])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
   });
 
   it('a fetch that throws counts as a failed request', async () => {

@@ -11,24 +11,30 @@ import { emptyQuery, type MoreItemQuery, type SortCode } from './query';
 class Host extends Page {
   data = reactive({ q: emptyQuery() as MoreItemQuery, pull: false, categoriesComing: false });
   log: string[] = [];
-  list = new MoreItem(this, () => this.data.q, () => this.data.pull, {
-    onChangeSort: (code: SortCode) => {
-      this.log.push(`sort ${code}`);
-      Object.assign(this.data.q, { sort_type: code, isPageReachBottom: 1 });
+  list = new MoreItem(
+    this,
+    () => this.data.q,
+    () => this.data.pull,
+    {
+      onChangeSort: (code: SortCode) => {
+        this.log.push(`sort ${code}`);
+        Object.assign(this.data.q, { sort_type: code, isPageReachBottom: 1 });
+      },
+      onSelectBarnd: (code: PlatformCode) => {
+        this.log.push(`brand ${code}`);
+        Object.assign(this.data.q, { selType: code, sort_type: 0, isPageReachBottom: 1 });
+      },
+      chosePddProductInfo: () => this.log.push('pdd row'),
+      choseTaoBaoProductInfo: () => this.log.push('tb row'),
+      choseJdProductInfo: () => this.log.push('jd row'),
+      stopPullDownRefresh: () => {
+        this.log.push('stop');
+        this.data.pull = false;
+      },
+      setTabBar: (shown: boolean) => setTabBar(this, shown),
     },
-    onSelectBarnd: (code: PlatformCode) => {
-      this.log.push(`brand ${code}`);
-      Object.assign(this.data.q, { selType: code, sort_type: 0, isPageReachBottom: 1 });
-    },
-    chosePddProductInfo: () => this.log.push('pdd row'),
-    choseTaoBaoProductInfo: () => this.log.push('tb row'),
-    choseJdProductInfo: () => this.log.push('jd row'),
-    stopPullDownRefresh: () => {
-      this.log.push('stop');
-      this.data.pull = false;
-    },
-    setTabBar: (shown: boolean) => setTabBar(this, shown),
-  }, () => this.data.categoriesComing);
+    () => this.data.categoriesComing,
+  );
   category(c: Partial<MoreItemQuery>) {
     Object.assign(this.data.q, c, { isPageReachBottom: 1 });
   }
@@ -38,7 +44,13 @@ class Host extends Page {
 }
 
 const pddGoods = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ goods_id: 1000 + i, goods_name: `g${i}`, min_group_price: 990, coupon_discount: 300, min_normal_price: 1290 }));
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: 1000 + i,
+    goods_name: `g${i}`,
+    min_group_price: 990,
+    coupon_discount: 300,
+    min_normal_price: 1290,
+  }));
 
 /** A list backend of `n` goods per marketplace, answering at once, `limit` a page as asked. */
 function serveGoods(app: TestApp, n: number) {
@@ -94,7 +106,13 @@ describe('the sort code asked of each marketplace', () => {
     const { app, h } = await host();
     h.category({ selType: 'Tb', tb_id: '女装', pdd_id: 14, jd_id: 1342, sort_type: 8 });
     await flush();
-    expect(app.platform.requestsFor('open', 'get_tb_goods_list')[0].params).toMatchObject({ cat_id: '0', keyword: '女装', sort: 'price_asc', page: '1', limit: '10' });
+    expect(app.platform.requestsFor('open', 'get_tb_goods_list')[0].params).toMatchObject({
+      cat_id: '0',
+      keyword: '女装',
+      sort: 'price_asc',
+      page: '1',
+      limit: '10',
+    });
     // Each tap is its own event: the bar shows the code the parent wrote back before the next one.
     for (const tap of [() => h.list.chooseBrand('Jd'), () => h.list.tapSort('sales'), () => h.list.tapSort('sales')]) {
       tap();
@@ -134,7 +152,10 @@ describe('paging', () => {
     await flush();
     h.bottom();
     await flush();
-    expect(listCalls(app).map((r) => [r.params.page, r.params.limit])).toEqual([['1', '20'], ['2', '20']]);
+    expect(listCalls(app).map((r) => [r.params.page, r.params.limit])).toEqual([
+      ['1', '20'],
+      ['2', '20'],
+    ]);
     expect(h.list.state).toMatchObject({ isdata: true, loading: false });
     expect(h.list.state.list).toHaveLength(40);
   });
@@ -208,7 +229,9 @@ describe('start-over', () => {
     await flush();
     pddReq.reply({ status: 1, data: pddGoods(10), count: 10 });
     await flush();
-    expect(h.list.state.list).toEqual([expect.objectContaining({ market: 'Tb', num_iid: 1, zk_final_price: '39.9', coupon_amount: '10', juanhou: '29.90' })]);
+    expect(h.list.state.list).toEqual([
+      expect.objectContaining({ market: 'Tb', num_iid: 1, zk_final_price: '39.9', coupon_amount: '10', juanhou: '29.90' }),
+    ]);
     expect(h.list.state.listType).toBe('Tb');
   });
 
@@ -265,7 +288,7 @@ describe('start-over', () => {
   });
 
   it.each([
-    ['while the parent\'s categories are on their way: the loading line', true, { loading: true, isEmpty: false }],
+    ["while the parent's categories are on their way: the loading line", true, { loading: true, isEmpty: false }],
     ['once they came without one: the empty view', false, { loading: false, isEmpty: true }],
   ])('on Taobao without a category name, %s', async (_, waiting, state) => {
     const { app, h } = await host();

@@ -10,7 +10,9 @@ const render = (pdd_data: unknown[]) =>
 describe('Pinduoduo goods rows drawn from the home feed', () => {
   // The feed's amounts arrive in fen and are converted once: drawing must not divide by 100 again.
   it('should draw the amounts of the feed in yuan, converted once', async () => {
-    const html = await render([{ goods_id: '7', goods_name: 'n', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: 8 }]);
+    const html = await render([
+      { goods_id: '7', goods_name: 'n', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: 8 },
+    ]);
     expect(html.match(/data-testid="goods-row"/g)).toHaveLength(1);
     for (const shown of ['¥3.00', '¥9.90', '¥12.90', '¥6.90', '已售8', '>n<']) expect(html).toContain(shown);
   });

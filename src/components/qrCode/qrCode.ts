@@ -16,4 +16,3 @@ export async function qrDataUrl(text: string, { size, foreground }: QrOptions): 
   const svg = await QRCode.toString(text, { type: 'svg', width: Math.round(size), color: { dark: foreground, light: '#ffffff' } });
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
-

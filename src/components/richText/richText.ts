@@ -118,7 +118,6 @@ export function richLinkTarget(href: unknown): string | undefined {
   return isOpenableUrl(url) ? url : undefined;
 }
 
-
 /**
  * Backend rich text made safe to draw with `v-html`: scripts, event handlers, `javascript:`
  * links, frames, forms and style sheets are removed, inline styles keep only what cannot

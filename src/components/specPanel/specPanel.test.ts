@@ -22,8 +22,22 @@ const shirt = [sku(1, '红色', 'L'), sku(2, '红色', 'XL'), sku(3, '蓝色', '
 describe('the option groups of a product', () => {
   it('makes one group per dimension in order of first appearance, the first value of each selected', () => {
     expect(buildSpecGroups(shirt)).toEqual([
-      { id: '1', name: '颜色', values: [{ name: '红色', selected: true }, { name: '蓝色', selected: false }] },
-      { id: '2', name: '尺码', values: [{ name: 'L', selected: true }, { name: 'XL', selected: false }] },
+      {
+        id: '1',
+        name: '颜色',
+        values: [
+          { name: '红色', selected: true },
+          { name: '蓝色', selected: false },
+        ],
+      },
+      {
+        id: '2',
+        name: '尺码',
+        values: [
+          { name: 'L', selected: true },
+          { name: 'XL', selected: false },
+        ],
+      },
     ]);
   });
 
@@ -57,8 +71,22 @@ describe('choosing and matching', () => {
 
   it('selects in both groups that share an id', () => {
     const groups = [
-      { id: '1', name: '颜色', values: [{ name: '红', selected: true }, { name: '蓝', selected: false }] },
-      { id: '1', name: '色系', values: [{ name: '蓝', selected: false }, { name: '绿', selected: true }] },
+      {
+        id: '1',
+        name: '颜色',
+        values: [
+          { name: '红', selected: true },
+          { name: '蓝', selected: false },
+        ],
+      },
+      {
+        id: '1',
+        name: '色系',
+        values: [
+          { name: '蓝', selected: false },
+          { name: '绿', selected: true },
+        ],
+      },
     ];
     chooseValue(groups, '1', '蓝');
     expect(selectedNames(groups)).toEqual(['蓝', '蓝']);
@@ -70,7 +98,12 @@ describe('choosing and matching', () => {
     ['none when out of stock', [sku(1, '红色', 'L', { stock: 0 })], ['红色', 'L'], undefined],
     ['none when stock is below min_limit (5 < 10)', [sku(1, '红色', 'L', { stock: 5, min_limit: 10 })], ['红色', 'L'], undefined],
     ['stock equal to min_limit', [sku(1, '红色', 'L', { stock: 10, min_limit: 10 })], ['红色', 'L'], 1],
-    ['the first one with stock of two alike', [sku(1, '红色', 'L', { stock: 0 }), sku(2, '红色', 'L'), sku(3, '红色', 'L')], ['红色', 'L'], 2],
+    [
+      'the first one with stock of two alike',
+      [sku(1, '红色', 'L', { stock: 0 }), sku(2, '红色', 'L'), sku(3, '红色', 'L')],
+      ['红色', 'L'],
+      2,
+    ],
     ['none for a combination that is not sold', shirt, ['绿色', 'L'], undefined],
   ])('matches %s', (_, skus, selection, id) => {
     expect(matchSku(skus, selection)?.id).toBe(id);

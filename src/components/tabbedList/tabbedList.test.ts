@@ -65,7 +65,11 @@ describe('the tabbed list', () => {
     calls[1].resolve(ok({ list: [{ id: 7 }], total: 1 }));
     await settle();
     list.invalidate();
-    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([[1, 1], [2, 1], [2, 1]]);
+    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([
+      [1, 1],
+      [2, 1],
+      [2, 1],
+    ]);
     // The hidden tab still draws its rows, and its end asks for nothing while hidden.
     expect(page.data.navList[0].orderList).toEqual([{ id: 1 }, { id: 2 }]);
     list.reachEnd(0);
@@ -73,7 +77,12 @@ describe('the tabbed list', () => {
     calls[2].resolve(ok({ list: [], total: 0 }));
     await settle();
     list.select(0);
-    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([[1, 1], [2, 1], [2, 1], [1, 1]]);
+    expect(calls.map((c) => [c.tab.state, c.page])).toEqual([
+      [1, 1],
+      [2, 1],
+      [2, 1],
+      [1, 1],
+    ]);
     expect(page.data.navList[0].orderList).toEqual([]);
     calls[3].resolve(ok({ list: [{ id: 2 }], total: 1 }));
     await settle();

@@ -53,7 +53,9 @@ describe('timeline rows', () => {
   });
 
   it('a single event shows 发 and 已发货 with no rail above or below', () => {
-    expect(timelineRows(ways, [ev('已签收')])).toEqual([{ text: '已发货', time: '2026-12-01 10:00:00', marker: badge('发'), lineAbove: false, lineBelow: false }]);
+    expect(timelineRows(ways, [ev('已签收')])).toEqual([
+      { text: '已发货', time: '2026-12-01 10:00:00', marker: badge('发'), lineAbove: false, lineBelow: false },
+    ]);
   });
 
   it('an empty list gives no rows', () => {

@@ -51,7 +51,14 @@ export function glimpseOf(rows: readonly GoodsRow[] | null | undefined, id: Good
 /** A handoff the product page may draw: a glimpse of these very goods. */
 export function isGlimpseOf(v: unknown, id: number): v is GoodsGlimpse {
   const g = v as Partial<GoodsGlimpse> | null | undefined;
-  return typeof g === 'object' && g !== null && g.id === id && typeof g.name === 'string' && g.name !== '' && ['thumb', 'price', 'original'].every((k) => typeof g[k as keyof GoodsGlimpse] === 'string');
+  return (
+    typeof g === 'object' &&
+    g !== null &&
+    g.id === id &&
+    typeof g.name === 'string' &&
+    g.name !== '' &&
+    ['thumb', 'price', 'original'].every((k) => typeof g[k as keyof GoodsGlimpse] === 'string')
+  );
 }
 
 /** The product detail of one own goods; every host of the grid opens it on `onProduct`. */

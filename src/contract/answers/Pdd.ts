@@ -16,10 +16,21 @@ export const pddGoods = obj(pddFields);
 
 export const Pdd = {
   getPddList: obj({ data: list(pddGoods), count: int() }),
-  getPddProductInfo: obj({ info: obj({ ...pddFields, goods_gallery_urls: list(str()), coupon_min_order_amount: int(), coupon_end_time: str() }) }),
+  getPddProductInfo: obj({
+    info: obj({ ...pddFields, goods_gallery_urls: list(str()), coupon_min_order_amount: int(), coupon_end_time: str() }),
+  }),
   getPddProductUrl: obj({ url: strOnly() }),
   getPddOrders: obj({
     total: int(),
-    list: list(obj({ order_sn: str(), order_status_desc: str(), goods_name: str(), goods_thumbnail_url: str(), goods_quantity: int(), order_amount: yuan() })),
+    list: list(
+      obj({
+        order_sn: str(),
+        order_status_desc: str(),
+        goods_name: str(),
+        goods_thumbnail_url: str(),
+        goods_quantity: int(),
+        order_amount: yuan(),
+      }),
+    ),
   }),
 };

@@ -50,13 +50,20 @@ describe('the form check', () => {
 });
 
 describe('records from outside', () => {
-  it.each([['{"id":1}', { id: 1 }], ['[1]', undefined], ['null', undefined], ['"x"', undefined], ['{', undefined], [undefined, undefined]])(
-    'the record in the query text %j',
-    (text, want) => expect(parseRecord(text)).toEqual(want),
-  );
+  it.each([
+    ['{"id":1}', { id: 1 }],
+    ['[1]', undefined],
+    ['null', undefined],
+    ['"x"', undefined],
+    ['{', undefined],
+    [undefined, undefined],
+  ])('the record in the query text %j', (text, want) => expect(parseRecord(text)).toEqual(want));
 
   it('puts the prompt first and skips entries without an id', () => {
-    const regions = getProvinceList({ status: 1, data: [{ id: 110000, name: '北京市' }, { id: 0, name: 'x' }, null, { id: '120000', name: '天津市' }] }).data;
+    const regions = getProvinceList({
+      status: 1,
+      data: [{ id: 110000, name: '北京市' }, { id: 0, name: 'x' }, null, { id: '120000', name: '天津市' }],
+    }).data;
     expect(regionEntries('请选择省份', regions)).toEqual([
       { label: '请选择省份', value: 0 },
       { label: '北京市', value: 110000 },

@@ -69,10 +69,18 @@ function platformWithDownloads() {
     let end!: (v: { status: number; filename: string }) => void;
     let fail!: (e: unknown) => void;
     const done = new Promise<{ status: number; filename: string }>((res, rej) => ((end = res), (fail = rej)));
-    downloads.push({ url, state: onState, end: (status) => end({ status, filename: '_doc/update/lirvo.apk' }), fail: () => fail(new Error('down')) });
+    downloads.push({
+      url,
+      state: onState,
+      end: (status) => end({ status, filename: '_doc/update/lirvo.apk' }),
+      fail: () => fail(new Error('down')),
+    });
     return { done };
   };
-  const waiting = () => platform.calls.filter((c) => c.port === 'ui' && ['showWaiting', 'waitingTitle', 'closeWaiting'].includes(c.method)).map((c) => `${c.method}:${c.args[0] ?? ''}`);
+  const waiting = () =>
+    platform.calls
+      .filter((c) => c.port === 'ui' && ['showWaiting', 'waitingTitle', 'closeWaiting'].includes(c.method))
+      .map((c) => `${c.method}:${c.args[0] ?? ''}`);
   return { platform, downloads, waiting };
 }
 

@@ -46,8 +46,7 @@ const FRAME = '\u3000\u3000';
 /** A waiting title as the native dialog shows it; `trailing` adds the space after the frame. */
 export const waitingTitle = (t: string, trailing = false) => ` ${FRAME}${t}${FRAME}${trailing ? ' ' : ''}`;
 export const START_TITLE = waitingTitle('开始下载...');
-const progressTitle = (downloaded: number, total: number) =>
-  waitingTitle(`已下载${((downloaded / total) * 100).toFixed(2)}%`, true);
+const progressTitle = (downloaded: number, total: number) => waitingTitle(`已下载${((downloaded / total) * 100).toFixed(2)}%`, true);
 export const DONE_TITLE = waitingTitle('下载已完成', true);
 const downloadFailedText = (status: unknown) => `下载失败: ${status}，点击确定可重新下载。`;
 export const INSTALLED_TEXT = '更新完成，点击确定重启';

@@ -33,7 +33,14 @@ describe('the title check', () => {
 
 describe('what is sent', () => {
   it('a personal title never carries the company details the form still holds', () => {
-    expect(invoicePayload(company({ type: 1, param_1: '林晓悦' }))).toEqual({ type: 1, param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' });
+    expect(invoicePayload(company({ type: 1, param_1: '林晓悦' }))).toEqual({
+      type: 1,
+      param_1: '林晓悦',
+      param_2: '',
+      param_3: '',
+      param_4: '',
+      param_5: '',
+    });
     expect(invoicePayload(company())).toEqual({
       type: 2,
       param_1: '深圳市晓悦科技有限公司',
@@ -47,11 +54,23 @@ describe('what is sent', () => {
 
 describe('what a row of titles shows', () => {
   it.each([
-    [{ type: 1, param_1: '林晓悦' }, { kind: '个人', label: '发票抬头:', name: '林晓悦' }],
-    [{ type: 2, param_1: '晓悦科技' }, { kind: '公司', label: '公司名称:', name: '晓悦科技' }],
-    [{ type: 5, param_1: '其他' }, { kind: '公司', label: '公司名称:', name: '其他' }],
+    [
+      { type: 1, param_1: '林晓悦' },
+      { kind: '个人', label: '发票抬头:', name: '林晓悦' },
+    ],
+    [
+      { type: 2, param_1: '晓悦科技' },
+      { kind: '公司', label: '公司名称:', name: '晓悦科技' },
+    ],
+    [
+      { type: 5, param_1: '其他' },
+      { kind: '公司', label: '公司名称:', name: '其他' },
+    ],
     // Junk the conversion of which throws used to break the whole invoice list.
-    [{ type: { toString: 1, valueOf: 1 }, param_1: { toString: 1, valueOf: 1 } }, { kind: '公司', label: '公司名称:', name: '' }],
+    [
+      { type: { toString: 1, valueOf: 1 }, param_1: { toString: 1, valueOf: 1 } },
+      { kind: '公司', label: '公司名称:', name: '' },
+    ],
   ])('row %j shows %j', (row, want) => {
     expect(invoiceSummary(toInvoice(row))).toEqual(want);
   });

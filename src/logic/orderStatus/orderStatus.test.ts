@@ -73,7 +73,14 @@ describe('the detail status panel', () => {
     ['group over, nobody missing', group(0, '2024-05-01 11:00:00'), '拼团成功', '等待商家发货', 'jiangpin', 1],
     ['group without an end time', group(2, ''), '拼团结束', '等待商家发货', 'jiangpin', 2],
     ['group with an unreadable end time', group(2, 'soon'), '拼团结束', '等待商家发货', 'jiangpin', 2],
-    ['group with a junk count of people missing', { status: 1, type: 2, group_left_num: { toString: 1, valueOf: 1 } }, '拼团成功', '等待商家发货', 'jiangpin', 1],
+    [
+      'group with a junk count of people missing',
+      { status: 1, type: 2, group_left_num: { toString: 1, valueOf: 1 } },
+      '拼团成功',
+      '等待商家发货',
+      'jiangpin',
+      1,
+    ],
     ['shipped', { status: '2' }, '商家已发货', '等待用户收货', 'yifahuo', undefined],
     ['done', { status: 3 }, '订单已完成', '满意请给五星好评呦', 'yiwancheng', undefined],
     ['refund asked', { status: 4 }, '申请退款中', '退款申请已进行，请耐心等待', 'dengdai', undefined],
@@ -88,9 +95,12 @@ describe('the detail status panel', () => {
     expect(panel.groupStatus).toBe(marker);
   });
 
-  it.each([[0], [-1], [9], ['x'], ['constructor'], ['toString'], [{ toString: 1, valueOf: 1 }]])('status %j has no panel of the table', (status) => {
-    expect(statusPanel({ status }, now)).toBeUndefined();
-  });
+  it.each([[0], [-1], [9], ['x'], ['constructor'], ['toString'], [{ toString: 1, valueOf: 1 }]])(
+    'status %j has no panel of the table',
+    (status) => {
+      expect(statusPanel({ status }, now)).toBeUndefined();
+    },
+  );
 
   it.each([
     [0, '拼团中，还差2人拼团成功', '分享好友越多，成团越快'],
@@ -103,7 +113,11 @@ describe('the detail status panel', () => {
   });
 
   // A count whose conversion throws broke the detail's view when the group box was drawn.
-  it.each([[undefined, ''], [{ toString: 1, valueOf: 1 }, ''], ['3', '3']])('a count of people missing of %j reads "%s"', (left, shown) => {
+  it.each([
+    [undefined, ''],
+    [{ toString: 1, valueOf: 1 }, ''],
+    ['3', '3'],
+  ])('a count of people missing of %j reads "%s"', (left, shown) => {
     expect(groupBox(0, left).text).toBe(`拼团中，还差${shown}人拼团成功`);
   });
 });

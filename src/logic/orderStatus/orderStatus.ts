@@ -138,7 +138,8 @@ export function statusPanel(info: OrderInfoFields, now: number): StatusPanel | u
   const running = (formatDate(info.group_expire_dateline) ?? -Infinity) - now > 0;
   const missing = (finite(info.group_left_num) ?? 0) > 0;
   if (!missing) return { statusText: '拼团成功', ...waiting, groupStatus: 1 };
-  if (running) return { statusText: '正在拼团中...', subStatusText: '分享给小伙伴来拼团吧~', imageStatus: PICTURES.gathering, groupStatus: 0 };
+  if (running)
+    return { statusText: '正在拼团中...', subStatusText: '分享给小伙伴来拼团吧~', imageStatus: PICTURES.gathering, groupStatus: 0 };
   return { statusText: '拼团结束', ...waiting, groupStatus: 2 };
 }
 

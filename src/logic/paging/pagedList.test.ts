@@ -62,7 +62,10 @@ describe('the paged list engine', () => {
     });
     return { calls, list };
   }
-  const ok = (data: unknown, more: Record<string, unknown> = {}): ApiPair => [null, { statusCode: 200, data: { status: 1, data, ...more } }];
+  const ok = (data: unknown, more: Record<string, unknown> = {}): ApiPair => [
+    null,
+    { statusCode: 200, data: { status: 1, data, ...more } },
+  ];
 
   it.each([
     ['the middle page of 25 rows', 2, ok([{ id: 11 }], { count: 25 }), { ok: true, total: 25, last: false }],

@@ -41,10 +41,23 @@ async function home(storage = signedIn()) {
   return { app, home: app.nav.top!.page as HomePage };
 }
 
-const feedOk = { status: 1, banner: [], classify: [], home_icon: [], ziying_data: [], pdd_data: [], invalid_token: 1, bind_type: 0, recommend_uid: 0 };
+const feedOk = {
+  status: 1,
+  banner: [],
+  classify: [],
+  home_icon: [],
+  ziying_data: [],
+  pdd_data: [],
+  invalid_token: 1,
+  bind_type: 0,
+  recommend_uid: 0,
+};
 
 async function answerFeed(app: TestApp) {
-  app.platform.requestsFor('home', 'index').filter((r) => !r.answered).forEach((r) => r.reply(feedOk));
+  app.platform
+    .requestsFor('home', 'index')
+    .filter((r) => !r.answered)
+    .forEach((r) => r.reply(feedOk));
   await flush();
 }
 

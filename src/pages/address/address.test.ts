@@ -53,9 +53,11 @@ const ids = (page: AddressListPage) => page.data.addressList.map((a) => a.id);
 useFakeTimers();
 
 describe('the address list', () => {
-  it('asks for page 1 of the member\'s addresses and shows each row with its address line', async () => {
+  it("asks for page 1 of the member's addresses and shows each row with its address line", async () => {
     const { app, page } = await openList();
-    expect(sent(app, 'get_address_list').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', page: '1', limit: '10' })]);
+    expect(sent(app, 'get_address_list').map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tok-7', page: '1', limit: '10' }),
+    ]);
     expect(ids(page)).toEqual([1, 2, 3]);
     expect(page.line(page.data.addressList[0])).toBe('收货地址: 广东省 深圳市 深南大道1号');
   });
@@ -70,7 +72,9 @@ describe('the address list', () => {
     void page.choose(page.data.addressList[1]);
     await settle();
     expect(below.addressData).toEqual(selects ? row(2) : undefined);
-    expect(paths(app)).toEqual(selects ? ['/pages/index/index', '/pages/order/createOrder'] : ['/pages/index/index', '/pages/order/createOrder', LIST]);
+    expect(paths(app)).toEqual(
+      selects ? ['/pages/index/index', '/pages/order/createOrder'] : ['/pages/index/index', '/pages/order/createOrder', LIST],
+    );
   });
 
   it('the handed address is a copy: a later change of the list does not reach checkout', async () => {
@@ -133,7 +137,7 @@ describe('set default and delete', () => {
     expect(page.data.addressList).toEqual([row(1), row(2), row(3)]);
   });
 
-  it('a double tap on a row\'s buttons sends one request', async () => {
+  it("a double tap on a row's buttons sends one request", async () => {
     const { app, page } = await openList();
     void page.remove(page.data.addressList[0]);
     void page.remove(page.data.addressList[0]);

@@ -64,9 +64,14 @@ export default class AddressListPage extends Page<AddressListData> {
 
   /** One request per row at a time, whichever of its buttons was tapped. */
   setDefault(row: AddressRecord) {
-    return this.list.rowAction(row, () => this.store.actions.setDefaultAddress({ id: row.id }), '设置成功', (id) => {
-      for (const a of this.data.addressList) a.is_default = a.id === id ? 1 : 0;
-    });
+    return this.list.rowAction(
+      row,
+      () => this.store.actions.setDefaultAddress({ id: row.id }),
+      '设置成功',
+      (id) => {
+        for (const a of this.data.addressList) a.is_default = a.id === id ? 1 : 0;
+      },
+    );
   }
 
   remove(row: AddressRecord) {

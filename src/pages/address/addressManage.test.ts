@@ -54,7 +54,8 @@ async function cities(app: TestApp) {
   req.reply({ status: 1, data: CITIES[Number(req.params.id)] ?? [] });
   await settle();
 }
-const entry = (page: AddressEditorPage, list: 'provinceList' | 'cityList', label: string) => page.data[list].find((e) => e.label === label)!;
+const entry = (page: AddressEditorPage, list: 'provinceList' | 'cityList', label: string) =>
+  page.data[list].find((e) => e.label === label)!;
 /** Fills a new address completely, as the member would. */
 async function fill(app: TestApp, page: AddressEditorPage) {
   await provinces(app);
@@ -111,7 +112,7 @@ describe('opening the editor', () => {
 });
 
 describe('province and city', () => {
-  it('choosing a province clears the city and lists that province\'s cities', async () => {
+  it("choosing a province clears the city and lists that province's cities", async () => {
     const { app, page } = await open(editUrl(saved));
     await provinces(app);
     await cities(app);
@@ -168,7 +169,17 @@ describe('saving', () => {
     page.setDefault(true);
     void page.save();
     expect(sent(app, 'add_address_info').map((r) => r.params)).toEqual([
-      { c: 'member', m: 'add_address_info', token: 'tok-7', name: '陈子墨', mobile: '13800138001', province_id: '440000', city_id: '440100', address: '文三路478号', is_default: '1' },
+      {
+        c: 'member',
+        m: 'add_address_info',
+        token: 'tok-7',
+        name: '陈子墨',
+        mobile: '13800138001',
+        province_id: '440000',
+        city_id: '440100',
+        address: '文三路478号',
+        is_default: '1',
+      },
     ]);
     await answerOpen(app, 'member', 'add_address_info', { status: 1 });
     expect(p.toasts).toEqual(['地址保存成功']);
@@ -185,7 +196,13 @@ describe('saving', () => {
     page.data.form.address = '科技园1号';
     page.setDefault(false);
     void page.save();
-    expect(sent(app, 'update_address_info')[0].params).toMatchObject({ id: '12', address: '科技园1号', is_default: '0', province_id: '440000', city_id: '440300' });
+    expect(sent(app, 'update_address_info')[0].params).toMatchObject({
+      id: '12',
+      address: '科技园1号',
+      is_default: '0',
+      province_id: '440000',
+      city_id: '440300',
+    });
     expect(sent(app, 'add_address_info')).toHaveLength(0);
   });
 

@@ -59,9 +59,26 @@ useFakeTimers();
 describe('opening the form', () => {
   it('starts as a refund with no reason chosen, the sub-order from the query and nothing sent', async () => {
     const { page, p } = await open();
-    expect(page.data).toMatchObject({ orderid: 5000042, type: 1, selectText: '请选择申请原因', remark: '', images: [], name: '', mobile: '' });
+    expect(page.data).toMatchObject({
+      orderid: 5000042,
+      type: 1,
+      selectText: '请选择申请原因',
+      remark: '',
+      images: [],
+      name: '',
+      mobile: '',
+    });
     expect(page.data.uploadImageUrl).toBe('http://127.0.0.1:8360/api?c=open&m=upload_img');
-    expect(page.data.reasonList.map((r) => r.label)).toEqual(['发错货', '商品损坏', '不想要了', '商品降价', '商品与页面描述不符', '却少件', '质量问题', '其他']);
+    expect(page.data.reasonList.map((r) => r.label)).toEqual([
+      '发错货',
+      '商品损坏',
+      '不想要了',
+      '商品降价',
+      '商品与页面描述不符',
+      '却少件',
+      '质量问题',
+      '其他',
+    ]);
     expect(page.data.reasonList.every((r) => r.label === r.value)).toBe(true);
     expect(p.requests).toHaveLength(0);
   });

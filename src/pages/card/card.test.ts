@@ -30,7 +30,11 @@ async function open() {
   return { app, page, p: app.platform };
 }
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'my_card');
-const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
+const answerFor = (app: TestApp, type: number, body: unknown) =>
+  answer(
+    openRequest(sent(app), (r) => r.params.type === String(type)),
+    body,
+  );
 const tab = (page: CardPage, i: number) => page.data.navList[i];
 
 useFakeTimers();
@@ -38,9 +42,20 @@ useFakeTimers();
 describe('the card wallet: tabs and paging', () => {
   it('opens on "未使用" with type 1, page 1, limit 10 and the page defaults', async () => {
     const { app, page } = await open();
-    expect(page.data.navList.map((t) => [t.text, t.state])).toEqual([['未使用', 1], ['已使用', 2], ['已失效', 3]]);
+    expect(page.data.navList.map((t) => [t.text, t.state])).toEqual([
+      ['未使用', 1],
+      ['已使用', 2],
+      ['已失效', 3],
+    ]);
     expect(sent(app).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', type: '1', page: '1', limit: '10' })]);
-    expect(page.data).toMatchObject({ tabCurrentIndex: 0, isShowQrcode: false, qrCode: '', qrCodeSize: 400, foreground: '#000000', qrCodeOnVal: true });
+    expect(page.data).toMatchObject({
+      tabCurrentIndex: 0,
+      isShowQrcode: false,
+      qrCode: '',
+      qrCodeSize: 400,
+      foreground: '#000000',
+      qrCodeOnVal: true,
+    });
   });
 
   it('"已使用" is asked for with type 2 when first shown, and not again when switched back to', async () => {
@@ -72,7 +87,11 @@ describe('the card wallet: tabs and paging', () => {
   it('every card arrives with its description closed; rows that are not records are left out', async () => {
     const { app, page } = await open();
     await answerFor(app, 1, { status: 1, list: [...cards(2), null, 'x', { ...cards(1, 9)[0], isShowIntro: true }], total: 3 });
-    expect(tab(page, 0).orderList.map((c) => [c.name, c.isShowIntro])).toEqual([['卡1', false], ['卡2', false], ['卡9', false]]);
+    expect(tab(page, 0).orderList.map((c) => [c.name, c.isShowIntro])).toEqual([
+      ['卡1', false],
+      ['卡2', false],
+      ['卡9', false],
+    ]);
   });
 
   it('answers of two tabs arriving out of order land on their own tabs', async () => {

@@ -20,7 +20,7 @@ async function open() {
 useFakeTimers();
 
 describe('the sample detail page', () => {
-  it('fills itself from the app\'s demo data and sends nothing', async () => {
+  it("fills itself from the app's demo data and sends nothing", async () => {
     const { page, p } = await open();
     expect(page.data.title).toBe('Lirvo商城精选');
     expect(page.data.images).toEqual(['/static/placeholder.svg']);

@@ -63,7 +63,11 @@ describe('delivery tracking', () => {
   it.each([
     ['no express_info', { status: 1 }, []],
     ['a list that is not a list', { status: 1, express_info: { ...info, list: 'x' } }, []],
-    ['rows that are not records', { status: 1, express_info: { ...info, list: [null, 3, { status: '派送中', time: 5 }] } }, [{ status: '派送中', time: '5' }]],
+    [
+      'rows that are not records',
+      { status: 1, express_info: { ...info, list: [null, 3, { status: '派送中', time: 5 }] } },
+      [{ status: '派送中', time: '5' }],
+    ],
   ])('%s: no crash, only what can be shown', async (_, body, events) => {
     const { app, page } = await openOn<ExpressPage>(URL);
     await answer(app, 'order', 'get_delivery_info', body);

@@ -32,7 +32,9 @@ useFakeTimers();
 
 describe('the films tab', () => {
   it('shows the first film: four cast lines in the block, all six in the strip', async () => {
-    const { page, req } = await openFilms((r) => r.reply({ status: 1, list: [film(), film({ movie_chinese_name: '其他' })], invalid_token: 1 }));
+    const { page, req } = await openFilms((r) =>
+      r.reply({ status: 1, list: [film(), film({ movie_chinese_name: '其他' })], invalid_token: 1 }),
+    );
     expect(req.params.token).toBe('tk');
     expect(page.data.banner).toEqual(['a.png', 'b.png', 'c.png']);
     expect(page.data.films!.movie_chinese_name).toBe('星河彼岸');

@@ -82,7 +82,14 @@ describe('the home feed', () => {
     homeEntry(app).refreshing = true;
     home.onPullDownRefresh();
     lastFeed(app).reply(
-      feed({ banner: [{ image: 'n.png', type: 1 }], classify: [{ id: 9, name: '新', pdd_id: 9 }], home_icon: [], ziying_data: [], pdd_data: [], red_point: 0 }),
+      feed({
+        banner: [{ image: 'n.png', type: 1 }],
+        classify: [{ id: 9, name: '新', pdd_id: 9 }],
+        home_icon: [],
+        ziying_data: [],
+        pdd_data: [],
+        red_point: 0,
+      }),
     );
     await flush();
     const d = home.data;
@@ -120,13 +127,22 @@ describe('the home feed', () => {
   it('fields that are missing or of the wrong type leave their part as it was', async () => {
     const { app, home } = await loaded();
     home.onPullDownRefresh();
-    lastFeed(app).reply({ status: 1, banner: 'x', home_icon: { a: 1 }, ziying_data: null, pdd_data: [{ goods_id: 1, min_group_price: 'abc', coupon_discount: 1 }, 5], red_point: 'no' });
+    lastFeed(app).reply({
+      status: 1,
+      banner: 'x',
+      home_icon: { a: 1 },
+      ziying_data: null,
+      pdd_data: [{ goods_id: 1, min_group_price: 'abc', coupon_discount: 1 }, 5],
+      red_point: 'no',
+    });
     await flush();
     const d = home.data;
     expect(d.carouselList).toHaveLength(3);
     expect(d.homeIconList).toHaveLength(3);
     expect(d.ziyingList).toHaveLength(1);
-    expect(d.lingjuanList).toEqual([expect.objectContaining({ goods_id: 1, min_group_price: 'abc', coupon_discount: '0.01', min_normal_price: '', juanhou: '' })]);
+    expect(d.lingjuanList).toEqual([
+      expect.objectContaining({ goods_id: 1, min_group_price: 'abc', coupon_discount: '0.01', min_normal_price: '', juanhou: '' }),
+    ]);
     expect(d.red_point).toBe(1);
   });
 
@@ -134,7 +150,15 @@ describe('the home feed', () => {
   it('a feed with junk objects and lists in place of values is applied whole', async () => {
     const junk = { toString: 1, valueOf: 1 };
     const { app, home } = await openHome();
-    lastFeed(app).reply(feed({ red_point: junk, banner: [[1], { image: 'b.png', type: junk }], recommend_uid: junk, bind_type: junk, version: { a_version: '9.9.9', a_verify: junk, i_version: junk } }));
+    lastFeed(app).reply(
+      feed({
+        red_point: junk,
+        banner: [[1], { image: 'b.png', type: junk }],
+        recommend_uid: junk,
+        bind_type: junk,
+        version: { a_version: '9.9.9', a_verify: junk, i_version: junk },
+      }),
+    );
     await flush();
     expect(home.data.carouselList).toEqual([{ image: 'b.png', type: undefined, param_1: '' }]);
     expect(home.data.red_point).toBe(0);
@@ -290,7 +314,13 @@ describe('the category strip', () => {
 
   it.each([
     ['Pinduoduo', 'Pdd', { goods_id: 7 }, '/pages/product/pddProductInfo', { goods_id: '7' }],
-    ['Taobao', 'Tb', { num_iid: 3, title: 'a&b' }, '/pages/product/taobaoProductInfo', { good_info: '{"num_iid":3,"title":"a&b","juanhou":""}' }],
+    [
+      'Taobao',
+      'Tb',
+      { num_iid: 3, title: 'a&b' },
+      '/pages/product/taobaoProductInfo',
+      { good_info: '{"num_iid":3,"title":"a&b","juanhou":""}' },
+    ],
     ['JD', 'Jd', { skuId: 4 }, '/pages/product/jingdongProductInfo', { good_info: '{"skuId":4,"juanhou":0}' }],
   ] as const)('a %s row of the list opens its product page', async (_, code, row, path, query) => {
     const { app, home } = await loaded();
@@ -323,12 +353,15 @@ describe('taps on the home blocks', () => {
     expect(app.nav.top!.query).toEqual({ id: '42' });
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])('a banner link %j opens nothing', async (url) => {
-    const { app, home } = await loaded();
-    home.tapBanner({ image: '', type: 2, param_1: url });
-    expect(app.platform.opened).toEqual([]);
-    expect(app.platform.debugLines).toHaveLength(1);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', ''])(
+    'a banner link %j opens nothing',
+    async (url) => {
+      const { app, home } = await loaded();
+      home.tapBanner({ image: '', type: 2, param_1: url });
+      expect(app.platform.opened).toEqual([]);
+      expect(app.platform.debugLines).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['taobao', 'Tb'],
@@ -545,7 +578,14 @@ describe('the tab bar after a relaunch', () => {
 });
 
 describe('the app services the home page starts', () => {
-  const newer = { a_version: '1.0.8', a_verify: 1, a_url: 'https://dl.example/lirvo.apk', i_version: '1.0.8', i_verify: 1, i_url: 'https://apps.example/lirvo' };
+  const newer = {
+    a_version: '1.0.8',
+    a_verify: 1,
+    a_url: 'https://dl.example/lirvo.apk',
+    i_version: '1.0.8',
+    i_verify: 1,
+    i_url: 'https://apps.example/lirvo',
+  };
 
   it('opening registers the push listeners once and starts with 5 registration retries', async () => {
     const { app, home } = await openHome();
@@ -590,13 +630,32 @@ describe('home: a tapped own goods row', () => {
     expect(app.nav.top!.path).toBe('/pages/product/product');
     // the goods' own answer is still on its way
     expect(product.data.loading).toBe(true);
-    expect([product.data.goodsInfo.name, product.data.selectSku.sale_price, product.data.selectSku.original_price, product.data.banner]).toEqual(['茶', '10', '20', ['t.png']]);
+    expect([
+      product.data.goodsInfo.name,
+      product.data.selectSku.sale_price,
+      product.data.selectSku.original_price,
+      product.data.banner,
+    ]).toEqual(['茶', '10', '20', ['t.png']]);
     // nothing to buy from a glimpse: no goods id, no combination
     expect([product.data.goodsInfo.id, product.data.selectSku.id, product.data.skuList]).toEqual([undefined, undefined, []]);
     app.platform
       .requestsFor('goods', 'get_goods_info')
       .at(-1)!
-      .reply({ status: 1, invalid_token: 1, level: 1, goods_info: { id: 5, type: 1, name: '龙井茶', image: 'http://img.test/1.png', thumb: 't.png', virtual_num: 3, details: '', sku: [] } });
+      .reply({
+        status: 1,
+        invalid_token: 1,
+        level: 1,
+        goods_info: {
+          id: 5,
+          type: 1,
+          name: '龙井茶',
+          image: 'http://img.test/1.png',
+          thumb: 't.png',
+          virtual_num: 3,
+          details: '',
+          sku: [],
+        },
+      });
     await settle();
     expect([product.data.loading, product.data.goodsInfo.name, product.data.banner]).toEqual([false, '龙井茶', ['http://img.test/1.png']]);
   });

@@ -10,7 +10,13 @@ import type { PddGoods } from '../../store/answers/Pdd';
 import type { AffiliateCategory } from '../../store/answers/Classify';
 import type { Banner, GoodsRow } from '../../store/answers/ZiYing';
 import { openProduct } from '../../components/affiliate/openProduct';
-import { acceptAgreement, agreementAccepted, agreementData, agreementUrl, type AgreementType } from '../../components/agreement/firstRunAgreement';
+import {
+  acceptAgreement,
+  agreementAccepted,
+  agreementData,
+  agreementUrl,
+  type AgreementType,
+} from '../../components/agreement/firstRunAgreement';
 import { glimpseOf, productUrl } from '../../components/ziying/ziying';
 import type { MoreItem } from '../../components/moreItem/moreItem';
 import { emptyQuery, isEmptyId, type MoreItemQuery, type SortCode } from '../../components/moreItem/query';
@@ -64,15 +70,20 @@ export default class HomePage extends Page {
     this.listLoading ??= this.listCode().then(
       ({ MoreItem }) => {
         if (!this.alive) return;
-        this.list = new MoreItem(this, () => this.data.qeuryObject, () => false, {
-          onSelectBarnd: (code) => this.onSelectBarnd(code),
-          onChangeSort: (code) => this.onChangeSort(code),
-          chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
-          choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
-          choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
-          stopPullDownRefresh: () => undefined,
-          setTabBar: (shown) => setTabBar(this, shown),
-        });
+        this.list = new MoreItem(
+          this,
+          () => this.data.qeuryObject,
+          () => false,
+          {
+            onSelectBarnd: (code) => this.onSelectBarnd(code),
+            onChangeSort: (code) => this.onChangeSort(code),
+            chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+            choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+            choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+            stopPullDownRefresh: () => undefined,
+            setTabBar: (shown) => setTabBar(this, shown),
+          },
+        );
         this.data.listReady = true;
       },
       () => {

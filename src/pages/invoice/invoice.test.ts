@@ -53,19 +53,25 @@ describe('opening the editor', () => {
     expect(app.nav.top!.title).toBe('编辑发票');
     expect(page.data.form).toEqual(company);
     expect(labels(page)).toEqual(['公司名称', '公司地址', '纳税人识别号', '开户行名称', '银行账户']);
-    expect(page.fields.map((f) => page.data.form[f.key])).toEqual([company.param_1, company.param_2, company.param_3, company.param_4, company.param_5]);
+    expect(page.fields.map((f) => page.data.form[f.key])).toEqual([
+      company.param_1,
+      company.param_2,
+      company.param_3,
+      company.param_4,
+      company.param_5,
+    ]);
   });
 
-  it.each([['not JSON', '%7B'], ['a title never saved', encodeURIComponent('{}')]])(
-    '"edit" with %s: "发票信息有误" and back after 500 ms',
-    async (_, data) => {
-      const { app, p } = await open(`${EDITOR}?pagetype=edit&data=${data}`);
-      expect(p.toasts).toEqual(['发票信息有误']);
-      await vi.advanceTimersByTimeAsync(500);
-      await settle();
-      expect(app.nav.top!.path).toBe(LIST);
-    },
-  );
+  it.each([
+    ['not JSON', '%7B'],
+    ['a title never saved', encodeURIComponent('{}')],
+  ])('"edit" with %s: "发票信息有误" and back after 500 ms', async (_, data) => {
+    const { app, p } = await open(`${EDITOR}?pagetype=edit&data=${data}`);
+    expect(p.toasts).toEqual(['发票信息有误']);
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(app.nav.top!.path).toBe(LIST);
+  });
 });
 
 describe('the type', () => {
@@ -88,7 +94,18 @@ describe('the type', () => {
     page.data.form.param_1 = '林晓悦';
     void page.save();
     expect(sent(app, 'update_receipt_info').map((r) => r.params)).toEqual([
-      { c: 'member', m: 'update_receipt_info', token: 'tok-7', id: '2', type: '1', param_1: '林晓悦', param_2: '', param_3: '', param_4: '', param_5: '' },
+      {
+        c: 'member',
+        m: 'update_receipt_info',
+        token: 'tok-7',
+        id: '2',
+        type: '1',
+        param_1: '林晓悦',
+        param_2: '',
+        param_3: '',
+        param_4: '',
+        param_5: '',
+      },
     ]);
   });
 });
@@ -97,7 +114,12 @@ describe('saving', () => {
   it.each([
     ['a personal title without its title', ADD, (_: InvoiceEditorPage) => {}, '请填写发票抬头'],
     ['a company title without its bank account', editUrl(company), (p: InvoiceEditorPage) => (p.data.form.param_5 = ''), '请填写银行账户'],
-    ['a new company title with only its name', ADD, (p: InvoiceEditorPage) => (p.chooseType(2), (p.data.form.param_1 = 'X')), '请填写公司地址楼号、门牌'],
+    [
+      'a new company title with only its name',
+      ADD,
+      (p: InvoiceEditorPage) => (p.chooseType(2), (p.data.form.param_1 = 'X')),
+      '请填写公司地址楼号、门牌',
+    ],
   ])('%s is not sent: %j', async (_, url, change, toast) => {
     const { app, page, p } = await open(url);
     change(page);
@@ -114,7 +136,17 @@ describe('saving', () => {
     void page.save();
     void page.save();
     expect(sent(app, 'add_receipt_info').map((r) => r.params)).toEqual([
-      { c: 'member', m: 'add_receipt_info', token: 'tok-7', type: '2', param_1: company.param_1, param_2: company.param_2, param_3: company.param_3, param_4: company.param_4, param_5: company.param_5 },
+      {
+        c: 'member',
+        m: 'add_receipt_info',
+        token: 'tok-7',
+        type: '2',
+        param_1: company.param_1,
+        param_2: company.param_2,
+        param_3: company.param_3,
+        param_4: company.param_4,
+        param_5: company.param_5,
+      },
     ]);
     await answer(app, 'member', 'add_receipt_info', { status: 1 });
     expect(p.toasts).toEqual(['保存成功']);

@@ -47,7 +47,9 @@ useFakeTimers();
 describe('the title list', () => {
   it('asks for page 1 and shows each title as 个人 or 公司', async () => {
     const { app, page } = await openList();
-    expect(sent(app, 'get_receipt_list').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', page: '1', limit: '10' })]);
+    expect(sent(app, 'get_receipt_list').map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tok-7', page: '1', limit: '10' }),
+    ]);
     expect(page.data.invoiceList.map((t) => page.summary(t))).toEqual([
       { kind: '个人', label: '发票抬头:', name: '林晓悦' },
       { kind: '公司', label: '公司名称:', name: '深圳市晓悦科技有限公司' },

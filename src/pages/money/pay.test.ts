@@ -12,7 +12,15 @@ class Stub extends Page {
   data = reactive({});
 }
 
-const PREPAY = { appid: 'wxdemo0000000000', partnerid: '1900000109', prepayid: 'wx0123456789abcdef0123456789ab', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' };
+const PREPAY = {
+  appid: 'wxdemo0000000000',
+  partnerid: '1900000109',
+  prepayid: 'wx0123456789abcdef0123456789ab',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+};
 
 /** Payment pushed over a stub for member `uid`; `cod` is the build's cash-on-delivery member id. */
 async function open(query = 'money=7.7&orderid=31', opts: { uid?: number; wx?: boolean; cod?: string } = {}) {
@@ -20,7 +28,11 @@ async function open(query = 'money=7.7&orderid=31', opts: { uid?: number; wx?: b
   platform.wxInstalled = opts.wx ?? true;
   // The cash-on-delivery member is a build setting.
   vi.stubGlobal('__LIRVO_SETTINGS__', { ...buildSettings({}), cod_member_id: opts.cod ?? '0' });
-  const app = bootTest({ platform, storage: acceptedKeys({ uid: opts.uid ?? 7, token: 'tok-7' }), pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Stub, '/pages/order/order': Stub } });
+  const app = bootTest({
+    platform,
+    storage: acceptedKeys({ uid: opts.uid ?? 7, token: 'tok-7' }),
+    pages: { '/pages/index/index': Stub, '/pages/order/createOrder': Stub, '/pages/order/order': Stub },
+  });
   await app.nav.start();
   await app.open('/pages/order/createOrder');
   await app.nav.redirect(`/pages/money/pay?${query}`);
@@ -78,7 +90,9 @@ describe('WeChat Pay', () => {
     const { app, page } = await open(`money=${money}&orderid=31`);
     void page.confirm();
     await settle();
-    expect(prepays(app).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', orderid: '31', amount, pay_type: 'APP' })]);
+    expect(prepays(app).map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tok-7', orderid: '31', amount, pay_type: 'APP' }),
+    ]);
   });
 
   it('hands the prepay order to WeChat as received, then confirms with the backend', async () => {
@@ -213,7 +227,7 @@ describe('a second attempt', () => {
     return o;
   }
 
-  it('asks the order\'s status first: paid meanwhile, it goes to the success screen with no new prepay', async () => {
+  it("asks the order's status first: paid meanwhile, it goes to the success screen with no new prepay", async () => {
     const { app, page } = await timedOut();
     void page.confirm();
     await settle();

@@ -87,7 +87,6 @@ export default class PayPage extends Page<PayData> {
     return /^[1-9]\d*$/.test(cod) && uid > 0 && String(uid) === cod;
   }
 
-
   choose(type: PayType) {
     if (!this.data.paying) this.data.payType = type;
   }

@@ -4,7 +4,8 @@ import { NETWORK_MESSAGE } from '../../core/page';
 import type MyAwardPage from './myAward';
 import { awardItemOf, canWithdraw, withdrawText } from './myAward';
 
-const records = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
+const records = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i, title: `奖励${from + i}`, money: 1 }));
 
 const answer = (over: Record<string, unknown> = {}) => ({
   status: 1,
@@ -45,7 +46,15 @@ describe('the reward list', () => {
     await flush();
     expect(app.platform.loading).toBeNull();
     expect(lists(app)[0].params).toMatchObject({ token: 'tok-7', page: '1', limit: '10' });
-    expect(page.data).toMatchObject({ balance: '88.5', can_draw_money: '12.34', freeze_money: '3', draw_fee: '0.5', min_draw_money: '10', listTotal: 25, isdata: false });
+    expect(page.data).toMatchObject({
+      balance: '88.5',
+      can_draw_money: '12.34',
+      freeze_money: '3',
+      draw_fee: '0.5',
+      min_draw_money: '10',
+      listTotal: 25,
+      isdata: false,
+    });
     expect(page.data.list).toHaveLength(10);
 
     page.onReachBottom();
@@ -195,7 +204,9 @@ describe('withdrawing', () => {
     expect(app.platform.modals[1]).toEqual({ title: '提示', content: '提现申请成功。', showCancel: false });
     expect(lists(app).at(-1)!.params.page).toBe('1');
     expect(app.nav.top!.scrollTick).toBe(1);
-    lists(app).at(-1)!.reply(answer({ data: records(1, 10), can_draw_money: 0 }));
+    lists(app)
+      .at(-1)!
+      .reply(answer({ data: records(1, 10), can_draw_money: 0 }));
     await flush();
     expect(page.data).toMatchObject({ page: 1, can_draw_money: '0', isdata: false });
     expect(page.data.list).toHaveLength(10);
@@ -238,7 +249,12 @@ describe('withdrawing', () => {
     await flush();
     draws(app)[0].reply({ status: -2, msg: '您还没有设置提现微信号，请先设置' });
     await settle();
-    expect(app.platform.modals[1]).toEqual({ title: '提示', content: '您还没有设置提现微信号，请先设置', confirmText: '去设置', showCancel: true });
+    expect(app.platform.modals[1]).toEqual({
+      title: '提示',
+      content: '您还没有设置提现微信号，请先设置',
+      confirmText: '去设置',
+      showCancel: true,
+    });
     expect(app.nav.top!.path).toBe('/pages/setting/setWxAccount');
     const listed = lists(app).length;
     await app.nav.back();
@@ -257,7 +273,11 @@ describe('withdrawing', () => {
   });
 
   it.each([
-    ['another refusal shows its msg', (app: TestApp) => draws(app)[0].reply({ status: 0, msg: '可提现金额不足10元' }), '可提现金额不足10元'],
+    [
+      'another refusal shows its msg',
+      (app: TestApp) => draws(app)[0].reply({ status: 0, msg: '可提现金额不足10元' }),
+      '可提现金额不足10元',
+    ],
     ['no answer shows the network message', (app: TestApp) => draws(app)[0].fail(), NETWORK_MESSAGE],
   ])('%s; the amounts stay and no reload follows', async (_n, failIt, text) => {
     const { app, page } = await open();

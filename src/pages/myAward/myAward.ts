@@ -142,7 +142,12 @@ export default class MyAwardPage extends Page<MyAwardData> {
         this.nav.scrollToTop();
         await this.reload();
       } else if (env?.status === -2) {
-        const go = await this.modal({ title: '提示', content: typeof env.msg === 'string' ? env.msg : '', confirmText: '去设置', showCancel: true });
+        const go = await this.modal({
+          title: '提示',
+          content: typeof env.msg === 'string' ? env.msg : '',
+          confirmText: '去设置',
+          showCancel: true,
+        });
         if (go.confirm) await this.nav.push(WX_ACCOUNT_PAGE);
       } else {
         this.services.report(pair);

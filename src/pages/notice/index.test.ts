@@ -20,7 +20,12 @@ class Plain extends Page {
 }
 
 const messages = (n: number, from = 1, orderId = 0) =>
-  Array.from({ length: n }, (_, i) => ({ title: `消息${from + i}`, content: 'c', dateline: '2025-06-05 10:00', order_id: orderId || from + i }));
+  Array.from({ length: n }, (_, i) => ({
+    title: `消息${from + i}`,
+    content: 'c',
+    dateline: '2025-06-05 10:00',
+    order_id: orderId || from + i,
+  }));
 
 async function open(below: PageClass = Home) {
   const storage = acceptedKeys(SESSION);
@@ -31,7 +36,11 @@ async function open(below: PageClass = Home) {
 }
 const sent = (app: TestApp) => app.platform.requestsFor('message', 'get_message_list');
 /** Answers the oldest open message request of a type. */
-const answerFor = (app: TestApp, type: number, body: unknown) => answer(openRequest(sent(app), (r) => r.params.type === String(type)), body);
+const answerFor = (app: TestApp, type: number, body: unknown) =>
+  answer(
+    openRequest(sent(app), (r) => r.params.type === String(type)),
+    body,
+  );
 const tab = (page: NoticeIndexPage, i: number) => page.data.navList[i];
 
 useFakeTimers();
@@ -43,7 +52,10 @@ const received = (message: Record<string, unknown>) => getMessageList({ status: 
 describe('the message centre: tabs and paging', () => {
   it('opens on "系统通知" and asks for type 1, page 1 only, with the session token', async () => {
     const { app, page } = await open();
-    expect(page.data.navList.map((t) => [t.text, t.state])).toEqual([['系统通知', 1], ['物流消息', 2]]);
+    expect(page.data.navList.map((t) => [t.text, t.state])).toEqual([
+      ['系统通知', 1],
+      ['物流消息', 2],
+    ]);
     expect(page.data).toMatchObject({ tabCurrentIndex: 0, tab: 1 });
     expect(sent(app).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', type: '1', page: '1', limit: '10' })]);
   });
@@ -70,7 +82,11 @@ describe('the message centre: tabs and paging', () => {
     expect(tab(page, 1)).toMatchObject({ loadingType: 'more', page: 2 });
     page.reachEnd();
     page.reachEnd(); // one request in flight per tab
-    expect(sent(app).filter((r) => r.params.type === '2').map((r) => r.params.page)).toEqual(['1', '2']);
+    expect(
+      sent(app)
+        .filter((r) => r.params.type === '2')
+        .map((r) => r.params.page),
+    ).toEqual(['1', '2']);
     await answerFor(app, 2, { status: 1, list: messages(4, 11), total: 14 });
     expect(tab(page, 1).orderList.map((m) => m.title)).toEqual(Array.from({ length: 14 }, (_, i) => `消息${i + 1}`));
     page.reachEnd();
@@ -98,17 +114,20 @@ describe('the message centre: tabs and paging', () => {
   it.each([
     ['a refusal', { status: 0, msg: '请先登录' }, '请先登录'],
     ['no answer', 'fail', NETWORK_MESSAGE],
-  ])('%s of page 2 shows its message, keeps the messages, brings the indicator down; the next reach asks page 2 again', async (_, body, text) => {
-    const { app, page, p } = await open();
-    await answerFor(app, 1, { status: 1, list: messages(10), total: 15 });
-    page.reachEnd();
-    await answerFor(app, 1, body);
-    expect(p.toasts).toEqual([text]);
-    expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2 });
-    expect(tab(page, 0).orderList).toHaveLength(10);
-    page.reachEnd();
-    expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '2']);
-  });
+  ])(
+    '%s of page 2 shows its message, keeps the messages, brings the indicator down; the next reach asks page 2 again',
+    async (_, body, text) => {
+      const { app, page, p } = await open();
+      await answerFor(app, 1, { status: 1, list: messages(10), total: 15 });
+      page.reachEnd();
+      await answerFor(app, 1, body);
+      expect(p.toasts).toEqual([text]);
+      expect(tab(page, 0)).toMatchObject({ loadingType: 'more', page: 2 });
+      expect(tab(page, 0).orderList).toHaveLength(10);
+      page.reachEnd();
+      expect(sent(app).map((r) => r.params.page)).toEqual(['1', '2', '2']);
+    },
+  );
 
   it('a tab whose first load failed is asked again when it is shown again', async () => {
     const { app, page } = await open();
@@ -117,7 +136,11 @@ describe('the message centre: tabs and paging', () => {
     await answerFor(app, 2, 'fail');
     page.select(0);
     page.select(1);
-    expect(sent(app).map((r) => [r.params.type, r.params.page])).toEqual([['1', '1'], ['2', '1'], ['2', '1']]);
+    expect(sent(app).map((r) => [r.params.type, r.params.page])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['2', '1'],
+    ]);
   });
 });
 

@@ -79,7 +79,9 @@ describe('checkout amounts', () => {
     expect(page.data.totalPrice).toBe(5.7);
     expect(page.data.actualPayment).toBe(7.7);
     expect(page.freightText).toBe('￥2.00');
-    expect(freights(app).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', address_id: '5', goods_id: '101', num: '3' })]);
+    expect(freights(app).map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tok-7', address_id: '5', goods_id: '101', num: '3' }),
+    ]);
 
     void page.submit();
     await settle();
@@ -166,7 +168,9 @@ describe('the delivery address', () => {
     await answer(app, 'member', 'get_my_address_info_by_once', { status: 1, address_info: address(5) });
     const old = openFreights(app)[0];
     page.addressData = address(9);
-    openFreights(app).find((r) => r.params.address_id === '9')!.reply({ status: 1, express: 3 });
+    openFreights(app)
+      .find((r) => r.params.address_id === '9')!
+      .reply({ status: 1, express: 3 });
     old.reply({ status: 0, msg: '该地区不支持配送' });
     await settle();
     expect(page.data.express).toBe(3);
@@ -269,7 +273,15 @@ describe('submitting', () => {
 
   it('sends a company title\'s id as receipt_id and shows it as "公司"', async () => {
     const { app, page } = await ready();
-    handBack(page, 'invoiceData', { id: 12, type: 2, param_1: '深圳市蓝海科技有限公司', param_2: '深南大道1号', param_3: '9144', param_4: '招商银行', param_5: '6225' });
+    handBack(page, 'invoiceData', {
+      id: 12,
+      type: 2,
+      param_1: '深圳市蓝海科技有限公司',
+      param_2: '深南大道1号',
+      param_3: '9144',
+      param_4: '招商银行',
+      param_5: '6225',
+    });
     expect(page.invoiceRow).toEqual({ kind: '公司', label: '公司名称:', name: '深圳市蓝海科技有限公司' });
     void page.submit();
     await settle();

@@ -69,7 +69,12 @@ function orderEntry(l: CartLine): OrderEntry {
 /** The payment page of a placed order; undefined when the answer lacks the order or its amount. */
 function payUrl(o: PlacedOrder): string | undefined {
   if (o.orderid === undefined || o.pay_price === '') return undefined;
-  const q = new URLSearchParams({ money: o.pay_price, orderid: String(o.orderid), orderinfoid: String(o.info_orderid ?? ''), groupOrBuy: '1' });
+  const q = new URLSearchParams({
+    money: o.pay_price,
+    orderid: String(o.orderid),
+    orderinfoid: String(o.info_orderid ?? ''),
+    groupOrBuy: '1',
+  });
   return `${PAY}?${q}`;
 }
 
@@ -133,7 +138,6 @@ export default class CreateOrderPage extends Page<CheckoutData> {
     this.data.actualPayment = this.data.totalPrice;
     void this.loadStartingAddress();
   }
-
 
   private async loadStartingAddress() {
     // No starting address is no failure: the member chooses one.
@@ -252,13 +256,15 @@ export default class CreateOrderPage extends Page<CheckoutData> {
       if (!usable(address)) return this.services.msg(NO_ADDRESS);
       this.data.submitting = true;
       try {
-        const pair = await this.store.actions.createOrder(this.keyed({
-          address_id: address.id,
-          receipt_id: this.data.invoiceData.id,
-          total: toFen(this.data.actualPayment),
-          data: JSON.stringify(this.data.goods.map(orderEntry)),
-          remark: this.data.desc.trim(),
-        }));
+        const pair = await this.store.actions.createOrder(
+          this.keyed({
+            address_id: address.id,
+            receipt_id: this.data.invoiceData.id,
+            total: toFen(this.data.actualPayment),
+            data: JSON.stringify(this.data.goods.map(orderEntry)),
+            remark: this.data.desc.trim(),
+          }),
+        );
         const placed = this.okOrReport(pair, createOrder);
         if (!placed) return;
         const url = payUrl(placed);

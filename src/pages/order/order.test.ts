@@ -31,7 +31,10 @@ async function open(state = '0') {
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'get_order_list');
 /** Answers the oldest open list request of a filter. */
 async function answerFor(app: TestApp, filter: number, body: unknown) {
-  await answer(openRequest(sent(app), (r) => r.params.status === String(filter)), body);
+  await answer(
+    openRequest(sent(app), (r) => r.params.status === String(filter)),
+    body,
+  );
   await settle();
 }
 /** Answers the oldest open request of an order action. */
@@ -171,7 +174,11 @@ describe('acting on an order', () => {
   it('orders whose values are junk objects still end the loading of their tab', async () => {
     const junk = { toString: 1, valueOf: 1 };
     const { app, page } = await open();
-    await answerFor(app, 0, { status: 1, list: [order(1, junk as unknown as number, { total_pay_price: junk, sub_order: [{ sku_str: junk }] })], total: junk });
+    await answerFor(app, 0, {
+      status: 1,
+      list: [order(1, junk as unknown as number, { total_pay_price: junk, sub_order: [{ sku_str: junk }] })],
+      total: junk,
+    });
     expect(tab(page, 0).loadingType).toBe('noMore');
     const [row] = tab(page, 0).orderList;
     expect(row.stateTip).toBe('');
@@ -183,23 +190,26 @@ describe('acting on an order', () => {
   it.each([
     ['cancel', 'cancel_order', '是否确认取消该订单?'],
     ['confirm', 'confirm_receipt', '是否确认已经收到该商品?'],
-  ] as const)('%s: asks first, sends the order id once for a double tap, then the tab starts over from page 1', async (what, m, content) => {
-    const { app, page, p } = await open('3');
-    await answerFor(app, 3, { status: 1, list: orders(10), total: 25 });
-    page.list.reachEnd();
-    await answerFor(app, 3, { status: 1, list: orders(10, 11), total: 25 });
-    const row = tab(page, 3).orderList[4];
-    void page[what](row);
-    void page[what](row);
-    await settle();
-    expect(p.modals).toEqual([expect.objectContaining({ title: '提示', content })]);
-    expect(app.platform.requestsFor('order', m).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '5' })]);
-    await answerAction(app, m, { status: 1, msg: 'ok' });
-    expect(tab(page, 3).orderList).toEqual([]);
-    expect(sent(app).at(-1)!.params).toMatchObject({ status: '3', page: '1' });
-    await answerFor(app, 3, { status: 1, list: orders(3, 100), total: 3 });
-    expect(tab(page, 3).orderList.map((o) => o.id)).toEqual([100, 101, 102]);
-  });
+  ] as const)(
+    '%s: asks first, sends the order id once for a double tap, then the tab starts over from page 1',
+    async (what, m, content) => {
+      const { app, page, p } = await open('3');
+      await answerFor(app, 3, { status: 1, list: orders(10), total: 25 });
+      page.list.reachEnd();
+      await answerFor(app, 3, { status: 1, list: orders(10, 11), total: 25 });
+      const row = tab(page, 3).orderList[4];
+      void page[what](row);
+      void page[what](row);
+      await settle();
+      expect(p.modals).toEqual([expect.objectContaining({ title: '提示', content })]);
+      expect(app.platform.requestsFor('order', m).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '5' })]);
+      await answerAction(app, m, { status: 1, msg: 'ok' });
+      expect(tab(page, 3).orderList).toEqual([]);
+      expect(sent(app).at(-1)!.params).toMatchObject({ status: '3', page: '1' });
+      await answerFor(app, 3, { status: 1, list: orders(3, 100), total: 3 });
+      expect(tab(page, 3).orderList.map((o) => o.id)).toEqual([100, 101, 102]);
+    },
+  );
 
   it('declining the question sends nothing', async () => {
     const { app, page, p } = await open();
@@ -252,7 +262,13 @@ describe('orders that changed on another page', () => {
     page.list.select(1);
     page.open(tab(page, 1).orderList[0]);
     await settle();
-    await answerAction(app, 'get_order_info', { status: 1, info: { id: 1, order_no: 'LV1', status: 0, total_pay_price: '59.80' }, countdown: 100, address: {}, sub_order: [] });
+    await answerAction(app, 'get_order_info', {
+      status: 1,
+      info: { id: 1, order_no: 'LV1', status: 0, total_pay_price: '59.80' },
+      countdown: 100,
+      address: {},
+      sub_order: [],
+    });
     return { app, page, detail: app.nav.top!.page as OrderInfoPage };
   }
 
@@ -265,12 +281,23 @@ describe('orders that changed on another page', () => {
     const before = sent(app).length;
     await app.nav.back();
     await settle();
-    expect(sent(app).slice(before).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1']]);
+    expect(
+      sent(app)
+        .slice(before)
+        .map((r) => [r.params.status, r.params.page]),
+    ).toEqual([['1', '1']]);
     await answerFor(app, 1, { status: 1, list: [order(2, 0)], total: 1 });
     expect(tab(page, 1).orderList.map((o) => o.id)).toEqual([2]);
     // "全部" was loaded before the change: it loads again when shown.
     page.list.select(0);
-    expect(sent(app).slice(before).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1'], ['0', '1']]);
+    expect(
+      sent(app)
+        .slice(before)
+        .map((r) => [r.params.status, r.params.page]),
+    ).toEqual([
+      ['1', '1'],
+      ['0', '1'],
+    ]);
   });
 
   it('nothing changed: back on the list nothing is asked and the rows stay', async () => {

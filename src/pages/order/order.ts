@@ -33,7 +33,6 @@ export default class OrderPage extends Page<OrderListData> {
 
   private readonly orders = new OrdersSeen(this.store);
 
-
   onLoad(query: Query) {
     this.data.tabCurrentIndex = tabIndex(query.state);
     void this.list.load();

@@ -44,7 +44,13 @@ const answerOf = (infoExtra: Record<string, unknown> = {}, extra: Record<string,
 
 async function boot(below: typeof Stub | typeof ListStub = Stub) {
   const app = bootTest({
-    pages: { '/pages/index/index': Stub, '/pages/order/order': below, '/pages/money/pay': Stub, '/pages/aftersale/aftersale': Stub, '/pages/express/express': Stub },
+    pages: {
+      '/pages/index/index': Stub,
+      '/pages/order/order': below,
+      '/pages/money/pay': Stub,
+      '/pages/aftersale/aftersale': Stub,
+      '/pages/express/express': Stub,
+    },
     storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
   });
   await app.nav.start();
@@ -59,7 +65,11 @@ async function open(query = 'orderid=10012', below: typeof Stub | typeof ListStu
 const loads = (app: TestApp) => app.platform.requestsFor('order', 'get_order_info');
 /** Answers the oldest open request of `m`. */
 const answerFor = (app: TestApp, m: string, body: unknown) => answerOpen(app, 'order', m, body);
-async function opened(infoExtra: Record<string, unknown> = {}, extra: Record<string, unknown> = {}, below: typeof Stub | typeof ListStub = Stub) {
+async function opened(
+  infoExtra: Record<string, unknown> = {},
+  extra: Record<string, unknown> = {},
+  below: typeof Stub | typeof ListStub = Stub,
+) {
   const ctx = await open('orderid=10012', below);
   await answerFor(ctx.app, 'get_order_info', answerOf(infoExtra, extra));
   return ctx;
@@ -73,7 +83,7 @@ useFakeTimers();
 beforeEach(() => vi.setSystemTime(NOW));
 
 describe('loading the order', () => {
-  it('asks for the order of the query with the member\'s token and keeps the answer', async () => {
+  it("asks for the order of the query with the member's token and keeps the answer", async () => {
     const { app, page } = await opened();
     expect(loads(app).map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '10012' })]);
     expect(page.data.tel).toBe('400-800-1234');
@@ -215,7 +225,9 @@ describe('acting on the order', () => {
     void page.confirm(page.data.data.sub_order[0]);
     await settle();
     expect(p.modals).toEqual([expect.objectContaining({ title: '提示', content: '是否确认已经收到该商品?' })]);
-    expect(app.platform.requestsFor('order', 'confirm_receipt').map((r) => r.params)).toEqual([expect.objectContaining({ token: 'tok-7', id: '5000021' })]);
+    expect(app.platform.requestsFor('order', 'confirm_receipt').map((r) => r.params)).toEqual([
+      expect.objectContaining({ token: 'tok-7', id: '5000021' }),
+    ]);
     await answerFor(app, 'confirm_receipt', { status: 1, msg: '确认收货成功' });
     expect(loads(app)).toHaveLength(2);
     expect(list.refreshOrder).toHaveBeenCalledTimes(1);

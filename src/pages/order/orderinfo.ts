@@ -53,7 +53,6 @@ export default class OrderInfoPage extends Page<OrderInfoData> {
   /** Numbers the loads, so that only the answer to the latest one is applied. */
   private loads = 0;
 
-
   /** The order is a group purchase. */
   get isGroup(): boolean {
     return isGroupOrder(this.data.data.info);

@@ -9,10 +9,14 @@ class Stub extends Page {
   data = reactive({});
 }
 
-const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ order_sn: `SN${from + i}`, goods_name: 'g', goods_quantity: 1, order_amount: '9.90' }));
+const orders = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ order_sn: `SN${from + i}`, goods_name: 'g', goods_quantity: 1, order_amount: '9.90' }));
 
 async function boot() {
-  const app = bootTest({ pages: { '/pages/index/index': Stub, '/pages/order/order': Stub }, storage: acceptedKeys({ uid: 7, token: 'tok-7' }) });
+  const app = bootTest({
+    pages: { '/pages/index/index': Stub, '/pages/order/order': Stub },
+    storage: acceptedKeys({ uid: 7, token: 'tok-7' }),
+  });
   await app.nav.start();
   return app;
 }
@@ -24,7 +28,10 @@ async function open(state = '0') {
 const sent = (app: TestApp) => app.platform.requestsFor('member', 'get_pdd_order_list');
 /** Answers the oldest open order request of a filter. */
 async function answerFor(app: TestApp, status: number, body: unknown) {
-  await answer(openRequest(sent(app), (r) => r.params.status === String(status)), body);
+  await answer(
+    openRequest(sent(app), (r) => r.params.status === String(status)),
+    body,
+  );
   await settle();
 }
 const tab = (page: PddOrderPage, i: number) => page.data.navList[i];
@@ -129,7 +136,11 @@ describe('the Pinduoduo order tabs', () => {
     await answerFor(app, 1, 'fail');
     page.list.select(0);
     page.list.select(1);
-    expect(sent(app).map((r) => [r.params.status, r.params.page])).toEqual([['1', '1'], ['0', '1'], ['1', '1']]);
+    expect(sent(app).map((r) => [r.params.status, r.params.page])).toEqual([
+      ['1', '1'],
+      ['0', '1'],
+      ['1', '1'],
+    ]);
   });
 
   it('a loaded tab whose next page failed is asked again when shown again, and only then', async () => {
@@ -139,7 +150,11 @@ describe('the Pinduoduo order tabs', () => {
     await answerFor(app, 0, 'fail');
     page.list.select(3);
     page.list.select(0);
-    expect(sent(app).filter((r) => r.params.status === '0').map((r) => r.params.page)).toEqual(['1', '2', '2']);
+    expect(
+      sent(app)
+        .filter((r) => r.params.status === '0')
+        .map((r) => r.params.page),
+    ).toEqual(['1', '2', '2']);
     await answerFor(app, 0, { status: 1, list: orders(10, 11), total: 25 });
     page.list.select(3);
     page.list.select(0);

@@ -45,7 +45,11 @@ describe.each([
     expect(page.data.loadingType).toBe('noMore');
     expect(ids(page)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     page.onReachBottom();
-    expect(sent(app)).toEqual([['1', '0'], ['2', '0'], ['3', '0']]);
+    expect(sent(app)).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+      ['3', '0'],
+    ]);
   });
 
   it.each([0, 4, 10])('a count of %i needs one request', async (count) => {
@@ -61,7 +65,10 @@ describe.each([
     await answerGoods(app, pageOf(1, 25));
     page.onReachBottom();
     page.onReachBottom();
-    expect(sent(app)).toEqual([['1', '0'], ['2', '0']]);
+    expect(sent(app)).toEqual([
+      ['1', '0'],
+      ['2', '0'],
+    ]);
     await answerGoods(app, pageOf(2, 25));
     expect(page.data.ziyingList).toHaveLength(20);
     expect(new Set(ids(page)).size).toBe(20);
@@ -84,10 +91,16 @@ describe.each([
 
   it.each([
     // taps, sort_type of each request after the first
-    [[3, 3, 3], ['3', '4', '3']],
+    [
+      [3, 3, 3],
+      ['3', '4', '3'],
+    ],
     [[1, 1], ['1']],
     [[0], []],
-    [[1, 0, 3], ['1', '0', '3']],
+    [
+      [1, 0, 3],
+      ['1', '0', '3'],
+    ],
   ] as [FilterIndex[], string[]][])('taps %j ask for sort_type %j, each from page 1 with an emptied list', async (taps, codes) => {
     const { app, page } = await openList(url);
     await answerGoods(app, pageOf(1, 25));
@@ -126,7 +139,11 @@ describe.each([
     page.onReachBottom();
     await answerGoods(app, pageOf(2, 30));
     page.onReachBottom();
-    expect(sent(app).slice(1)).toEqual([['1', '1'], ['2', '1'], ['3', '1']]);
+    expect(sent(app).slice(1)).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['3', '1'],
+    ]);
   });
 
   it('drops a page of the old order that arrives after a sort change', async () => {

@@ -30,7 +30,12 @@ const goods = (over: Record<string, unknown> = {}) => ({
   thumb: 'http://img.test/t.svg',
   virtual_num: 321,
   details: '<p>好</p>',
-  sku: [sku(1, '红色', 'L'), sku(2, '红色', 'XL', { min_limit: 3 }), sku(3, '蓝色', 'L', { stock: 0 }), sku(4, '蓝色', 'XL', { stock: 5, min_limit: 10 })],
+  sku: [
+    sku(1, '红色', 'L'),
+    sku(2, '红色', 'XL', { min_limit: 3 }),
+    sku(3, '蓝色', 'L', { stock: 0 }),
+    sku(4, '蓝色', 'XL', { stock: 5, min_limit: 10 }),
+  ],
   ...over,
 });
 
@@ -148,7 +153,7 @@ describe('product detail: loading', () => {
 });
 
 describe('product detail: choosing a combination', () => {
-  it('choosing another value sets the quantity to that SKU\'s smallest quantity', async () => {
+  it("choosing another value sets the quantity to that SKU's smallest quantity", async () => {
     const { page } = await loaded();
     page.setSaleNumber(6);
     page.chooseSpec('2', 'XL');
@@ -172,7 +177,7 @@ describe('product detail: choosing a combination', () => {
     expect(page.data.selectSku).toMatchObject({ id: 2, stock: 10, sale_price: '99' });
   });
 
-  it('keeps the number box within the SKU\'s bounds', async () => {
+  it("keeps the number box within the SKU's bounds", async () => {
     const { page } = await loaded();
     page.chooseSpec('2', 'XL');
     expect(page.bounds).toEqual({ min: 3, max: 10 });

@@ -21,7 +21,15 @@ useFakeTimers();
 describe('the Taobao product page', () => {
   it('shows the record it was handed, whole, and asks the backend nothing', async () => {
     const { page, p } = await openOn<TaobaoProductInfoPage>(url(encodeURIComponent(JSON.stringify(row))));
-    expect(page.data.good_info).toEqual({ ...row, market: 'Tb', num_iid: undefined, pict_url: '', level_one_category_name: '', volume: '120', received: row });
+    expect(page.data.good_info).toEqual({
+      ...row,
+      market: 'Tb',
+      num_iid: undefined,
+      pict_url: '',
+      level_one_category_name: '',
+      volume: '120',
+      received: row,
+    });
     expect(p.requests).toHaveLength(0);
   });
 
@@ -43,7 +51,10 @@ describe('the Taobao product page', () => {
   it('a record without a share link opens nothing and says so', async () => {
     const storage = acceptedKeys(MEMBER);
     storage.set('isTbAuth', 'true');
-    const { page, p } = await openOn<TaobaoProductInfoPage>(url(encodeURIComponent(JSON.stringify({ ...row, coupon_share_url: '' }))), storage);
+    const { page, p } = await openOn<TaobaoProductInfoPage>(
+      url(encodeURIComponent(JSON.stringify({ ...row, coupon_share_url: '' }))),
+      storage,
+    );
     await page.buy();
     expect(p.opened).toEqual([]);
     expect(p.toasts).toEqual(['该商品暂无购买链接']);

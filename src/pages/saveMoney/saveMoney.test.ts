@@ -21,7 +21,11 @@ async function openTab(options: { storage?: Map<string, string>; categories?: un
     if (!p.m?.endsWith('_goods_list')) return undefined;
     const page = Number(p.page);
     const size = Math.max(0, Math.min(10, n - (page - 1) * 10));
-    return { status: 1, data: Array.from({ length: size }, (_, i) => ({ goods_id: page * 100 + i, num_iid: page * 100 + i, skuId: page * 100 + i })), count: n };
+    return {
+      status: 1,
+      data: Array.from({ length: size }, (_, i) => ({ goods_id: page * 100 + i, num_iid: page * 100 + i, skuId: page * 100 + i })),
+      count: n,
+    };
   };
   await app.nav.start();
   await app.nav.switchTab(SAVE);

@@ -22,15 +22,21 @@ export default class SaveMoneyPage extends Page {
     classifyState: 'idle' as ClassifyState,
   });
 
-  readonly list = new MoreItem(this, () => this.data.qeuryObject, () => this.data.isPullDownRefresh, {
-    onSelectBarnd: (code) => this.onSelectBarnd(code),
-    onChangeSort: (code) => this.onChangeSort(code),
-    chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
-    choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
-    choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
-    stopPullDownRefresh: () => this.stopPullDownRefresh(),
-    setTabBar: (shown) => setTabBar(this, shown),
-  }, () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading');
+  readonly list = new MoreItem(
+    this,
+    () => this.data.qeuryObject,
+    () => this.data.isPullDownRefresh,
+    {
+      onSelectBarnd: (code) => this.onSelectBarnd(code),
+      onChangeSort: (code) => this.onChangeSort(code),
+      chosePddProductInfo: (row) => void openProduct(this, 'Pdd', row),
+      choseTaoBaoProductInfo: (row) => void openProduct(this, 'Tb', row),
+      choseJdProductInfo: (row) => void openProduct(this, 'Jd', row),
+      stopPullDownRefresh: () => this.stopPullDownRefresh(),
+      setTabBar: (shown) => setTabBar(this, shown),
+    },
+    () => this.data.classifyState === 'idle' || this.data.classifyState === 'loading',
+  );
 
   onLoad() {
     this.data.statusBarHeight = this.platform.device.statusBarHeight();

@@ -7,7 +7,13 @@ import { goodsOf } from '../../components/affiliate/rows';
 import type SearchResultPage from './searchResult';
 
 const pddRows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `手机${from + i}`, min_group_price: 990, coupon_discount: 300, min_normal_price: 1290 }));
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    goods_name: `手机${from + i}`,
+    min_group_price: 990,
+    coupon_discount: 300,
+    min_normal_price: 1290,
+  }));
 const tbRows = (n: number) => Array.from({ length: n }, (_, i) => ({ title: `淘宝${i}`, zk_final_price: '20', coupon_amount: '5' }));
 
 async function open(query = 'type=Pdd&name=%E6%89%8B%E6%9C%BA', settings?: Parameters<typeof openOn>[2]) {
@@ -143,24 +149,27 @@ describe('the search result page', () => {
   it.each([
     ['a refusal', { status: 0, msg: '搜索太频繁' }, '搜索太频繁'],
     ['no answer', 'fail', NETWORK_MESSAGE],
-  ])('%s of page 2: the message, the indicator comes down, the rows stay, and the next reach-bottom asks page 2 again', async (_, body, text) => {
-    const { app, page, p } = await open();
-    pdd(app)[0].reply({ status: 1, data: pddRows(10), count: 23 });
-    await settle();
-    page.onReachBottom();
-    if (body === 'fail') pdd(app)[1].fail();
-    else pdd(app)[1].reply(body);
-    await settle();
-    expect(p.toasts).toEqual([text]);
-    expect(page.data).toMatchObject({ loading: false, failed: true, page: 1 });
-    expect(page.data.list).toHaveLength(10);
-    page.onReachBottom();
-    expect(pdd(app)[2].params.page).toBe('2');
-    pdd(app)[2].reply({ status: 1, data: pddRows(10, 11), count: 23 });
-    await settle();
-    expect(page.data).toMatchObject({ failed: false, page: 2 });
-    expect(page.data.list).toHaveLength(20);
-  });
+  ])(
+    '%s of page 2: the message, the indicator comes down, the rows stay, and the next reach-bottom asks page 2 again',
+    async (_, body, text) => {
+      const { app, page, p } = await open();
+      pdd(app)[0].reply({ status: 1, data: pddRows(10), count: 23 });
+      await settle();
+      page.onReachBottom();
+      if (body === 'fail') pdd(app)[1].fail();
+      else pdd(app)[1].reply(body);
+      await settle();
+      expect(p.toasts).toEqual([text]);
+      expect(page.data).toMatchObject({ loading: false, failed: true, page: 1 });
+      expect(page.data.list).toHaveLength(10);
+      page.onReachBottom();
+      expect(pdd(app)[2].params.page).toBe('2');
+      pdd(app)[2].reply({ status: 1, data: pddRows(10, 11), count: 23 });
+      await settle();
+      expect(page.data).toMatchObject({ failed: false, page: 2 });
+      expect(page.data.list).toHaveLength(20);
+    },
+  );
 
   it('a failed first page is asked for again by a reach-bottom or the failure line', async () => {
     const { app, page } = await open();

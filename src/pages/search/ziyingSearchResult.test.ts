@@ -17,7 +17,14 @@ describe('mall search list', () => {
     const page = await app.open<ZiyingSearchResultPage>(url);
     expect(page.data.serach).toBe(name);
     expect(goodsRequests(app)).toHaveLength(1);
-    expect(goodsRequests(app)[0].params).toMatchObject({ c: 'goods', m: 'get_goods_list', name, first_classify_id: '', page: '1', sort_type: '0' });
+    expect(goodsRequests(app)[0].params).toMatchObject({
+      c: 'goods',
+      m: 'get_goods_list',
+      name,
+      first_classify_id: '',
+      page: '1',
+      sort_type: '0',
+    });
     expect(app.nav.top!.title).toBe('搜索');
   });
 });

@@ -12,7 +12,10 @@ useFakeTimers();
 const PATH = '/pages/setting/cancelAccount';
 
 /** The member centre, then the deletion page, as a member gets there; `info` answers the page's number request. */
-async function openCancel(login: LoginData = { uid: 9, token: 'tk-9', username: '13800138001' }, info: unknown = { status: 1, mobile: '13800138001' }) {
+async function openCancel(
+  login: LoginData = { uid: 9, token: 'tk-9', username: '13800138001' },
+  info: unknown = { status: 1, mobile: '13800138001' },
+) {
   const app = bootTest({ storage: acceptedKeys(login) });
   await app.nav.start();
   await app.tab('/pages/user/user');
@@ -33,7 +36,7 @@ async function submitted(app: TestApp, page: CancelAccountPage) {
 }
 
 describe('deleting the account: the number', () => {
-  it('sends the code to the account\'s own number, as the service names it', async () => {
+  it("sends the code to the account's own number, as the service names it", async () => {
     // Signed in by WeChat: the session holds no number.
     const { app, page } = await openCancel({ uid: 9, token: 'tk-9' }, { status: 1, mobile: '13800138000' });
     expect(page.shownMobile).toBe('138****8000');
@@ -51,7 +54,7 @@ describe('deleting the account: the number', () => {
   it.each([
     ['the service does not answer', 'fail', '13800138001', '138****8001'],
     ['the service lacks the method', { status: 0, msg: '接口不存在' }, '13800138001', '138****8001'],
-  ])('keeps the session\'s number when %s, without a message', async (_, info, mobile, shown) => {
+  ])("keeps the session's number when %s, without a message", async (_, info, mobile, shown) => {
     const { app, page } = await openCancel(undefined, info);
     expect(page.data.mobile).toBe(mobile);
     expect(page.shownMobile).toBe(shown);
@@ -127,7 +130,7 @@ describe('deleting the account: the answer', () => {
   });
 
   it.each([
-    ['a wrong code shows the backend\'s message', (r: any) => r.reply({ status: 0, msg: '验证码错误' }), '验证码错误'],
+    ["a wrong code shows the backend's message", (r: any) => r.reply({ status: 0, msg: '验证码错误' }), '验证码错误'],
     ['a refusal without a message shows a plain one', (r: any) => r.reply({ status: 0 }), '注销失败，请稍后重试'],
     ['a backend without the method says it cannot be done here', (r: any) => r.reply({ status: 0, msg: '接口不存在' }), UNSUPPORTED],
     ['an HTTP 404 says the same', (r: any) => r.reply('Not Found', 404), UNSUPPORTED],

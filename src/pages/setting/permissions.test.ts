@@ -22,7 +22,12 @@ describe('permissions', () => {
   it('lists each use with its state on Android, installing updates included', async () => {
     const { page } = await openPermissions((p) => (p.permissionStates = { ...p.permissionStates, notifications: 'denied' }));
     expect(page.data.read).toBe(true);
-    expect(states(page)).toEqual({ notifications: '已拒绝', saveToGallery: '无需授权', choosePictures: '无需授权', installUpdates: '以系统设置为准' });
+    expect(states(page)).toEqual({
+      notifications: '已拒绝',
+      saveToGallery: '无需授权',
+      choosePictures: '无需授权',
+      installUpdates: '以系统设置为准',
+    });
     expect(page.data.rows.every((r) => r.why !== '')).toBe(true);
     expect(page.data).toMatchObject({ web: false, canOpen: true });
   });

@@ -7,9 +7,22 @@ useFakeTimers();
 
 const PATH = '/pages/setting/personalInfo';
 const INFO = {
-  status: 1, nickname: '林晓悦', headimg: 'http://x/a.svg', mobile: '13800138000', wx_bound: 1, level_name: '黑金会员',
-  level_expire_dateline: '2025-09-17', invite_code: 'LXY888', recommend_uid: 1, recommend_nickname: 'Lirvo官方', recommend_deleted: 0,
-  address_count: 3, receipt_count: 2, order_count: 20, card_count: 14, reward_count: 26,
+  status: 1,
+  nickname: '林晓悦',
+  headimg: 'http://x/a.svg',
+  mobile: '13800138000',
+  wx_bound: 1,
+  level_name: '黑金会员',
+  level_expire_dateline: '2025-09-17',
+  invite_code: 'LXY888',
+  recommend_uid: 1,
+  recommend_nickname: 'Lirvo官方',
+  recommend_deleted: 0,
+  address_count: 3,
+  receipt_count: 2,
+  order_count: 20,
+  card_count: 14,
+  reward_count: 26,
 };
 
 async function openInfo(search: string[] = ['耳机', '口红']) {
@@ -23,14 +36,27 @@ async function openInfo(search: string[] = ['耳机', '口红']) {
 const infoRequests = (app: TestApp) => app.platform.requestsFor('member', 'personal_info');
 
 describe('personal information: what the service holds', () => {
-  it('shows the member\'s record, the number masked until tapped', async () => {
+  it("shows the member's record, the number masked until tapped", async () => {
     const { app, page } = await openInfo();
     expect(page.data.loading).toBe(true);
     expect(infoRequests(app)[0].params.token).toBe('tk-2');
     await answerOpen(app, 'member', 'personal_info', INFO);
     expect(page.data.loading).toBe(false);
-    expect(page.data.info).toMatchObject({ nickname: '林晓悦', wxBound: true, levelName: '黑金会员', levelExpire: '2025-09-17', inviteCode: 'LXY888', referrer: 'Lirvo官方' });
-    expect(page.data.held.map((h) => [h.label, h.count])).toEqual([['收货地址', 3], ['发票抬头', 2], ['订单', 20], ['卡券', 14], ['奖励记录', 26]]);
+    expect(page.data.info).toMatchObject({
+      nickname: '林晓悦',
+      wxBound: true,
+      levelName: '黑金会员',
+      levelExpire: '2025-09-17',
+      inviteCode: 'LXY888',
+      referrer: 'Lirvo官方',
+    });
+    expect(page.data.held.map((h) => [h.label, h.count])).toEqual([
+      ['收货地址', 3],
+      ['发票抬头', 2],
+      ['订单', 20],
+      ['卡券', 14],
+      ['奖励记录', 26],
+    ]);
     expect(shownMobile(page.data.info!.mobile, page.data.mobileShown)).toBe('138****8000');
     page.toggleMobile();
     expect(shownMobile(page.data.info!.mobile, page.data.mobileShown)).toBe('13800138000');

@@ -20,8 +20,7 @@ export default class SetRecommendPage extends Page<SetRecommendData> {
   /** Bound: the page is on its way back and sends nothing more. */
   private done = false;
 
-  onLoad() {
-  }
+  onLoad() {}
 
   onBackPress() {
     this.refreshBelow();

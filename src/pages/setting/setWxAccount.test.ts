@@ -62,7 +62,11 @@ describe('the WeChat account page', () => {
   });
 
   it.each([
-    ['a refusal shows its msg', (app: TestApp) => saves(app)[0].reply({ status: 0, msg: '微信号不能超过40个字符' }), '微信号不能超过40个字符'],
+    [
+      'a refusal shows its msg',
+      (app: TestApp) => saves(app)[0].reply({ status: 0, msg: '微信号不能超过40个字符' }),
+      '微信号不能超过40个字符',
+    ],
     ['no answer shows the network message', (app: TestApp) => saves(app)[0].fail(), NETWORK_MESSAGE],
   ])('%s; the text stays, nothing is stored and the page stays', async (_n, failIt, text) => {
     const { app, page } = await open();

@@ -193,16 +193,19 @@ describe('binding a recommender', () => {
   });
 
   // A referrer id whose conversion throws left the page without going back.
-  it.each([[0], [{ toString: 1, valueOf: 1 }], [[2]]])('a success with the referrer id %j leaves the session and the row alone', async (uid) => {
-    const { app, page: settings } = await openSettings();
-    const page = await reopenRecommend(app);
-    page.data.recommend = 'LXY888';
-    const done = page.save();
-    recommendRequests(app)[0].reply({ status: 1, recommend_uid: uid });
-    await done;
-    expect(app.store.readers.getLoginData().recommend_uid).toBeUndefined();
-    expect(settings.data.isRecommend).toBe(false);
-  });
+  it.each([[0], [{ toString: 1, valueOf: 1 }], [[2]]])(
+    'a success with the referrer id %j leaves the session and the row alone',
+    async (uid) => {
+      const { app, page: settings } = await openSettings();
+      const page = await reopenRecommend(app);
+      page.data.recommend = 'LXY888';
+      const done = page.save();
+      recommendRequests(app)[0].reply({ status: 1, recommend_uid: uid });
+      await done;
+      expect(app.store.readers.getLoginData().recommend_uid).toBeUndefined();
+      expect(settings.data.isRecommend).toBe(false);
+    },
+  );
 
   it('an answer that comes after a sign-out does not sign the member back in', async () => {
     const { app } = await openSettings();
@@ -216,7 +219,11 @@ describe('binding a recommender', () => {
   });
 
   it.each([
-    ['a refusal shows the backend message', (r: { reply(b: unknown): void; fail(): void }) => r.reply({ status: 0, msg: '邀请码不存在' }), '邀请码不存在'],
+    [
+      'a refusal shows the backend message',
+      (r: { reply(b: unknown): void; fail(): void }) => r.reply({ status: 0, msg: '邀请码不存在' }),
+      '邀请码不存在',
+    ],
     ['no answer shows the network message', (r: { reply(b: unknown): void; fail(): void }) => r.fail(), '网络异常，请稍后重试'],
   ])('%s, the page stays and can send again', async (_, fail, toast) => {
     const { app } = await openSettings();

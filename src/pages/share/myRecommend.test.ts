@@ -26,7 +26,6 @@ async function openList() {
   return { app, page, p: app.platform, sent: () => app.platform.requestsFor('share', 'my_invite') };
 }
 
-
 useFakeTimers();
 
 describe('my recommendations: paging', () => {
@@ -100,7 +99,10 @@ describe('my recommendations: junk values', () => {
   it('a junk total and level leave the rows readable and the list ended', async () => {
     const junk = { toString: 1, valueOf: 1 };
     const { page, sent } = await openList();
-    await answer(sent()[0], { status: 1, get_my_invite: { total: junk, list: [{ username: '13912345678', level: junk, wx_nickname: [1] }] } });
+    await answer(sent()[0], {
+      status: 1,
+      get_my_invite: { total: junk, list: [{ username: '13912345678', level: junk, wx_nickname: [1] }] },
+    });
     expect(page.data.list).toEqual([{ register_dateline: '', wx_headimg: '', wx_nickname: '', username: '13912345678', level: 0 }]);
     expect(page.data).toMatchObject({ listTotal: 0, isdata: true, loading: false });
   });

@@ -74,7 +74,11 @@ describe('invitation page: opening', () => {
 
   it('survives wrongly typed fields: bad templates and rules are left out', async () => {
     const { page } = await openShare(
-      info({ share_template: [{ id: 'x', image: 'a' }, null, { id: 4, image: 'http://img/t4.png' }], invite_friends_rules: 'none', total_invited: 'many' }),
+      info({
+        share_template: [{ id: 'x', image: 'a' }, null, { id: 4, image: 'http://img/t4.png' }],
+        invite_friends_rules: 'none',
+        total_invited: 'many',
+      }),
     );
     expect(page.data.share_template).toEqual([{ id: 4, image: 'http://img/t4.png' }]);
     expect(page.data.select_image.id).toBe(4);
@@ -86,7 +90,17 @@ describe('invitation page: opening', () => {
   it('survives junk objects and lists in place of values', async () => {
     const junk = { toString: 1, valueOf: 1 };
     const { page } = await openShare(
-      info({ share_template: [{ id: junk, image: 'a' }, { id: [2], image: 'b' }, { id: 3, image: junk }, { id: '5', image: 'http://img/t5.png' }], invite_friends_rules: [junk, 'r'], total_invited: junk, invite_code: junk }),
+      info({
+        share_template: [
+          { id: junk, image: 'a' },
+          { id: [2], image: 'b' },
+          { id: 3, image: junk },
+          { id: '5', image: 'http://img/t5.png' },
+        ],
+        invite_friends_rules: [junk, 'r'],
+        total_invited: junk,
+        invite_code: junk,
+      }),
     );
     expect(page.data.share_template).toEqual([{ id: 5, image: 'http://img/t5.png' }]);
     expect(page.data).toMatchObject({ invite_friends_rules: ['r'], total_invited: 0, invite_code: '' });
@@ -151,7 +165,11 @@ describe('invitation page: poster', () => {
   });
 
   it.each([
-    ['a refusal', (r: { reply(b: unknown): void; fail(): void }) => r.reply({ status: 0, msg: '邀请码与当前账号不符' }), '邀请码与当前账号不符'],
+    [
+      'a refusal',
+      (r: { reply(b: unknown): void; fail(): void }) => r.reply({ status: 0, msg: '邀请码与当前账号不符' }),
+      '邀请码与当前账号不符',
+    ],
     ['no answer', (r: { reply(b: unknown): void; fail(): void }) => r.fail(), NETWORK_MESSAGE],
     ['success without a picture', (r: { reply(b: unknown): void; fail(): void }) => r.reply({ status: 1 }), '海报生成失败，请稍后重试'],
   ])('%s: the indicator comes down, the message shows and no overlay opens', async (_n, answer, toast) => {
@@ -221,8 +239,10 @@ describe('invitation page: poster', () => {
     expect(p.debugLines).toEqual([unsupported]);
   });
 
-  it('the web build\'s WeChat reports sharing as not possible here', async () => {
+  it("the web build's WeChat reports sharing as not possible here", async () => {
     const wechat = simulatedWechat({ wxInstalled: true, backendOrigin: 'http://127.0.0.1:1' });
-    await expect(wechat.share({ scene: 'WXSceneSession', title: '', summary: '', href: 'http://x/' })).rejects.toMatchObject({ code: UNSUPPORTED_CODE });
+    await expect(wechat.share({ scene: 'WXSceneSession', title: '', summary: '', href: 'http://x/' })).rejects.toMatchObject({
+      code: UNSUPPORTED_CODE,
+    });
   });
 });

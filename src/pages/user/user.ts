@@ -72,8 +72,7 @@ export default class UserPage extends Page<UserData> {
     limit: this.settings.limit,
   });
 
-  onLoad() {
-  }
+  onLoad() {}
 
   /** Shown again (a tab switch, or back from a member screen): the list starts over. */
   onShow() {

@@ -28,7 +28,14 @@ describe('"自营" tab: the list', () => {
   it('asks for page 1 of every category in the default order, and takes the banners, rows and total', async () => {
     const { app, page } = await openTab();
     expect(goodsRequests(app)).toHaveLength(1);
-    expect(goodsRequests(app)[0].params).toMatchObject({ page: '1', first_classify_id: '0', sort_type: '0', name: '', limit: '10', token: '' });
+    expect(goodsRequests(app)[0].params).toMatchObject({
+      page: '1',
+      first_classify_id: '0',
+      sort_type: '0',
+      name: '',
+      limit: '10',
+      token: '',
+    });
     expect(lines(page)).toEqual({ loading: true, isdata: false });
     await answerGoods(app, pageOf(1, 25, { banner: banners }));
     expect(page.data.carouselList).toEqual(banners);

@@ -98,7 +98,12 @@ describe('the app port', () => {
 
   it.each([
     ['quit', (a: ReturnType<typeof nativeApp>) => a.quit(), () => m.App.exitApp, []],
-    ['lockPortrait', (a: ReturnType<typeof nativeApp>) => a.lockPortrait(), () => m.ScreenOrientation.lock, [{ orientation: 'portrait-primary' }]],
+    [
+      'lockPortrait',
+      (a: ReturnType<typeof nativeApp>) => a.lockPortrait(),
+      () => m.ScreenOrientation.lock,
+      [{ orientation: 'portrait-primary' }],
+    ],
   ] as const)('%s calls its plugin, and a refusal is only logged', async (name, act, plugin, args) => {
     const debug = vi.fn();
     const app = nativeApp(ANDROID, '1.0.7', debug);
@@ -132,8 +137,15 @@ describe('the package download', () => {
     const task = nativeApp(ANDROID, '1.0.7', vi.fn()).download(PKG, onState);
     await expect.poll(() => m.FileTransfer.downloadFile.mock.calls.length).toBe(1);
     expect(m.Filesystem.getUri).toHaveBeenCalledWith({ directory: 'DATA', path: PACKAGE_PATH });
-    expect(m.FileTransfer.downloadFile).toHaveBeenCalledWith({ url: PKG, path: FILE, progress: true, connectTimeout: DOWNLOAD_TIMEOUT_MS, readTimeout: DOWNLOAD_TIMEOUT_MS });
-    const emit = (p: Partial<ProgressStatus>) => m.listeners[0]({ type: 'download', url: PKG, bytes: 0, contentLength: 0, lengthComputable: true, ...p });
+    expect(m.FileTransfer.downloadFile).toHaveBeenCalledWith({
+      url: PKG,
+      path: FILE,
+      progress: true,
+      connectTimeout: DOWNLOAD_TIMEOUT_MS,
+      readTimeout: DOWNLOAD_TIMEOUT_MS,
+    });
+    const emit = (p: Partial<ProgressStatus>) =>
+      m.listeners[0]({ type: 'download', url: PKG, bytes: 0, contentLength: 0, lengthComputable: true, ...p });
     emit({ bytes: 10, contentLength: 40 });
     emit({ bytes: 20, contentLength: 0, lengthComputable: false });
     emit({ type: 'upload', bytes: 30, contentLength: 40 });
@@ -151,7 +163,14 @@ describe('the package download', () => {
   it.each([
     ['an error status', () => m.FileTransfer.downloadFile.mockRejectedValue({ message: 'HTTP 404', data: { httpStatus: 404 } }), 404],
     ['no connection', () => m.FileTransfer.downloadFile.mockRejectedValue(new Error('timeout')), 0],
-    ['a plugin that throws', () => m.FileTransfer.downloadFile.mockImplementation(() => { throw new Error('not implemented'); }), 0],
+    [
+      'a plugin that throws',
+      () =>
+        m.FileTransfer.downloadFile.mockImplementation(() => {
+          throw new Error('not implemented');
+        }),
+      0,
+    ],
     ['no place for the file', () => m.Filesystem.getUri.mockRejectedValue(new Error('no')), 0],
   ])('ends with %s as a status, never a rejection', async (_name, breakIt, status) => {
     breakIt();
@@ -183,8 +202,20 @@ describe('hashing and installing the package', () => {
 
   it.each([
     ['cannot be read', () => m.Filesystem.readFileInChunks.mockRejectedValue(new Error('gone'))],
-    ['fails half way', () => m.Filesystem.readFileInChunks.mockImplementation(async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb(null, new Error('io')))) ],
-    ['comes back without text', () => m.Filesystem.readFileInChunks.mockImplementation(async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb({ data: new Blob(['x']) })))],
+    [
+      'fails half way',
+      () =>
+        m.Filesystem.readFileInChunks.mockImplementation(
+          async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb(null, new Error('io'))),
+        ),
+    ],
+    [
+      'comes back without text',
+      () =>
+        m.Filesystem.readFileInChunks.mockImplementation(
+          async (_o: unknown, cb: ReadFileInChunksCallback) => void setTimeout(() => cb({ data: new Blob(['x']) })),
+        ),
+    ],
   ])('rejects when the file %s', async (_name, breakIt) => {
     breakIt();
     await expect(nativeApp(ANDROID, '1.0.7', vi.fn()).sha256(FILE)).rejects.toBeInstanceOf(Error);
@@ -195,7 +226,11 @@ describe('hashing and installing the package', () => {
     const run = nativeApp(ANDROID, '1.0.7', vi.fn()).install(FILE);
     void run.then(() => (settled = true));
     await expect.poll(() => m.FileOpener.open.mock.calls.length).toBe(1);
-    expect(m.FileOpener.open).toHaveBeenCalledWith({ filePath: FILE, contentType: 'application/vnd.android.package-archive', openWithDefault: true });
+    expect(m.FileOpener.open).toHaveBeenCalledWith({
+      filePath: FILE,
+      contentType: 'application/vnd.android.package-archive',
+      openWithDefault: true,
+    });
     // The plugin has resolved: the installer is only on screen, nothing is installed yet.
     appEvent('resume');
     await Promise.resolve();
@@ -207,7 +242,11 @@ describe('hashing and installing the package', () => {
   });
 
   it.each([
-    ['Android reports an installer that would not open', ANDROID, (): unknown => m.FileOpener.open.mockRejectedValue(new Error('no activity'))],
+    [
+      'Android reports an installer that would not open',
+      ANDROID,
+      (): unknown => m.FileOpener.open.mockRejectedValue(new Error('no activity')),
+    ],
     ['the app cannot follow its own state', ANDROID, (): unknown => m.App.addListener.mockRejectedValueOnce(new Error('no'))],
     ['iOS installs no package', IOS, (): unknown => undefined],
   ] as const)('rejects when %s', async (_name, facts, breakIt) => {
@@ -224,7 +263,15 @@ describe('hashing and installing the package', () => {
     memory.modalAnswers = [true, false];
     const reload = vi.fn();
     vi.stubGlobal('location', { reload });
-    const version: VersionRecord = { a_version: '1.0.8', a_verify: 1, a_url: PKG, a_sha256: HELLO_SHA256, i_version: '', i_verify: 0, i_url: '' };
+    const version: VersionRecord = {
+      a_version: '1.0.8',
+      a_verify: 1,
+      a_url: PKG,
+      a_sha256: HELLO_SHA256,
+      i_version: '',
+      i_verify: 0,
+      i_url: '',
+    };
     const run = verifyAppVersion({ platform }, version);
     await expect.poll(() => m.FileOpener.open.mock.calls.length).toBe(1);
     appEvent('pause');

@@ -81,7 +81,11 @@ describe('clipboard, dialler and keyboard', () => {
   });
 
   it.each([
-    ['the dialler', () => m.AppLauncher.openUrl.mockRejectedValue(new Error('no dialler')), (debug: () => void) => nativePhone(debug).call('10086')],
+    [
+      'the dialler',
+      () => m.AppLauncher.openUrl.mockRejectedValue(new Error('no dialler')),
+      (debug: () => void) => nativePhone(debug).call('10086'),
+    ],
     ['the keyboard', () => m.Keyboard.hide.mockRejectedValue(new Error('not implemented')), (debug: () => void) => hideKeyboard(debug)],
   ])('%s refusing is only logged', async (_name, breakIt, act) => {
     breakIt();

@@ -60,7 +60,14 @@ describe('requests', () => {
 
   it.each([
     ['the plugin rejects (no connection)', () => m.CapacitorHttp.request.mockRejectedValue(new Error('Unable to resolve host')), 'network'],
-    ['the plugin throws', () => m.CapacitorHttp.request.mockImplementation(() => { throw new Error('not implemented'); }), 'network'],
+    [
+      'the plugin throws',
+      () =>
+        m.CapacitorHttp.request.mockImplementation(() => {
+          throw new Error('not implemented');
+        }),
+      'network',
+    ],
   ])('when %s the action gets its network error', async (_name, breakIt, kind) => {
     breakIt();
     const [error, res] = await new ApiClient(nativeHttp(), 'https://api.example/api').request('goods', 'search', { keyword: '奶粉' });
@@ -118,7 +125,8 @@ describe('the picture upload', () => {
     const progress: number[] = [];
     const run = nativeHttp().upload(UPLOAD, picked(), 'image', { type: '2' }, REQUEST_TIMEOUT_MS, (p) => progress.push(p));
     await expect.poll(() => m.listeners.length).toBe(1);
-    const emit = (p: Partial<ProgressStatus>) => m.listeners[0]({ type: 'upload', url: UPLOAD, bytes: 0, contentLength: 400, lengthComputable: true, ...p });
+    const emit = (p: Partial<ProgressStatus>) =>
+      m.listeners[0]({ type: 'upload', url: UPLOAD, bytes: 0, contentLength: 400, lengthComputable: true, ...p });
     emit({ bytes: 100 });
     emit({ type: 'download', bytes: 300 });
     emit({ url: 'https://other.example/up', bytes: 300 });
@@ -132,7 +140,11 @@ describe('the picture upload', () => {
   });
 
   it.each([
-    ['an error status the plugin rejects', { data: { httpStatus: 413, body: '{"status":0,"msg":"图片太大"}' } }, { status: 413, text: '{"status":0,"msg":"图片太大"}' }],
+    [
+      'an error status the plugin rejects',
+      { data: { httpStatus: 413, body: '{"status":0,"msg":"图片太大"}' } },
+      { status: 413, text: '{"status":0,"msg":"图片太大"}' },
+    ],
     ['a lost connection', new Error('connection reset'), 'rejects'],
   ] as const)('ends on %s as the web does', async (_name, error, outcome) => {
     m.FileTransfer.uploadFile.mockRejectedValue(error);
@@ -145,7 +157,10 @@ describe('the picture upload', () => {
   it('uploads all the same when progress cannot be listened to', async () => {
     m.FileTransfer.addListener.mockRejectedValueOnce(new Error('not implemented'));
     m.FileTransfer.uploadFile.mockResolvedValue({ bytesSent: 1, responseCode: '200', response: 'ok' });
-    await expect(nativeHttp().upload(UPLOAD, picked(), 'image', {}, REQUEST_TIMEOUT_MS, () => undefined)).resolves.toEqual({ status: 200, text: 'ok' });
+    await expect(nativeHttp().upload(UPLOAD, picked(), 'image', {}, REQUEST_TIMEOUT_MS, () => undefined)).resolves.toEqual({
+      status: 200,
+      text: 'ok',
+    });
   });
 
   it('gives up after the time-out', async () => {

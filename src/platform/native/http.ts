@@ -3,7 +3,8 @@ import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import type { HttpPort, HttpReply, PickedFile } from '../ports';
 import { attempt, httpBodyOf, httpStatusOf, withTimeout } from './call';
 
-const bodyText = (data: unknown): string => (typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data));
+const bodyText = (data: unknown): string =>
+  typeof data === 'string' ? data : data === undefined || data === null ? '' : JSON.stringify(data);
 
 /**
  * HTTP through the phone's own networking (no WebView CORS), with the web's rules: the URL goes
@@ -14,7 +15,9 @@ export function nativeHttp(): HttpPort {
   return {
     async get(url, timeoutMs) {
       const res = await withTimeout(
-        attempt(() => CapacitorHttp.request({ method: 'GET', url, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs })),
+        attempt(() =>
+          CapacitorHttp.request({ method: 'GET', url, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+        ),
         timeoutMs,
       );
       return { status: Number(res.status) || 0, text: bodyText(res.data) };

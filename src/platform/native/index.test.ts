@@ -15,7 +15,17 @@ vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: m.CapacitorWechat }
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: m.Keyboard }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: m.PushNotifications }));
 vi.mock('@capacitor/app', () => ({ App: m.App }));
-for (const name of ['@capacitor/app-launcher', '@capacitor/browser', '@capacitor/clipboard', '@capacitor/file-transfer', '@capacitor/screen-orientation', '@capacitor/splash-screen', '@capawesome/capacitor-badge', '@capacitor-community/file-opener', '@capacitor-community/media']) {
+for (const name of [
+  '@capacitor/app-launcher',
+  '@capacitor/browser',
+  '@capacitor/clipboard',
+  '@capacitor/file-transfer',
+  '@capacitor/screen-orientation',
+  '@capacitor/splash-screen',
+  '@capawesome/capacitor-badge',
+  '@capacitor-community/file-opener',
+  '@capacitor-community/media',
+]) {
   vi.doMock(name, () => ({}));
 }
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: {} }));
@@ -31,7 +41,9 @@ beforeEach(() => {
   // The platform's debug console: the failures these cases provoke go there.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   m.Preferences.keys.mockResolvedValue({ keys: ['loginData', 'SelectType'] });
-  m.Preferences.get.mockImplementation(async ({ key }: { key: string }) => ({ value: key === 'loginData' ? '{"uid":5,"token":"T5"}' : '"Jd"' }));
+  m.Preferences.get.mockImplementation(async ({ key }: { key: string }) => ({
+    value: key === 'loginData' ? '{"uid":5,"token":"T5"}' : '"Jd"',
+  }));
   m.Device.getInfo.mockResolvedValue({ platform: 'ios', operatingSystem: 'ios' });
   m.CapacitorWechat.isInstalled.mockResolvedValue({ installed: true });
   m.App.getLaunchUrl.mockResolvedValue(undefined);
@@ -47,8 +59,18 @@ describe('starting the native platform', () => {
   });
 
   it.each([
-    ['the device cannot be asked, the bridge says', () => m.Device.getInfo.mockRejectedValue(new Error('no')), { getPlatform: () => 'ios' }, 'ios'],
-    ['nothing says: Android, the platform of the package update', () => m.Device.getInfo.mockRejectedValue(new Error('no')), undefined, 'android'],
+    [
+      'the device cannot be asked, the bridge says',
+      () => m.Device.getInfo.mockRejectedValue(new Error('no')),
+      { getPlatform: () => 'ios' },
+      'ios',
+    ],
+    [
+      'nothing says: Android, the platform of the package update',
+      () => m.Device.getInfo.mockRejectedValue(new Error('no')),
+      undefined,
+      'android',
+    ],
   ])('when %s', async (_name, breakIt, bridge, expected) => {
     breakIt();
     vi.stubGlobal('Capacitor', bridge);

@@ -30,8 +30,20 @@ describe('marketplace links', () => {
     ['Pinduoduo', 'ios', 'pinduoduo://', PDD, 'pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=1&pid=p_1'],
     ['Taobao', 'android', 'com.taobao.taobao', TB, 'taobao://uland.taobao.com/coupon/edetail?e=abc&pid=mm_1'],
     ['Taobao', 'ios', 'taobao://', TB, 'taobao://uland.taobao.com/coupon/edetail?e=abc&pid=mm_1'],
-    ['JD', 'android', 'com.jingdong.app.mall', JD, `openapp.jdmobile://virtual?params=${encodeURIComponent('{"category":"jump","des":"m","url":"https://u.jd.com/AbCdEf"}')}`],
-    ['JD', 'ios', 'openapp.jdmobile://', JD, `openapp.jdmobile://virtual?params=${encodeURIComponent('{"category":"jump","des":"m","url":"https://u.jd.com/AbCdEf"}')}`],
+    [
+      'JD',
+      'android',
+      'com.jingdong.app.mall',
+      JD,
+      `openapp.jdmobile://virtual?params=${encodeURIComponent('{"category":"jump","des":"m","url":"https://u.jd.com/AbCdEf"}')}`,
+    ],
+    [
+      'JD',
+      'ios',
+      'openapp.jdmobile://',
+      JD,
+      `openapp.jdmobile://virtual?params=${encodeURIComponent('{"category":"jump","des":"m","url":"https://u.jd.com/AbCdEf"}')}`,
+    ],
   ])('a %s link on %s opens in its app when %s is there, else as a web page', async (_name, platform, probe, url, appUrl) => {
     m.installed.add(probe);
     await openLink(url, platform);
@@ -71,7 +83,13 @@ describe('marketplace links', () => {
 
   it.each([
     ['refuses', () => m.AppLauncher.canOpenUrl.mockRejectedValue(new Error('no'))],
-    ['throws', () => m.AppLauncher.canOpenUrl.mockImplementation(() => { throw new Error('not implemented'); })],
+    [
+      'throws',
+      () =>
+        m.AppLauncher.canOpenUrl.mockImplementation(() => {
+          throw new Error('not implemented');
+        }),
+    ],
   ])('a probe for the app that %s counts as no app: the web page opens', async (_name, breakIt) => {
     breakIt();
     await openLink(JD, 'android');

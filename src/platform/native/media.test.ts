@@ -20,7 +20,13 @@ describe('saving a picture to the gallery', () => {
   const POSTER = 'https://api.example/uploads/poster.jpg';
 
   it.each([
-    ['Android, into the app album that is there', 'android', [{ identifier: 'a1', name: ALBUM }], false, { path: POSTER, albumIdentifier: 'a1', fileName: 'lirvo-1767225600000' }],
+    [
+      'Android, into the app album that is there',
+      'android',
+      [{ identifier: 'a1', name: ALBUM }],
+      false,
+      { path: POSTER, albumIdentifier: 'a1', fileName: 'lirvo-1767225600000' },
+    ],
     ['Android, making the album first', 'android', [], true, { path: POSTER, albumIdentifier: 'a2', fileName: 'lirvo-1767225600000' }],
     ['iOS, into the camera roll', 'ios', [], false, { path: POSTER }],
   ])('%s', async (_name, platform, albums, creates, saved) => {
@@ -35,7 +41,11 @@ describe('saving a picture to the gallery', () => {
 
   it.each([
     ['the save is refused', () => m.Media.savePhoto.mockRejectedValue(new Error('denied')), 'ios'],
-    ['the album cannot be made', () => (m.Media.getAlbums.mockResolvedValue({ albums: [] }), m.Media.createAlbum.mockRejectedValue(new Error('no'))), 'android'],
+    [
+      'the album cannot be made',
+      () => (m.Media.getAlbums.mockResolvedValue({ albums: [] }), m.Media.createAlbum.mockRejectedValue(new Error('no'))),
+      'android',
+    ],
     ['the album does not appear', () => m.Media.getAlbums.mockResolvedValue({ albums: [] }), 'android'],
   ])('fails when %s', async (_name, breakIt, platform) => {
     breakIt();
@@ -73,15 +83,36 @@ describe('choosing pictures', () => {
     m.Camera.chooseFromGallery.mockResolvedValue({ results: [result(1), result(2, 'png'), result(3)] });
     const files = await nativeImagePicker(vi.fn()).choose(2);
     expect(files).toEqual([
-      { path: 'https://localhost/_capacitor_file_/cache/p1.jpeg', uri: 'file:///cache/p1.jpeg', name: 'image-1.jpg', type: 'image/jpeg', size: 1000 },
-      { path: 'https://localhost/_capacitor_file_/cache/p2.png', uri: 'file:///cache/p2.png', name: 'image-2.png', type: 'image/png', size: 2000 },
+      {
+        path: 'https://localhost/_capacitor_file_/cache/p1.jpeg',
+        uri: 'file:///cache/p1.jpeg',
+        name: 'image-1.jpg',
+        type: 'image/jpeg',
+        size: 1000,
+      },
+      {
+        path: 'https://localhost/_capacitor_file_/cache/p2.png',
+        uri: 'file:///cache/p2.png',
+        name: 'image-2.png',
+        type: 'image/png',
+        size: 2000,
+      },
     ]);
   });
 
   it.each([
-    ['the member closes the gallery', () => m.Camera.chooseFromGallery.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'OS-PLUG-CAMR-0020' }))],
+    [
+      'the member closes the gallery',
+      () => m.Camera.chooseFromGallery.mockRejectedValue(Object.assign(new Error('canceled'), { code: 'OS-PLUG-CAMR-0020' })),
+    ],
     ['access is refused', () => m.Camera.chooseFromGallery.mockRejectedValue(new Error('User denied access to photos'))],
-    ['the plugin throws', () => m.Camera.chooseFromGallery.mockImplementation(() => { throw new Error('not implemented'); })],
+    [
+      'the plugin throws',
+      () =>
+        m.Camera.chooseFromGallery.mockImplementation(() => {
+          throw new Error('not implemented');
+        }),
+    ],
   ])('yields no picture when %s', async (_name, breakIt) => {
     breakIt();
     const debug = vi.fn();

@@ -38,7 +38,9 @@ beforeEach(() => {
 
 const started = async (debug = vi.fn()) => {
   const push = nativePush(debug, ['fcm']);
-  await expect.poll(() => Object.keys(m.on).sort()).toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError']);
+  await expect
+    .poll(() => Object.keys(m.on).sort())
+    .toEqual(['pushNotificationActionPerformed', 'pushNotificationReceived', 'registration', 'registrationError']);
   return push;
 };
 
@@ -139,7 +141,12 @@ describe('push messages', () => {
   });
 
   it.each([
-    ['a tapped notification', 'pushNotificationActionPerformed', (data: unknown) => ({ actionId: 'tap', notification: { id: '1', data } }), 'click'],
+    [
+      'a tapped notification',
+      'pushNotificationActionPerformed',
+      (data: unknown) => ({ actionId: 'tap', notification: { id: '1', data } }),
+      'click',
+    ],
     ['a message arriving in the foreground', 'pushNotificationReceived', (data: unknown) => ({ id: '1', data }), 'receive'],
   ] as const)('%s is a %s event', async (_name, pluginEvent, event, portEvent) => {
     const push = await started();

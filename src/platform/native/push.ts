@@ -72,7 +72,11 @@ export const capacitorPush: PushProvider = {
 export const PUSH_PROVIDERS: Readonly<Record<string, PushProvider>> = { fcm: capacitorPush, apns: capacitorPush };
 
 /** The first of the build's push services that the phone offers; undefined when there is none. */
-async function chooseProvider(names: readonly string[], providers: Readonly<Record<string, PushProvider>>, debug: Debug): Promise<PushProvider | undefined> {
+async function chooseProvider(
+  names: readonly string[],
+  providers: Readonly<Record<string, PushProvider>>,
+  debug: Debug,
+): Promise<PushProvider | undefined> {
   for (const name of names) {
     const provider = providers[name];
     if (!provider) {

@@ -19,7 +19,12 @@ import type { StoragePort } from '../ports';
 import { preferencesStorage } from './storage';
 
 const P = prefs.Preferences;
-const originals = { keys: P.keys.getMockImplementation()!, get: P.get.getMockImplementation()!, set: P.set.getMockImplementation()!, remove: P.remove.getMockImplementation()! };
+const originals = {
+  keys: P.keys.getMockImplementation()!,
+  get: P.get.getMockImplementation()!,
+  set: P.set.getMockImplementation()!,
+  remove: P.remove.getMockImplementation()!,
+};
 
 beforeEach(() => {
   prefs.saved.clear();
@@ -31,7 +36,11 @@ beforeEach(() => {
 
 describe('storage over Preferences', () => {
   it.each([
-    ['a record', (s: StoragePort) => s.set('loginData', { uid: 7, token: 'T' }), ['set', { key: 'loginData', value: '{"uid":7,"token":"T"}' }]],
+    [
+      'a record',
+      (s: StoragePort) => s.set('loginData', { uid: 7, token: 'T' }),
+      ['set', { key: 'loginData', value: '{"uid":7,"token":"T"}' }],
+    ],
     ['a text', (s: StoragePort) => s.set('SelectType', 'Jd'), ['set', { key: 'SelectType', value: '"Jd"' }]],
     ['a removal', (s: StoragePort) => s.remove('merovanCar'), ['remove', { key: 'merovanCar' }]],
     // undefined has no JSON text: writing it must not send Preferences a value it refuses.
@@ -98,8 +107,23 @@ describe('storage over Preferences', () => {
 
   it.each([
     ['the key list is refused', () => P.keys.mockRejectedValue(new Error('denied')), { loginData: undefined, isJdAuth: undefined }],
-    ['the key list throws', () => P.keys.mockImplementation(() => { throw new Error('not implemented'); }), { loginData: undefined, isJdAuth: undefined }],
-    ['one key cannot be read', () => P.get.mockImplementation(async ({ key }) => { if (key === 'loginData') throw new Error('io'); return { value: prefs.saved.get(key) ?? null }; }), { loginData: undefined, isJdAuth: true }],
+    [
+      'the key list throws',
+      () =>
+        P.keys.mockImplementation(() => {
+          throw new Error('not implemented');
+        }),
+      { loginData: undefined, isJdAuth: undefined },
+    ],
+    [
+      'one key cannot be read',
+      () =>
+        P.get.mockImplementation(async ({ key }) => {
+          if (key === 'loginData') throw new Error('io');
+          return { value: prefs.saved.get(key) ?? null };
+        }),
+      { loginData: undefined, isJdAuth: true },
+    ],
   ])('when %s the app still starts, with what could be read', async (_name, breakIt, expected) => {
     prefs.saved.set('loginData', '{"uid":1}');
     prefs.saved.set('isJdAuth', 'true');
@@ -112,7 +136,13 @@ describe('storage over Preferences', () => {
 
   it.each([
     ['rejects', () => P.set.mockRejectedValueOnce(new Error('disk full'))],
-    ['throws', () => P.set.mockImplementationOnce(() => { throw new Error('not implemented'); })],
+    [
+      'throws',
+      () =>
+        P.set.mockImplementationOnce(() => {
+          throw new Error('not implemented');
+        }),
+    ],
   ])('a write that %s is logged, keeps the cached value and lets the next writes through', async (_name, breakIt) => {
     breakIt();
     const debug = vi.fn();

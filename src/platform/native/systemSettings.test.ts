@@ -20,15 +20,35 @@ beforeEach(() => vi.resetAllMocks());
 
 describe('the app settings on the phone', () => {
   it.each([
-    ['Android, notifications allowed', 'android', { receive: 'granted' }, undefined,
-      { notifications: 'granted', saveToGallery: 'notNeeded', choosePictures: 'notNeeded', installUpdates: 'unknown' }],
-    ['Android, notifications not asked yet', 'android', { receive: 'prompt-with-rationale' }, undefined,
-      { notifications: 'prompt', saveToGallery: 'notNeeded', choosePictures: 'notNeeded', installUpdates: 'unknown' }],
-    ['iOS with full photo access', 'ios', { receive: 'denied' }, { photos: 'granted', camera: 'prompt' },
-      { notifications: 'denied', saveToGallery: 'granted', choosePictures: 'notNeeded', installUpdates: 'unknown' }],
+    [
+      'Android, notifications allowed',
+      'android',
+      { receive: 'granted' },
+      undefined,
+      { notifications: 'granted', saveToGallery: 'notNeeded', choosePictures: 'notNeeded', installUpdates: 'unknown' },
+    ],
+    [
+      'Android, notifications not asked yet',
+      'android',
+      { receive: 'prompt-with-rationale' },
+      undefined,
+      { notifications: 'prompt', saveToGallery: 'notNeeded', choosePictures: 'notNeeded', installUpdates: 'unknown' },
+    ],
+    [
+      'iOS with full photo access',
+      'ios',
+      { receive: 'denied' },
+      { photos: 'granted', camera: 'prompt' },
+      { notifications: 'denied', saveToGallery: 'granted', choosePictures: 'notNeeded', installUpdates: 'unknown' },
+    ],
     // Saving needs only add-only access, which a limited or refused full access says nothing about.
-    ['iOS with limited photo access', 'ios', { receive: 'granted' }, { photos: 'limited', camera: 'prompt' },
-      { notifications: 'granted', saveToGallery: 'unknown', choosePictures: 'notNeeded', installUpdates: 'unknown' }],
+    [
+      'iOS with limited photo access',
+      'ios',
+      { receive: 'granted' },
+      { photos: 'limited', camera: 'prompt' },
+      { notifications: 'granted', saveToGallery: 'unknown', choosePictures: 'notNeeded', installUpdates: 'unknown' },
+    ],
   ])('%s', async (_, platform, push, camera, states) => {
     m.PushNotifications.checkPermissions.mockResolvedValue(push);
     m.Camera.checkPermissions.mockResolvedValue(camera);
@@ -46,7 +66,7 @@ describe('the app settings on the phone', () => {
     expect(debug).toHaveBeenCalledTimes(2);
   });
 
-  it('opens the app\'s own page on each platform, and passes a refusal on', async () => {
+  it("opens the app's own page on each platform, and passes a refusal on", async () => {
     m.NativeSettings.open.mockResolvedValueOnce({ status: true }).mockRejectedValueOnce(new Error('Requested setting is not available'));
     const port = nativeSystemSettings(() => 'android', debug);
     expect(port.canOpen()).toBe(true);

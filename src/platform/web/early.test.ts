@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_REPLY_KEY, FETCH_PAGE_KEY, filesToPreload, firstPicture, firstRequestUrl, preload, startEarly, startFirstRequest, storedToken, type EarlyReply, type PageFiles } from './early';
+import {
+  EARLY_REPLY_KEY,
+  FETCH_PAGE_KEY,
+  filesToPreload,
+  firstPicture,
+  firstRequestUrl,
+  preload,
+  startEarly,
+  startFirstRequest,
+  storedToken,
+  type EarlyReply,
+  type PageFiles,
+} from './early';
 import { EARLY_WIRE } from '../../contract/methods';
 import { bootTest, settle } from '../../app/testing';
 
@@ -101,7 +113,7 @@ describe('the first request sent while the app loads', () => {
   });
 });
 
-describe('the first page\'s code, fetched beside the app\'s', () => {
+describe("the first page's code, fetched beside the app's", () => {
   const files: PageFiles = {
     '/pages/index/index': { m: ['assets/home.js'], v: ['assets/homeView.js', 'assets/homeView.css'], t: 1 },
     '/pages/user/user': { m: ['assets/user.js'], v: ['assets/userView.js'], t: 1 },

@@ -162,7 +162,11 @@ export function startEarly(w: EarlyWindow, apiUrl: string, wire: EarlyWire, file
   const fetched = new Set<string>();
   const fetch = (list: string[]) => {
     try {
-      preload(w.document, base, list.filter((f) => !fetched.has(f) && !!fetched.add(f)));
+      preload(
+        w.document,
+        base,
+        list.filter((f) => !fetched.has(f) && !!fetched.add(f)),
+      );
     } catch {
       // the app's loader fetches its code itself anyway, one level at a time
     }

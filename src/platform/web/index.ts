@@ -1,13 +1,4 @@
-import type {
-  HttpReply,
-  ModalOptions,
-  OverlayRect,
-  PickedFile,
-  Platform,
-  PushMessageEvent,
-  UiPort,
-  WaitingHandle,
-} from '../ports';
+import type { HttpReply, ModalOptions, OverlayRect, PickedFile, Platform, PushMessageEvent, UiPort, WaitingHandle } from '../ports';
 import { isOpenableUrl, telUrl } from '../urlPolicy';
 import { storedText, storedValue } from '../stored';
 import { EARLY_REPLY_KEY, type EarlyReply } from './early';
@@ -76,7 +67,11 @@ function lazyDialogs(): Pick<UiPort, 'toast' | 'showLoading' | 'hideLoading' | '
     toast: (text, durationMs = 2000) => later((d) => d.toast(text, durationMs)),
     showLoading: (title) => later((d) => d.showLoading(title)),
     hideLoading: () => later((d) => d.hideLoading()),
-    modal: (o: ModalOptions) => dialogs().then((d) => d.modal(o), () => ({ confirm: false, cancel: true })),
+    modal: (o: ModalOptions) =>
+      dialogs().then(
+        (d) => d.modal(o),
+        () => ({ confirm: false, cancel: true }),
+      ),
     dismissModal: () => loaded?.dismissModal() ?? false,
     showWaiting(title): WaitingHandle {
       let handle: WaitingHandle | undefined;
@@ -185,7 +180,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       authorize: (serviceId, o) => import('./wechat').then((m) => m.simulatedWechat(options).authorize(serviceId, o)),
       share: (payload) => import('./wechat').then((m) => m.simulatedWechat(options).share(payload)),
     },
-    payment: { requestPayment: (provider, orderInfo) => import('./payment').then((m) => m.simulatedPayment(options).requestPayment(provider, orderInfo)) },
+    payment: {
+      requestPayment: (provider, orderInfo) =>
+        import('./payment').then((m) => m.simulatedPayment(options).requestPayment(provider, orderInfo)),
+    },
     push: {
       getClientInfo: () => ({ clientid: null }),
       on: (event, handler) => pushHandlers[event].push(handler),
@@ -285,4 +283,3 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     },
   };
 }
-

@@ -52,15 +52,39 @@ let closeOpen: (() => void) | undefined;
 function sheet(origin: string, prepayid: string, orderInfo: Record<string, unknown>): Promise<void> {
   closeOpen?.();
   return new Promise((resolve, reject) => {
-    const { mask, box } = simulationSheet('simulated-wxpay', '模拟微信支付', '开发环境没有微信客户端，确认后由演示后台将订单标记为已支付，不会产生真实扣款');
-    const detail = el('div', { background: '#fff', borderRadius: '10px', padding: '12px 14px', fontSize: '13px', color: '#555', lineHeight: '1.8', wordBreak: 'break-all' });
+    const { mask, box } = simulationSheet(
+      'simulated-wxpay',
+      '模拟微信支付',
+      '开发环境没有微信客户端，确认后由演示后台将订单标记为已支付，不会产生真实扣款',
+    );
+    const detail = el('div', {
+      background: '#fff',
+      borderRadius: '10px',
+      padding: '12px 14px',
+      fontSize: '13px',
+      color: '#555',
+      lineHeight: '1.8',
+      wordBreak: 'break-all',
+    });
     const merchant = typeof orderInfo.partnerid === 'string' ? orderInfo.partnerid : '';
     detail.append(el('div', {}, `预支付单号：${prepayid}`));
     if (merchant) detail.append(el('div', {}, `商户号：${merchant}`));
 
     const pay = el(
       'button',
-      { display: 'block', width: '100%', marginTop: '14px', height: '46px', border: '0', borderRadius: '10px', background: '#07c160', color: '#fff', font: 'inherit', fontWeight: '600', cursor: 'pointer' },
+      {
+        display: 'block',
+        width: '100%',
+        marginTop: '14px',
+        height: '46px',
+        border: '0',
+        borderRadius: '10px',
+        background: '#07c160',
+        color: '#fff',
+        font: 'inherit',
+        fontWeight: '600',
+        cursor: 'pointer',
+      },
       '确认支付',
     );
     pay.type = 'button';

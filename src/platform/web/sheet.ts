@@ -50,7 +50,18 @@ export function simulationSheet(testid: string, title: string, note: string): { 
 export function cancelButton(): HTMLButtonElement {
   const cancel = el(
     'button',
-    { display: 'block', width: '100%', marginTop: '10px', height: '46px', border: '0', borderRadius: '10px', background: '#fff', font: 'inherit', color: '#576b95', cursor: 'pointer' },
+    {
+      display: 'block',
+      width: '100%',
+      marginTop: '10px',
+      height: '46px',
+      border: '0',
+      borderRadius: '10px',
+      background: '#fff',
+      font: 'inherit',
+      color: '#576b95',
+      cursor: 'pointer',
+    },
     '取消',
   );
   cancel.type = 'button';

@@ -59,7 +59,11 @@ function choose(accounts: SimulatedWxAccount[], appid: string): Promise<string> 
   closeOpen?.();
   return new Promise((resolve, reject) => {
     // Above the loading indicator.
-    const { mask, box } = simulationSheet('simulated-wechat', '模拟微信授权', `开发环境没有微信客户端，请选择一个演示微信账号（应用 ${appid}）`);
+    const { mask, box } = simulationSheet(
+      'simulated-wechat',
+      '模拟微信授权',
+      `开发环境没有微信客户端，请选择一个演示微信账号（应用 ${appid}）`,
+    );
     const list = el('div', { background: '#fff', borderRadius: '10px', overflow: 'hidden', maxHeight: '50vh', overflowY: 'auto' });
     if (accounts.length === 0) list.append(el('div', { padding: '18px', textAlign: 'center', color: '#999' }, '没有可用的演示微信账号'));
 
@@ -91,14 +95,18 @@ function choose(accounts: SimulatedWxAccount[], appid: string): Promise<string> 
       });
       row.type = 'button';
       row.dataset.code = a.code;
-      const avatar = el('img', { width: '40px', height: '40px', borderRadius: '6px', background: '#e5e5e5', flex: 'none', marginRight: '12px' });
+      const avatar = el('img', {
+        width: '40px',
+        height: '40px',
+        borderRadius: '6px',
+        background: '#e5e5e5',
+        flex: 'none',
+        marginRight: '12px',
+      });
       avatar.alt = '';
       if (a.headimgurl) avatar.src = a.headimgurl;
       const text = el('div', { flex: '1', minWidth: '0' });
-      text.append(
-        el('div', { fontWeight: '500' }, a.nickname),
-        el('div', { fontSize: '12px', color: '#999', marginTop: '2px' }, a.code),
-      );
+      text.append(el('div', { fontWeight: '500' }, a.nickname), el('div', { fontSize: '12px', color: '#999', marginTop: '2px' }, a.code));
       const tag = el(
         'span',
         { fontSize: '12px', color: a.hasMobile ? '#07c160' : 'var(--lirvo-brand)', flex: 'none', marginLeft: '8px' },

@@ -10,8 +10,28 @@ describe('an address from outside', () => {
   it.each([
     [
       'a saved address',
-      { id: 5, name: '林晓悦', mobile: '13800138000', province_id: 440000, province_name: '广东省', city_id: 440300, city_name: '深圳市', is_default: 1, address: '深南大道9966号' },
-      { id: 5, name: '林晓悦', mobile: '13800138000', province_id: 440000, province_name: '广东省', city_id: 440300, city_name: '深圳市', is_default: 1, address: '深南大道9966号' },
+      {
+        id: 5,
+        name: '林晓悦',
+        mobile: '13800138000',
+        province_id: 440000,
+        province_name: '广东省',
+        city_id: 440300,
+        city_name: '深圳市',
+        is_default: 1,
+        address: '深南大道9966号',
+      },
+      {
+        id: 5,
+        name: '林晓悦',
+        mobile: '13800138000',
+        province_id: 440000,
+        province_name: '广东省',
+        city_id: 440300,
+        city_name: '深圳市',
+        is_default: 1,
+        address: '深南大道9966号',
+      },
     ],
     [
       'numbers sent as text, the rest as none',
@@ -29,7 +49,17 @@ describe('an address from outside', () => {
 
 describe('the address list', () => {
   it.each([
-    ['addresses', [{ id: 5, name: 'a', is_default: 1 }, { id: '6', name: 'b' }], [{ ...none, id: 5, name: 'a', is_default: 1 }, { ...none, id: 6, name: 'b' }]],
+    [
+      'addresses',
+      [
+        { id: 5, name: 'a', is_default: 1 },
+        { id: '6', name: 'b' },
+      ],
+      [
+        { ...none, id: 5, name: 'a', is_default: 1 },
+        { ...none, id: 6, name: 'b' },
+      ],
+    ],
     ['entries that are no records', [null, [{ id: 5 }], 'x', { id: 7 }], [{ ...none, id: 7 }]],
     ['missing', undefined, []],
     ['a record', { id: 5 }, []],
@@ -53,7 +83,14 @@ describe('the starting address of checkout', () => {
 
 describe('provinces and cities', () => {
   it('reads each region with its id; an id that is not a plain whole number reads as none', () => {
-    const data = [{ id: 110000, name: '北京市' }, { id: '120000', name: '天津市' }, { id: 0, name: 'x' }, { id: '1.5', name: junk }, null, [1]];
+    const data = [
+      { id: 110000, name: '北京市' },
+      { id: '120000', name: '天津市' },
+      { id: 0, name: 'x' },
+      { id: '1.5', name: junk },
+      null,
+      [1],
+    ];
     expect(getProvinceList({ status: 1, data }).data).toEqual([
       { id: 110000, name: '北京市' },
       { id: 120000, name: '天津市' },
@@ -63,7 +100,11 @@ describe('provinces and cities', () => {
     expect(getCityList({ status: 1, data: [{ id: 440300, name: '深圳市' }] }).data).toEqual([{ id: 440300, name: '深圳市' }]);
   });
 
-  it.each([['missing', undefined], ['a text', 'x'], ['a record', { id: 1 }]])('a list that is %s reads as none', (_name, data) => {
+  it.each([
+    ['missing', undefined],
+    ['a text', 'x'],
+    ['a record', { id: 1 }],
+  ])('a list that is %s reads as none', (_name, data) => {
     expect(getProvinceList({ status: 1, data }).data).toEqual([]);
   });
 });

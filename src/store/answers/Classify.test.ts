@@ -14,9 +14,21 @@ describe('the category answers', () => {
   });
 
   it.each([
-    ['a full category', { id: 1, name: '美食', image: '', pdd_id: 1, jd_id: 1320, tb_id: 5 }, { id: 1, name: '美食', image: '', pdd_id: 1, jd_id: 1320 }],
-    ['marketplace ids sent as text', { id: '2', name: '女装', pdd_id: '14', jd_id: '0' }, { id: 2, name: '女装', image: '', pdd_id: 14, jd_id: 0 }],
-    ['marketplace ids that are not numbers', { id: 3, name: '男装', pdd_id: 'x', jd_id: junk }, { id: 3, name: '男装', image: '', pdd_id: 0, jd_id: 0 }],
+    [
+      'a full category',
+      { id: 1, name: '美食', image: '', pdd_id: 1, jd_id: 1320, tb_id: 5 },
+      { id: 1, name: '美食', image: '', pdd_id: 1, jd_id: 1320 },
+    ],
+    [
+      'marketplace ids sent as text',
+      { id: '2', name: '女装', pdd_id: '14', jd_id: '0' },
+      { id: 2, name: '女装', image: '', pdd_id: 14, jd_id: 0 },
+    ],
+    [
+      'marketplace ids that are not numbers',
+      { id: 3, name: '男装', pdd_id: 'x', jd_id: junk },
+      { id: 3, name: '男装', image: '', pdd_id: 0, jd_id: 0 },
+    ],
   ])('the marketplace bar: %s', (_name, row, read) => {
     expect(getCpsClassify({ status: 1, data: [row] }).list).toEqual([read]);
   });

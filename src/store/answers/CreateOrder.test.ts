@@ -21,7 +21,11 @@ describe('the order just placed', () => {
     ['a full answer', { orderid: 31, info_orderid: 44, pay_price: 7.7 }, { orderid: 31, info_orderid: 44, pay_price: '7.7' }],
     ['ids as text', { orderid: '31', info_orderid: ' 44 ', pay_price: '7.70' }, { orderid: 31, info_orderid: 44, pay_price: '7.70' }],
     // An amount is handed to payment exactly as received, query characters and all.
-    ['an amount with query characters', { orderid: 31, pay_price: '7.7&orderid=1' }, { orderid: 31, info_orderid: undefined, pay_price: '7.7&orderid=1' }],
+    [
+      'an amount with query characters',
+      { orderid: 31, pay_price: '7.7&orderid=1' },
+      { orderid: 31, info_orderid: undefined, pay_price: '7.7&orderid=1' },
+    ],
     ['order id 0', { orderid: 0, pay_price: 7.7 }, { orderid: undefined, info_orderid: undefined, pay_price: '7.7' }],
     ['zeros as text', { orderid: '00', pay_price: 7.7 }, { orderid: undefined, info_orderid: undefined, pay_price: '7.7' }],
     ['an amount of blanks', { orderid: 31, pay_price: '  ' }, { orderid: 31, info_orderid: undefined, pay_price: '' }],
@@ -37,7 +41,12 @@ describe('the WeChat prepay order', () => {
     expect(createWxPrepayOrder({ status: 1, result }).result).toBe(result);
   });
 
-  it.each([['missing', undefined], ['a text', 'prepay'], ['a list', [{ prepayid: 'p1' }]], ['null', null]])('%s is none', (_name, result) => {
+  it.each([
+    ['missing', undefined],
+    ['a text', 'prepay'],
+    ['a list', [{ prepayid: 'p1' }]],
+    ['null', null],
+  ])('%s is none', (_name, result) => {
     expect(createWxPrepayOrder({ status: 1, result }).result).toBeUndefined();
   });
 });

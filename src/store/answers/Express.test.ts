@@ -35,7 +35,11 @@ describe('the delivery answer', () => {
 
   it.each([
     ['a list that is not a list', 'x', []],
-    ['entries that are not records, and a time as a number', [null, 3, ['x'], { status: '派送中', time: 5 }], [{ status: '派送中', time: '5' }]],
+    [
+      'entries that are not records, and a time as a number',
+      [null, 3, ['x'], { status: '派送中', time: 5 }],
+      [{ status: '派送中', time: '5' }],
+    ],
     ['fields of the wrong type', [{ status: { toString: 1, valueOf: 1 }, time: NaN }], [{ status: '', time: '' }]],
   ])('%s', (_name, list, events) => {
     expect(getExpressInfo({ status: 1, express_info: { ...info, list } }).express_info.data).toEqual(events);
@@ -43,6 +47,8 @@ describe('the delivery answer', () => {
 
   it('junk in the waybill fields reads as empty texts', () => {
     const junk = { toString: 1, valueOf: 1 };
-    expect(getExpressInfo({ status: 1, express_info: { number: junk, expName: [1], expPhone: null } }).express_info.information).toEqual(emptyExpress().information);
+    expect(getExpressInfo({ status: 1, express_info: { number: junk, expName: [1], expPhone: null } }).express_info.information).toEqual(
+      emptyExpress().information,
+    );
   });
 });

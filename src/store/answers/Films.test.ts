@@ -26,7 +26,9 @@ describe('the films answer', () => {
   });
 
   it('reads the cast, leaving out entries that are not people', () => {
-    expect(first({ actor_list: [{ role: '导演', name: '李', image: 5 }, null, 'x'] }).actor_list).toEqual([{ role: '导演', name: '李', image: '5' }]);
+    expect(first({ actor_list: [{ role: '导演', name: '李', image: 5 }, null, 'x'] }).actor_list).toEqual([
+      { role: '导演', name: '李', image: '5' },
+    ]);
   });
 
   it.each([undefined, 'x', {}])('a list %j holds no films', (list) => {

@@ -11,9 +11,19 @@ describe('the home feed answer', () => {
       classify: [{ id: 1, name: '美食', image: 'c.png', pdd_id: 1, jd_id: 1320, tb_id: 5 }],
       home_icon: [{ image: 'i.png', name: '淘宝优选', type: 3, param_1: 'taobao' }],
       ziying_data: [{ id: 5, thumb: 't.png', name: '茶', sale_price: 10, original_price: 20, vip_sale_price: 8 }],
-      pdd_data: [{ goods_id: 77, goods_name: '纸巾', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: '1万+' }, 'x'],
+      pdd_data: [
+        { goods_id: 77, goods_name: '纸巾', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: '1万+' },
+        'x',
+      ],
       red_point: 1,
-      version: { a_version: '1.0.8', a_verify: 1, a_url: 'https://x/a.apk', i_version: '1.0.8', i_verify: 0, i_url: 'https://apps.example/lirvo' },
+      version: {
+        a_version: '1.0.8',
+        a_verify: 1,
+        a_url: 'https://x/a.apk',
+        i_version: '1.0.8',
+        i_verify: 0,
+        i_url: 'https://apps.example/lirvo',
+      },
     });
     expect(feed).toEqual({
       banner: [{ image: 'b.png', type: 3, param_1: '42' }],
@@ -36,7 +46,14 @@ describe('the home feed answer', () => {
         },
       ],
       red_point: 1,
-      version: { a_url: 'https://x/a.apk', a_verify: 1, a_version: '1.0.8', i_url: 'https://apps.example/lirvo', i_verify: 0, i_version: '1.0.8' },
+      version: {
+        a_url: 'https://x/a.apk',
+        a_verify: 1,
+        a_version: '1.0.8',
+        i_url: 'https://apps.example/lirvo',
+        i_verify: 0,
+        i_version: '1.0.8',
+      },
     });
   });
 
@@ -59,10 +76,22 @@ describe('the home feed answer', () => {
   });
 
   it.each([
-    ['a coupon above the price', { min_group_price: 500, coupon_discount: 800 }, { min_group_price: '5.00', coupon_discount: '8.00', juanhou: '-3.00' }],
-    ['an amount that is no number: kept, and no price after the coupon', { goods_id: 1, min_group_price: 'abc', coupon_discount: 1 }, { goods_id: 1, min_group_price: 'abc', coupon_discount: '0.01', min_normal_price: '', juanhou: '' }],
+    [
+      'a coupon above the price',
+      { min_group_price: 500, coupon_discount: 800 },
+      { min_group_price: '5.00', coupon_discount: '8.00', juanhou: '-3.00' },
+    ],
+    [
+      'an amount that is no number: kept, and no price after the coupon',
+      { goods_id: 1, min_group_price: 'abc', coupon_discount: 1 },
+      { goods_id: 1, min_group_price: 'abc', coupon_discount: '0.01', min_normal_price: '', juanhou: '' },
+    ],
     ['an id sent as text', { goods_id: '7' }, { goods_id: 7 }],
-    ['fields of the wrong type', { goods_id: 'x', goods_name: { a: 1 }, min_group_price: junk, juanhou: [] }, { goods_id: undefined, goods_name: '', min_group_price: '', juanhou: '' }],
+    [
+      'fields of the wrong type',
+      { goods_id: 'x', goods_name: { a: 1 }, min_group_price: junk, juanhou: [] },
+      { goods_id: undefined, goods_name: '', min_group_price: '', juanhou: '' },
+    ],
   ])('the coupon goods: %s', (_name, row, read) => {
     expect(getHome({ status: 1, pdd_data: [row, null, [row]] }).pdd_data).toEqual([expect.objectContaining(read)]);
   });
@@ -79,7 +108,11 @@ describe('the home feed answer', () => {
       { a_version: junk, a_verify: junk, a_url: [1], i_version: '2', i_verify: [1], i_url: junk },
       { a_url: '', a_verify: 0, a_version: '', i_url: '', i_verify: 0, i_version: '2' },
     ],
-    ['a package checksum, in lower case', { a_version: '1.0.8', a_sha256: ` ${'A3F1'.repeat(16)} ` }, expect.objectContaining({ a_sha256: 'a3f1'.repeat(16) })],
+    [
+      'a package checksum, in lower case',
+      { a_version: '1.0.8', a_sha256: ` ${'A3F1'.repeat(16)} ` },
+      expect.objectContaining({ a_sha256: 'a3f1'.repeat(16) }),
+    ],
     ['an empty checksum: none', { a_version: '1.0.8', a_sha256: '' }, expect.not.objectContaining({ a_sha256: expect.anything() })],
     ['no checksum: none', { a_version: '1.0.8' }, expect.not.objectContaining({ a_sha256: expect.anything() })],
     ['a list', [{ a_version: '1.0.8' }], undefined],
@@ -99,9 +132,18 @@ describe('the home feed answer', () => {
   });
 
   it.each([
-    [{ type: '3', param_1: 'ziying' }, { type: 3, param_1: 'ziying' }],
-    [{ type: junk, param_1: [42] }, { type: undefined, param_1: '' }],
-    [{ type: 3, param_1: 7 }, { type: 3, param_1: '' }],
+    [
+      { type: '3', param_1: 'ziying' },
+      { type: 3, param_1: 'ziying' },
+    ],
+    [
+      { type: junk, param_1: [42] },
+      { type: undefined, param_1: '' },
+    ],
+    [
+      { type: 3, param_1: 7 },
+      { type: 3, param_1: '' },
+    ],
   ])('the icon %j reads as %j', (icon, read) => {
     expect(getHome({ status: 1, home_icon: [icon] }).home_icon).toEqual([expect.objectContaining(read)]);
   });

@@ -65,7 +65,12 @@ export function getHome(env: ApiEnvelope): HomeAnswer {
   return {
     banner: rowsIfList(env.banner, banner),
     classify: rowsIfList(env.classify, affiliateCategory),
-    home_icon: rowsIfList(env.home_icon, (i) => ({ image: text(i.image), name: text(i.name), type: finite(i.type), param_1: textOnly(i.param_1) })),
+    home_icon: rowsIfList(env.home_icon, (i) => ({
+      image: text(i.image),
+      name: text(i.name),
+      type: finite(i.type),
+      param_1: textOnly(i.param_1),
+    })),
     ziying_data: rowsIfList(env.ziying_data, goodsRow),
     pdd_data: rowsIfList(env.pdd_data, pddGoods),
     red_point: finite(env.red_point),

@@ -26,7 +26,9 @@ describe('an invoice title from outside', () => {
   });
 
   it('reads its texts, and anything that is no text as an empty one', () => {
-    expect(toInvoice({ id: 3, type: 2, param_1: '晓悦科技', param_2: 12, param_3: null, param_4: ['x'], param_5: { toString: 1, valueOf: 1 } })).toEqual({
+    expect(
+      toInvoice({ id: 3, type: 2, param_1: '晓悦科技', param_2: 12, param_3: null, param_4: ['x'], param_5: { toString: 1, valueOf: 1 } }),
+    ).toEqual({
       id: 3,
       type: 2,
       param_1: '晓悦科技',
@@ -42,7 +44,17 @@ describe('an invoice title from outside', () => {
 describe('the invoice title list', () => {
   const empty = { id: 0, type: 1, param_1: '', param_2: '', param_3: '', param_4: '', param_5: '' };
   it.each([
-    ['titles', [{ id: 3, type: 2, param_1: '晓悦科技' }, { id: '4', type: '1', param_1: '林晓悦' }], [{ ...empty, id: 3, type: 2, param_1: '晓悦科技' }, { ...empty, id: 4, param_1: '林晓悦' }]],
+    [
+      'titles',
+      [
+        { id: 3, type: 2, param_1: '晓悦科技' },
+        { id: '4', type: '1', param_1: '林晓悦' },
+      ],
+      [
+        { ...empty, id: 3, type: 2, param_1: '晓悦科技' },
+        { ...empty, id: 4, param_1: '林晓悦' },
+      ],
+    ],
     ['entries that are no records', [null, [{ id: 3 }], 7, { id: 4 }], [{ ...empty, id: 4 }]],
     ['missing', undefined, []],
     ['a record', { id: 3 }, []],

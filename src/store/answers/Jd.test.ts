@@ -26,17 +26,41 @@ describe('a JD goods list answer', () => {
         imageInfo: { imageList: [{ url: 'a.jpg' }, { url: 'b.jpg' }] },
         shopInfo: { shopName: '店' },
         priceInfo: { price: '99' },
-        couponInfo: { couponList: [{ discount: '20', link: '//coupon.jd.com/c', getEndTime: 1749088800000 }, { discount: '50', link: '', getEndTime: undefined }] },
+        couponInfo: {
+          couponList: [
+            { discount: '20', link: '//coupon.jd.com/c', getEndTime: 1749088800000 },
+            { discount: '50', link: '', getEndTime: undefined },
+          ],
+        },
         juanhou: '79.00',
       },
     ],
     ['no coupon', { ...full, couponInfo: { couponList: [] } }, { couponInfo: { couponList: [] }, juanhou: 0 }],
     ['no coupon info at all', { priceInfo: { price: 99 } }, { couponInfo: { couponList: [] }, juanhou: 0 }],
-    ['an end time as numeric text', { couponInfo: { couponList: [{ getEndTime: '1749088800000' }] } }, { couponInfo: { couponList: [{ discount: '', link: '', getEndTime: 1749088800000 }] } }],
+    [
+      'an end time as numeric text',
+      { couponInfo: { couponList: [{ getEndTime: '1749088800000' }] } },
+      { couponInfo: { couponList: [{ discount: '', link: '', getEndTime: 1749088800000 }] } },
+    ],
     [
       'fields of the wrong type',
-      { skuId: '7a', materialUrl: 3, imageInfo: { imageList: 'a.jpg' }, shopInfo: 'shop', priceInfo: [99], couponInfo: { couponList: [null, { discount: {}, link: 9 }] } },
-      { skuId: undefined, materialUrl: '', imageInfo: { imageList: [] }, shopInfo: { shopName: '' }, priceInfo: { price: '' }, couponInfo: { couponList: [{ discount: '', link: '', getEndTime: undefined }] }, juanhou: '' },
+      {
+        skuId: '7a',
+        materialUrl: 3,
+        imageInfo: { imageList: 'a.jpg' },
+        shopInfo: 'shop',
+        priceInfo: [99],
+        couponInfo: { couponList: [null, { discount: {}, link: 9 }] },
+      },
+      {
+        skuId: undefined,
+        materialUrl: '',
+        imageInfo: { imageList: [] },
+        shopInfo: { shopName: '' },
+        priceInfo: { price: '' },
+        couponInfo: { couponList: [{ discount: '', link: '', getEndTime: undefined }] },
+        juanhou: '',
+      },
     ],
   ])('%s', (_, row, read) => {
     expect(getJdList({ status: 1, data: [row] }).data).toEqual([expect.objectContaining(read)]);
@@ -51,7 +75,10 @@ describe('a JD goods list answer', () => {
   it('keeps the record as received, and reads it the same on the product page', () => {
     const read = jdGoods(full);
     expect(read.received).toBe(full);
-    expect(jdGoods(JSON.parse(JSON.stringify({ ...read.received, juanhou: read.juanhou })))).toEqual({ ...read, received: { ...full, juanhou: '79.00' } });
+    expect(jdGoods(JSON.parse(JSON.stringify({ ...read.received, juanhou: read.juanhou })))).toEqual({
+      ...read,
+      received: { ...full, juanhou: '79.00' },
+    });
   });
 });
 

@@ -28,7 +28,11 @@ describe('the sign-in and binding answers', () => {
   });
 
   it.each([
-    ['a full profile', { data: { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' } }, { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' }],
+    [
+      'a full profile',
+      { data: { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' } },
+      { nickname: '微信新朋友', headimgurl: 'http://x/h.svg', unionid: 'u1', openid: 'o1' },
+    ],
     ['fields of the wrong type are left out', { data: { nickname: 5, openid: 'o1', unionid: junk } }, { openid: 'o1' }],
     ['an empty profile', { data: {} }, {}],
     ['no profile record', { data: 'x' }, undefined],

@@ -43,8 +43,16 @@ describe('the member centre answer', () => {
     ],
     ['an id sent as text', [{ id: '12' }], [expect.objectContaining({ id: 12 })]],
     // A row without a usable id is shown but opens nothing.
-    ['an id that is no id', [{ id: '3&x=1' }, { id: 0 }], [expect.objectContaining({ id: undefined }), expect.objectContaining({ id: undefined })]],
-    ['fields of the wrong type', [{ id: junk, name: ['x'], sale_price: junk, thumb: {} }], [expect.objectContaining({ id: undefined, name: '', sale_price: '', thumb: '' })]],
+    [
+      'an id that is no id',
+      [{ id: '3&x=1' }, { id: 0 }],
+      [expect.objectContaining({ id: undefined }), expect.objectContaining({ id: undefined })],
+    ],
+    [
+      'fields of the wrong type',
+      [{ id: junk, name: ['x'], sale_price: junk, thumb: {} }],
+      [expect.objectContaining({ id: undefined, name: '', sale_price: '', thumb: '' })],
+    ],
     ['entries that are not records', [null, 3, 'x', [{ id: 1 }], { id: 2 }], [expect.objectContaining({ id: 2 })]],
     ['no list', { id: 1 }, []],
     ['none', undefined, []],
@@ -54,7 +62,11 @@ describe('the member centre answer', () => {
 
   it.each([
     ['an empty avatar and validity', { headimg: '', level_expire_dateline: '' }, { headimg: '', level_expire_dateline: '' }],
-    ['missing fields', { headimg: undefined, level_expire_dateline: undefined, nickname: null, wx_no: undefined }, { headimg: '', level_expire_dateline: '', nickname: '', wx_no: '' }],
+    [
+      'missing fields',
+      { headimg: undefined, level_expire_dateline: undefined, nickname: null, wx_no: undefined },
+      { headimg: '', level_expire_dateline: '', nickname: '', wx_no: '' },
+    ],
     ['a level sent as text', { level: '1' }, { level: 1 }],
     ['a price sent as a number', { save_price: 0 }, { save_price: '0' }],
     // A level whose conversion throws left the member centre without a profile.

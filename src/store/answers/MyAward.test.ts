@@ -5,9 +5,17 @@ const junk = { toString: 1, valueOf: 1 };
 
 describe('the reward answer', () => {
   it.each([
-    ['a full record', { id: 3, title: '邀请奖励', dateline: '2026-01-02', money: 1.5, status_text: '已到账' }, { id: 3, title: '邀请奖励', dateline: '2026-01-02', money: '1.5', status_text: '已到账' }],
+    [
+      'a full record',
+      { id: 3, title: '邀请奖励', dateline: '2026-01-02', money: 1.5, status_text: '已到账' },
+      { id: 3, title: '邀请奖励', dateline: '2026-01-02', money: '1.5', status_text: '已到账' },
+    ],
     ['a withdrawal keeps its minus', { id: '4', money: '-20.00' }, { id: 4, money: '-20.00', title: '' }],
-    ['fields of the wrong type', { id: junk, title: ['x'], money: NaN, status_text: junk }, { id: undefined, title: '', money: '', status_text: '' }],
+    [
+      'fields of the wrong type',
+      { id: junk, title: ['x'], money: NaN, status_text: junk },
+      { id: undefined, title: '', money: '', status_text: '' },
+    ],
   ])('a record: %s', (_name, row, read) => {
     expect(getAwardList({ status: 1, data: [row] }).list).toEqual([expect.objectContaining(read)]);
   });
@@ -27,7 +35,14 @@ describe('the reward answer', () => {
     ['a junk object', junk, undefined],
     ['a list', [12], undefined],
   ])('a total amount that is %s', (_name, value, read) => {
-    const a = getAwardList({ status: 1, total_reward_money: value, can_draw_money: value, freeze_money: value, draw_fee: value, min_draw_money: value });
+    const a = getAwardList({
+      status: 1,
+      total_reward_money: value,
+      can_draw_money: value,
+      freeze_money: value,
+      draw_fee: value,
+      min_draw_money: value,
+    });
     expect([a.total_reward_money, a.can_draw_money, a.freeze_money, a.draw_fee, a.min_draw_money]).toEqual(Array(5).fill(read));
   });
 

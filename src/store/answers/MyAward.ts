@@ -28,7 +28,8 @@ export interface AwardList {
   min_draw_money: string | undefined;
 }
 
-const amount = (v: unknown): string | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? text(v) : undefined);
+const amount = (v: unknown): string | undefined =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? text(v) : undefined;
 
 /** `member.get_reward_info`. */
 export function getAwardList(env: ApiEnvelope): AwardList {

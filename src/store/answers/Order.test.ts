@@ -6,9 +6,33 @@ const junk = { toString: 1, valueOf: 1 };
 
 describe('the order list answer', () => {
   it.each([
-    ['a full order', { id: 7, order_no: 'N1', status: 2, total_pay_price: 19.9, sub_order: [{ goods_name: 'a', sku_str: '1,颜色,红|2,尺码,L', num: 2, total_price: '19.90' }] }, { id: 7, order_no: 'N1', status: '2', total_pay_price: '19.9', sub_order: [{ goods_name: 'a', sku_value: '红,L', num: '2', total_price: '19.90', goods_image: '', sku_str: '1,颜色,红|2,尺码,L' }] }],
-    ['an id that opens nothing', { id: '1.5', status: ' 0 ' }, { id: undefined, status: '0', order_no: '', total_pay_price: '', sub_order: [] }],
-    ['fields of the wrong type', { id: { toString: 1 }, order_no: ['x'], total_pay_price: NaN, sub_order: 'none' }, { id: undefined, order_no: '', total_pay_price: '', sub_order: [] }],
+    [
+      'a full order',
+      {
+        id: 7,
+        order_no: 'N1',
+        status: 2,
+        total_pay_price: 19.9,
+        sub_order: [{ goods_name: 'a', sku_str: '1,颜色,红|2,尺码,L', num: 2, total_price: '19.90' }],
+      },
+      {
+        id: 7,
+        order_no: 'N1',
+        status: '2',
+        total_pay_price: '19.9',
+        sub_order: [{ goods_name: 'a', sku_value: '红,L', num: '2', total_price: '19.90', goods_image: '', sku_str: '1,颜色,红|2,尺码,L' }],
+      },
+    ],
+    [
+      'an id that opens nothing',
+      { id: '1.5', status: ' 0 ' },
+      { id: undefined, status: '0', order_no: '', total_pay_price: '', sub_order: [] },
+    ],
+    [
+      'fields of the wrong type',
+      { id: { toString: 1 }, order_no: ['x'], total_pay_price: NaN, sub_order: 'none' },
+      { id: undefined, order_no: '', total_pay_price: '', sub_order: [] },
+    ],
   ])('%s', (_name, row, read) => {
     expect(getOrders({ status: 1, list: [row] }).list).toEqual([expect.objectContaining(read)]);
   });
@@ -52,8 +76,18 @@ describe('the order detail answer', () => {
       'a full order',
       info,
       {
-        order_no: 'LV10012', status: '1', type: '2', total_goods_price: '99.00', total_express_price: '0', express_yuan: 0, total_pay_price: '99',
-        create_dateline: '2024-04-26 10:00:00', group_expire_dateline: '2024-05-01 13:00:00', group_need_num: '3', group_left_num: 2, remark: '放门口',
+        order_no: 'LV10012',
+        status: '1',
+        type: '2',
+        total_goods_price: '99.00',
+        total_express_price: '0',
+        express_yuan: 0,
+        total_pay_price: '99',
+        create_dateline: '2024-04-26 10:00:00',
+        group_expire_dateline: '2024-05-01 13:00:00',
+        group_need_num: '3',
+        group_left_num: 2,
+        remark: '放门口',
       },
     ],
     // A freight that is not given is not free: the detail must not say "免运费" for it.
@@ -81,13 +115,32 @@ describe('the order detail answer', () => {
 
   it('reads each sub-order with its option values; entries that are not records are left out', () => {
     const sub_order = [
-      { id: 5000021, order_no: 'LV10012-1', status: 2, goods_name: 'a', goods_image: '/a.png', sku_str: '1,颜色,红色|2,尺码,XL', num: 1, sale_price: '49.00' },
+      {
+        id: 5000021,
+        order_no: 'LV10012-1',
+        status: 2,
+        goods_name: 'a',
+        goods_image: '/a.png',
+        sku_str: '1,颜色,红色|2,尺码,XL',
+        num: 1,
+        sale_price: '49.00',
+      },
       [{ id: 1 }],
       null,
       { id: '1.5', status: junk, sku_str: junk, num: junk },
     ];
     expect(getOrderInfo({ status: 1, sub_order }).sub_order).toEqual([
-      { id: 5000021, order_no: 'LV10012-1', status: '2', goods_name: 'a', goods_image: '/a.png', sku_str: '1,颜色,红色|2,尺码,XL', sku_value: '红色,XL', num: '1', sale_price: '49.00' },
+      {
+        id: 5000021,
+        order_no: 'LV10012-1',
+        status: '2',
+        goods_name: 'a',
+        goods_image: '/a.png',
+        sku_str: '1,颜色,红色|2,尺码,XL',
+        sku_value: '红色,XL',
+        num: '1',
+        sale_price: '49.00',
+      },
       { id: undefined, order_no: '', status: '', goods_name: '', goods_image: '', sku_str: '', sku_value: '', num: '', sale_price: '' },
     ]);
   });

@@ -7,18 +7,59 @@ describe('a Pinduoduo goods list answer', () => {
   it.each([
     [
       'a full record, amounts in fen',
-      { goods_id: 7, goods_name: 'n', goods_desc: 'd', goods_image_url: 'p.png', min_group_price: 990, coupon_discount: 300, min_normal_price: 1290, sales_tip: '1.2万+' },
-      { market: 'Pdd', goods_id: 7, goods_name: 'n', goods_desc: 'd', goods_image_url: 'p.png', min_group_price: '9.90', coupon_discount: '3.00', min_normal_price: '12.90', sales_tip: '1.2万+', juanhou: '6.90' },
+      {
+        goods_id: 7,
+        goods_name: 'n',
+        goods_desc: 'd',
+        goods_image_url: 'p.png',
+        min_group_price: 990,
+        coupon_discount: 300,
+        min_normal_price: 1290,
+        sales_tip: '1.2万+',
+      },
+      {
+        market: 'Pdd',
+        goods_id: 7,
+        goods_name: 'n',
+        goods_desc: 'd',
+        goods_image_url: 'p.png',
+        min_group_price: '9.90',
+        coupon_discount: '3.00',
+        min_normal_price: '12.90',
+        sales_tip: '1.2万+',
+        juanhou: '6.90',
+      },
     ],
     // There is no floor at zero.
-    ['a coupon above the price', { min_group_price: 500, coupon_discount: 800, min_normal_price: 900 }, { min_group_price: '5.00', coupon_discount: '8.00', juanhou: '-3.00' }],
-    ['amounts as numeric text', { min_group_price: '990', coupon_discount: ' 300 ' }, { min_group_price: '9.90', coupon_discount: '3.00', juanhou: '6.90' }],
-    ['an amount that is no number: kept, and no price after the coupon', { min_group_price: 'abc', coupon_discount: 1 }, { min_group_price: 'abc', coupon_discount: '0.01', juanhou: '' }],
+    [
+      'a coupon above the price',
+      { min_group_price: 500, coupon_discount: 800, min_normal_price: 900 },
+      { min_group_price: '5.00', coupon_discount: '8.00', juanhou: '-3.00' },
+    ],
+    [
+      'amounts as numeric text',
+      { min_group_price: '990', coupon_discount: ' 300 ' },
+      { min_group_price: '9.90', coupon_discount: '3.00', juanhou: '6.90' },
+    ],
+    [
+      'an amount that is no number: kept, and no price after the coupon',
+      { min_group_price: 'abc', coupon_discount: 1 },
+      { min_group_price: 'abc', coupon_discount: '0.01', juanhou: '' },
+    ],
     ['an id that is no id', { goods_id: '1.5' }, { goods_id: undefined }],
     [
       'fields of the wrong type',
       { goods_id: junk, goods_name: ['x'], goods_image_url: 5, min_group_price: junk, coupon_discount: null, sales_tip: {} },
-      { goods_id: undefined, goods_name: '', goods_image_url: '', min_group_price: '', coupon_discount: '', min_normal_price: '', sales_tip: '', juanhou: '' },
+      {
+        goods_id: undefined,
+        goods_name: '',
+        goods_image_url: '',
+        min_group_price: '',
+        coupon_discount: '',
+        min_normal_price: '',
+        sales_tip: '',
+        juanhou: '',
+      },
     ],
   ])('%s', (_, row, read) => {
     expect(getPddList({ status: 1, data: [row] }).data).toEqual([expect.objectContaining(read)]);
@@ -33,7 +74,17 @@ describe('a Pinduoduo goods list answer', () => {
 
 describe('the Pinduoduo goods of the product page', () => {
   it('reads the amounts in yuan and keeps the end time as received; the coupon_discount is not read', () => {
-    const info = { goods_gallery_urls: ['a.png', 7, '', 'b.png'], goods_name: '纸巾', goods_desc: '柔软', sales_tip: '1.2万+', min_group_price: 1990, min_normal_price: 2990, coupon_min_order_amount: 500, coupon_discount: 300, coupon_end_time: '2025-06-05 23:59' };
+    const info = {
+      goods_gallery_urls: ['a.png', 7, '', 'b.png'],
+      goods_name: '纸巾',
+      goods_desc: '柔软',
+      sales_tip: '1.2万+',
+      min_group_price: 1990,
+      min_normal_price: 2990,
+      coupon_min_order_amount: 500,
+      coupon_discount: 300,
+      coupon_end_time: '2025-06-05 23:59',
+    };
     expect(getPddProductInfo({ status: 1, info }).info).toEqual({
       goods_gallery_urls: ['a.png', 'b.png'],
       goods_name: '纸巾',
@@ -46,12 +97,19 @@ describe('the Pinduoduo goods of the product page', () => {
     });
   });
 
-  it.each([['missing', undefined], ['a text', 'x'], ['a list', [{ goods_name: 'a' }]], ['null', null]])('an info that is %s holds no goods', (_, info) => {
+  it.each([
+    ['missing', undefined],
+    ['a text', 'x'],
+    ['a list', [{ goods_name: 'a' }]],
+    ['null', null],
+  ])('an info that is %s holds no goods', (_, info) => {
     expect(getPddProductInfo({ status: 1, info }).info).toBeUndefined();
   });
 
   it('fields of the wrong type read as nothing', () => {
-    expect(getPddProductInfo({ status: 1, info: { goods_gallery_urls: 'a.png', goods_name: junk, coupon_end_time: 0.5 } }).info).toMatchObject({
+    expect(
+      getPddProductInfo({ status: 1, info: { goods_gallery_urls: 'a.png', goods_name: junk, coupon_end_time: 0.5 } }).info,
+    ).toMatchObject({
       goods_gallery_urls: [],
       goods_name: '',
       min_group_price: '',
@@ -73,7 +131,14 @@ describe('the Pinduoduo order list answer', () => {
     [
       'a full order',
       { order_sn: 'SN1', order_status_desc: '已支付', goods_thumbnail_url: 't.png', goods_name: 'g', goods_quantity: 2, order_amount: 9.9 },
-      { order_sn: 'SN1', order_status_desc: '已支付', goods_thumbnail_url: 't.png', goods_name: 'g', goods_quantity: '2', order_amount: '9.9' },
+      {
+        order_sn: 'SN1',
+        order_status_desc: '已支付',
+        goods_thumbnail_url: 't.png',
+        goods_name: 'g',
+        goods_quantity: '2',
+        order_amount: '9.9',
+      },
     ],
     [
       'fields missing or of the wrong type',

@@ -6,11 +6,19 @@ const goodsOf = (g: unknown, level?: unknown) => getGoodsInfo({ status: 1, goods
 
 describe('the goods detail answer', () => {
   it.each([
-    ['a full record', { id: 101, type: 1, name: '衬衫', image: 'a.png,b.png', thumb: 't.png', virtual_num: 321, details: '<p>好</p>' }, { id: 101, type: 1, name: '衬衫', images: ['a.png', 'b.png'], thumb: 't.png', virtual_num: '321', details: '<p>好</p>' }],
+    [
+      'a full record',
+      { id: 101, type: 1, name: '衬衫', image: 'a.png,b.png', thumb: 't.png', virtual_num: 321, details: '<p>好</p>' },
+      { id: 101, type: 1, name: '衬衫', images: ['a.png', 'b.png'], thumb: 't.png', virtual_num: '321', details: '<p>好</p>' },
+    ],
     ['numbers sent as text', { id: '101', type: '2' }, { id: 101, type: 2 }],
     ['a picture list with blank entries', { image: 'a.png,, b.png ,' }, { images: ['a.png', 'b.png'] }],
     ['an id that names no goods', { id: 0 }, { id: undefined }],
-    ['fields of the wrong type', { id: junk, type: junk, name: ['x'], image: 5, virtual_num: NaN, sku: 'x' }, { id: undefined, type: 0, name: '', images: [], virtual_num: '', sku: [] }],
+    [
+      'fields of the wrong type',
+      { id: junk, type: junk, name: ['x'], image: 5, virtual_num: NaN, sku: 'x' },
+      { id: undefined, type: 0, name: '', images: [], virtual_num: '', sku: [] },
+    ],
   ])('%s', (_name, g, read) => {
     expect(goodsOf(g)).toMatchObject(read);
   });
@@ -30,9 +38,22 @@ describe('the goods detail answer', () => {
   });
 
   it('reads SKU numbers sent as text, prices as received, and drops rows that are not records', () => {
-    const [s, ...rest] = goodsOf({ sku: [{ id: '7', spec_attr: '1,规格,大', spec_name: '大', sale_price: 9.9, stock: '3', min_limit: null }, 'x', null] })!.sku;
+    const [s, ...rest] = goodsOf({
+      sku: [{ id: '7', spec_attr: '1,规格,大', spec_name: '大', sale_price: 9.9, stock: '3', min_limit: null }, 'x', null],
+    })!.sku;
     expect(rest).toEqual([]);
-    expect(s).toEqual({ id: 7, spec_attr: '1,规格,大', spec_name: '大', sale_price: '9.9', vip_sale_price: '', group_price: '', original_price: '', stock: 3, min_limit: 0, max_limit: 0 });
+    expect(s).toEqual({
+      id: 7,
+      spec_attr: '1,规格,大',
+      spec_name: '大',
+      sale_price: '9.9',
+      vip_sale_price: '',
+      group_price: '',
+      original_price: '',
+      stock: 3,
+      min_limit: 0,
+      max_limit: 0,
+    });
   });
 
   it.each([null, undefined, 'a', {}])('gives no SKUs for %j', (v) => expect(goodsOf({ sku: v })!.sku).toEqual([]));

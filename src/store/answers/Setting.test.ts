@@ -14,21 +14,45 @@ describe('the about answer', () => {
 
 describe('the personal information answer', () => {
   const full = {
-    status: 1, nickname: '林晓悦', headimg: ' http://x/a.svg ', mobile: '13800138000', wx_bound: 1, level_name: '黑金会员',
-    level_expire_dateline: '2025-09-17', invite_code: 'LXY888', recommend_uid: 1, recommend_nickname: 'Lirvo官方', recommend_deleted: 0,
-    address_count: 3, receipt_count: '2', order_count: 20, card_count: 14, reward_count: 26,
+    status: 1,
+    nickname: '林晓悦',
+    headimg: ' http://x/a.svg ',
+    mobile: '13800138000',
+    wx_bound: 1,
+    level_name: '黑金会员',
+    level_expire_dateline: '2025-09-17',
+    invite_code: 'LXY888',
+    recommend_uid: 1,
+    recommend_nickname: 'Lirvo官方',
+    recommend_deleted: 0,
+    address_count: 3,
+    receipt_count: '2',
+    order_count: 20,
+    card_count: 14,
+    reward_count: 26,
   };
 
   it('reads every field, counts given as text too', () => {
     expect(getPersonalInfo(full)).toEqual({
-      nickname: '林晓悦', headimg: 'http://x/a.svg', mobile: '13800138000', wxBound: true, levelName: '黑金会员', levelExpire: '2025-09-17',
-      inviteCode: 'LXY888', referrer: 'Lirvo官方', hasReferrer: true,
+      nickname: '林晓悦',
+      headimg: 'http://x/a.svg',
+      mobile: '13800138000',
+      wxBound: true,
+      levelName: '黑金会员',
+      levelExpire: '2025-09-17',
+      inviteCode: 'LXY888',
+      referrer: 'Lirvo官方',
+      hasReferrer: true,
       counts: { addresses: 3, receipts: 2, orders: 20, cards: 14, rewards: 26 },
     });
   });
 
   it.each([
-    ['a referrer who deleted the account', { recommend_deleted: 1, recommend_nickname: '已注销用户' }, { referrer: DELETED_MEMBER, hasReferrer: true }],
+    [
+      'a referrer who deleted the account',
+      { recommend_deleted: 1, recommend_nickname: '已注销用户' },
+      { referrer: DELETED_MEMBER, hasReferrer: true },
+    ],
     ['no referrer', { recommend_uid: 0, recommend_nickname: '' }, { referrer: '', hasReferrer: false }],
     ['WeChat not bound', { wx_bound: 0 }, { wxBound: false }],
   ])('%s', (_, over, read) => {

@@ -5,8 +5,34 @@ describe('a Taobao goods list answer', () => {
   it.each([
     [
       'a full record, amounts as numeric text',
-      { num_iid: 1, title: 't', pict_url: 'p.png', level_one_category_name: '女装', zk_final_price: '39.9', coupon_amount: '10', reserve_price: '59', volume: 88, small_images: { string: ['a.png', 3, 'b.png'] }, coupon_end_time: '2025-06-05', coupon_share_url: '//s.click.taobao.com/t?e=1' },
-      { market: 'Tb', num_iid: 1, title: 't', pict_url: 'p.png', level_one_category_name: '女装', zk_final_price: '39.9', coupon_amount: '10', reserve_price: '59', volume: '88', small_images: { string: ['a.png', 'b.png'] }, coupon_end_time: '2025-06-05', coupon_share_url: '//s.click.taobao.com/t?e=1', juanhou: '29.90' },
+      {
+        num_iid: 1,
+        title: 't',
+        pict_url: 'p.png',
+        level_one_category_name: '女装',
+        zk_final_price: '39.9',
+        coupon_amount: '10',
+        reserve_price: '59',
+        volume: 88,
+        small_images: { string: ['a.png', 3, 'b.png'] },
+        coupon_end_time: '2025-06-05',
+        coupon_share_url: '//s.click.taobao.com/t?e=1',
+      },
+      {
+        market: 'Tb',
+        num_iid: 1,
+        title: 't',
+        pict_url: 'p.png',
+        level_one_category_name: '女装',
+        zk_final_price: '39.9',
+        coupon_amount: '10',
+        reserve_price: '59',
+        volume: '88',
+        small_images: { string: ['a.png', 'b.png'] },
+        coupon_end_time: '2025-06-05',
+        coupon_share_url: '//s.click.taobao.com/t?e=1',
+        juanhou: '29.90',
+      },
     ],
     // Taobao amounts are yuan: shown as received, never converted.
     ['amounts as numbers', { zk_final_price: 100, coupon_amount: 0 }, { zk_final_price: '100', coupon_amount: '0', juanhou: '100.00' }],
@@ -30,6 +56,9 @@ describe('a Taobao goods list answer', () => {
     const raw = { num_iid: 5, title: 'A&B', zk_final_price: 19.9, coupon_amount: '5', small_images: { string: ['x.png'] }, extra: 1 };
     const read = tbGoods(raw);
     expect(read.received).toBe(raw);
-    expect(tbGoods(JSON.parse(JSON.stringify({ ...read.received, juanhou: read.juanhou })))).toEqual({ ...read, received: { ...raw, juanhou: '14.90' } });
+    expect(tbGoods(JSON.parse(JSON.stringify({ ...read.received, juanhou: read.juanhou })))).toEqual({
+      ...read,
+      received: { ...raw, juanhou: '14.90' },
+    });
   });
 });

@@ -24,8 +24,7 @@ export interface CartLine {
   sku: CartSku;
 }
 
-const isCartLines = (v: unknown): v is CartLine[] =>
-  Array.isArray(v) && v.every((l) => isRecord(l) && isRecord(l.sku));
+const isCartLines = (v: unknown): v is CartLine[] => Array.isArray(v) && v.every((l) => isRecord(l) && isRecord(l.sku));
 
 export const Car = defineModule({
   name: 'Car',

@@ -27,7 +27,11 @@ describe('device keys survive a restart', () => {
     expect(again.readers.getWxData()).toEqual({ nickname: '小明', headimgurl: 'h', unionid: 'u', openid: 'o' });
     expect(again.readers.getSelectType()).toBe('Jd');
     expect(again.readers.getWxAccount()).toBe('wx_no_1');
-    expect([again.readers.getIsTbAuth(), again.readers.getIsPddAuth(), again.readers.getAgreenmentIsShowOnce()]).toEqual([true, false, true]);
+    expect([again.readers.getIsTbAuth(), again.readers.getIsPddAuth(), again.readers.getAgreenmentIsShowOnce()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 
   it('sign-out removes only the session; flags and binding state stay', () => {
@@ -52,9 +56,24 @@ describe('device keys survive a restart', () => {
 
 describe('unreadable device values read as empty', () => {
   it.each([
-    ['loginData', '{not json', (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(), { uid: 0, token: '', username: '', recommend_uid: 0 }],
-    ['loginData', '"a text"', (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(), { uid: 0, token: '', username: '', recommend_uid: 0 }],
-    ['loginData', '{"token":5}', (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(), { uid: 0, token: '', username: '', recommend_uid: 0 }],
+    [
+      'loginData',
+      '{not json',
+      (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(),
+      { uid: 0, token: '', username: '', recommend_uid: 0 },
+    ],
+    [
+      'loginData',
+      '"a text"',
+      (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(),
+      { uid: 0, token: '', username: '', recommend_uid: 0 },
+    ],
+    [
+      'loginData',
+      '{"token":5}',
+      (s: ReturnType<typeof boot>['store']) => s.readers.getLoginData(),
+      { uid: 0, token: '', username: '', recommend_uid: 0 },
+    ],
     ['isBind', '"2"', (s: ReturnType<typeof boot>['store']) => s.readers.getIsBind(), 0],
     ['wxData', '[1]', (s: ReturnType<typeof boot>['store']) => s.readers.getWxData(), {}],
     ['SelectType', '"Amazon"', (s: ReturnType<typeof boot>['store']) => s.readers.getSelectType(), 'Pdd'],
@@ -81,13 +100,35 @@ describe('the search history', () => {
 });
 
 describe('the goods handed to checkout', () => {
-  const line = (id: number) => ({ id, name: `g${id}`, thumb: '', type: 1, sku: { id: 1, spec_attr: '', spec_name: '', sale_price: 1, group_price: 1, original_price: 1, stock: 1, min_limit: 1, max_limit: 9, express: 0, num: 1 } });
+  const line = (id: number) => ({
+    id,
+    name: `g${id}`,
+    thumb: '',
+    type: 1,
+    sku: {
+      id: 1,
+      spec_attr: '',
+      spec_name: '',
+      sale_price: 1,
+      group_price: 1,
+      original_price: 1,
+      stock: 1,
+      min_limit: 1,
+      max_limit: 9,
+      express: 0,
+      num: 1,
+    },
+  });
 
   it('a new purchase replaces the list; clearing removes the key', () => {
     const { device, store } = boot();
     store.ops.setSelectProduct([line(1)]);
     store.ops.setSelectProduct([line(2)]);
-    expect(boot(device).store.readers.getSelectProduct().map((l) => l.id)).toEqual([2]);
+    expect(
+      boot(device)
+        .store.readers.getSelectProduct()
+        .map((l) => l.id),
+    ).toEqual([2]);
     store.ops.clearSelectProduct();
     expect(device.has('merovanCar')).toBe(false);
   });
