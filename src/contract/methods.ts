@@ -1,5 +1,7 @@
-import { int, paging, text } from './fields';
-import { controller } from './method';
+// With their extensions: vite.config.ts reads this file too, and Vite's own config loader takes
+// relative imports only with them.
+import { int, paging, text } from './fields.ts';
+import { controller } from './method.ts';
 
 // Every backend method, by controller, keyed by the Store action that calls it: what goes on the
 // wire. The only place that names a method on the wire; what the backend accepts of each field
