@@ -3,9 +3,10 @@ import { MemoryPlatform } from '../platform/memory';
 import { ApiClient } from './api';
 import { createStore } from './index';
 import { refreshSession } from './session';
+import type { LoginData } from './modules/Login';
 import { settle } from '../app/testing';
 
-function setup(session = { uid: 7, token: 'tok', username: '13800000000' }) {
+function setup(session: LoginData = { uid: 7, token: 'tok', username: '13800000000' }) {
   const platform = new MemoryPlatform();
   const store = createStore(platform.storage, new ApiClient(platform.http, 'http://b/api'), { limit: 10 });
   store.ops.login(session);
@@ -19,6 +20,19 @@ describe('the session kept up to date by listing answers', () => {
     expect(store.readers.getLoginData()).toEqual({ uid: 0, token: '' });
     expect(out).toEqual({ uid: 0, token: '' });
     expect(store.readers.getIsBind()).toBe(0);
+  });
+
+  // Every listing answer repeats the session: on the phone each write is a call into the native store.
+  it('should write nothing when an answer repeats what the session holds', () => {
+    const { platform, store, copy } = setup({ uid: 7, token: 'tok', username: '13800000000', recommend_uid: 5 });
+    store.ops.setBind(2);
+    const writes: string[] = [];
+    const set = platform.storage.set.bind(platform.storage);
+    platform.storage.set = (key, value) => (writes.push(key), set(key, value));
+    refreshSession(store, { status: 1, bind_type: 2, recommend_uid: 5 }, store.readers.getLoginData(), true);
+    expect(writes).toEqual([]);
+    refreshSession(store, { status: 1, bind_type: 0, recommend_uid: 9 }, copy, true);
+    expect(writes).toEqual(['isBind', 'loginData']);
   });
 
   it('leaves the session alone on a failed answer', () => {

@@ -35,10 +35,12 @@ export function refreshSession(
     store.ops.login(out);
     return out;
   }
+  // Written only when they change: most answers repeat what the session already holds, and on
+  // the phone every write is a call into the native store.
   const bind = asBindingState(env.bind_type);
-  if (bind !== undefined && (home || bind !== 0)) store.ops.setBind(bind);
+  if (bind !== undefined && (home || bind !== 0) && bind !== store.readers.getIsBind()) store.ops.setBind(bind);
   const referrer = positiveId(env.recommend_uid);
-  if (referrer !== undefined) {
+  if (referrer !== undefined && referrer !== current.recommend_uid) {
     const out: LoginData = { ...sent, recommend_uid: referrer };
     store.ops.login(out);
     return out;
