@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { Page } from '../../core/page';
+import { ENTRY_PAGE } from '../../core/pages';
 
 export const ORDERS = '/pages/order/order?state=0';
-export const HOME = '/pages/index/index';
 
 /** "支付成功": on to the orders or back home. */
 export default class PaySuccessPage extends Page<Record<string, never>> {
@@ -13,6 +13,6 @@ export default class PaySuccessPage extends Page<Record<string, never>> {
   }
 
   home() {
-    return this.exclusive('leave', () => this.nav.switchTab(HOME));
+    return this.exclusive('leave', () => this.nav.switchTab(ENTRY_PAGE));
   }
 }

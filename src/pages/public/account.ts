@@ -3,10 +3,10 @@ import { NETWORK_MESSAGE, type Page } from '../../core/page';
 import type { CountdownState, SmsCountdown } from '../../logic/smsCountdown/smsCountdown';
 import type { OAuthService } from '../../platform/ports';
 import { envelopeOf, type ApiPair } from '../../store/api';
+import { ENTRY_PAGE } from '../../core/pages';
 
 // What the sign-in page and the two binding pages share. Not a page: it has no default export.
 
-export const HOME = '/pages/index/index';
 export const BIND_WX = '/pages/public/bindwx';
 export const BIND_MOBILE = '/pages/public/bindmobile';
 
@@ -113,7 +113,7 @@ export function loadingOnce(page: Page, title: string): () => void {
 export function relaunchHome(page: Page): Promise<void> {
   closeMineTab(page, 100);
   return new Promise((resolve) => {
-    page.setTimeout(() => resolve(page.nav.relaunch(HOME)), 100);
+    page.setTimeout(() => resolve(page.nav.relaunch(ENTRY_PAGE)), 100);
   });
 }
 
